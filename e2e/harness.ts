@@ -1,0 +1,60 @@
+// Browser-test helpers: Debian's Chromium driven by playwright-core against the built app
+// served on 127.0.0.1. No browser download; CHROMIUM_PATH overrides the lookup on PATH.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer } from '../scripts/serve.mjs';
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+export interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function serveApp(root = 'dist'): Promise<AppServer> {
+  const { server, url } = (await startServer({ root, port: 0 })) as {
+    server: import('node:http').Server;
+    url: string;
+  };
+  return {
+    url,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+export const PHONE_VIEWPORT = { width: 412, height: 860 };
+export const TV_VIEWPORT = { width: 1280, height: 720 };
+
+/** A fresh context (empty storage) with a page; the caller closes the context. */
+export async function newPage(
+  browser: Browser,
+  viewport = PHONE_VIEWPORT,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  return { context, page };
+}
