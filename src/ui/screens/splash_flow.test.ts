@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { prefs, usePrefsStorage } from '../../platform/prefs/prefs';
+import { SplashFlow, firstScreenFor, isDbPending, progressValue, setTvDefaultPreferences, type SplashDeps, type UpdateOutcome } from './splash_flow';
+import { nowMs } from '../../utils/clock';
+
+function fakeDeps(over: Partial<SplashDeps> = {}) {
+  const calls: string[] = [];
+  let outcome: UpdateOutcome = null;
+  const deps: SplashDeps = {
+    isTv: false,
+    runNativeMigration: async () => calls.push('migration'),
+    setLocaleAgain: async () => void calls.push('locale'),
+    showLanguageDialog: async () => (calls.push('languageDialog'), true),
+    saveTvDefaultLocation: async () => {
+      calls.push('defaultLocation');
+      prefs().setString('LATITUDE', '19.07283');
+    },
+    hasNetwork: async () => true,
+    firebase: { hasApp: () => true, initialize: async () => {} },
+    remoteConfig: {
+      setConfigSettings: async () => {},
+      fetchAndActivate: async () => calls.push('fetch'),
+      getString: (k) => (k === 'secret_key' ? 'k##iv' : ''),
+    },
+    subscribeToTopics: async () => void calls.push('topics'),
+    installCrashHooks: () => calls.push('crashHooks'),
+    showNetworkErrorDialog: () => calls.push('networkDialog'),
+    exitApp: () => calls.push('exit'),
+    startDBUpdateWorker: async () => void calls.push('worker'),
+    updateProgress: (t) => calls.push(`progress:${t}`),
+    readUpdateOutcome: () => outcome,
+    migrateNamazTimesIfNeeded: async () => void calls.push('import'),
+    hasPendingWidgetNavigation: () => false,
+    notifyAppReadyForWidgetNavigation: () => calls.push('widgetReady'),
+    openFirstScreen: (s) => calls.push(`open:${s}`),
+    isMounted: () => true,
+    ...over,
+  };
+  return { deps, calls, setOutcome: (o: UpdateOutcome) => (outcome = o) };
+}
+
+const readyDb = () => prefs().setBool('PREF_DB_INITIALIZEDALL_LANGUAGE11', true);
+
+describe('splash helpers', () => {
+  it.each([
+    ['10,11', true],
+    ['11', true],
+    [' 11 ', true],
+    ['110', false],
+    ['1,1', false],
+    ['', false],
+    [null, false],
+  ])('DB_VERSIONS %j pending: %s', (v, expected) => {
+    expect(isDbPending(v)).toBe(expected);
+  });
+
+  it.each([
+    ['Preparing 3 of 12 updates', 0.25],
+    ['Preparing 0 of 0 updates', 0],
+    ['Initializing...', null],
+    ['', null],
+  ])('progress of %j is %s', (text, value) => {
+    expect(progressValue(text)).toBe(value);
+  });
+});
+
+describe('TV defaults and first screen', () => {
+  beforeEach(() => usePrefsStorage());
+
+  it('writes only the missing TV defaults', () => {
+    prefs().setInt('pref_fajr_azan_time', 45);
+    setTvDefaultPreferences();
+    expect(prefs().getInt('pref_fajr_azan_time')).toBe(45);
+    expect(prefs().getInt('pref_next_jamaat_after_mins')).toBe(7);
+    expect(prefs().getBool('PREF_AZAAN_BEEP_SWITCH')).toBe(true);
+    expect(prefs().getString('pref_jamaat_time_display_mode')).toBe('MANUAL_JAMAAT_TIME_DISPLAY_MODE');
+  });
+
+  it.each([
+    [undefined, 'tvBoard'],
+    ['DISPLAY_MODE_VERTICAL', 'tvBoard'],
+    ['DISPLAY_MODE_HORIZONTAL_CLOCK', 'clockLandscape'],
+    ['DISPLAY_MODE_VERTICAL_CLOCK', 'clockPortrait'],
+    ['SOMETHING_ELSE', 'tvBoard'],
+  ])('display mode %s opens %s', (mode, screen) => {
+    if (mode) prefs().setString('pref_screen_display_mode', mode);
+    expect(firstScreenFor(true)).toBe(screen);
+  });
+
+  it('falls back to manual jamaat mode when synchronised without a paired mosque', () => {
+    prefs().setString('pref_jamaat_time_display_mode', 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE');
+    firstScreenFor(true);
+    expect(prefs().getString('pref_jamaat_time_display_mode')).toBe('MANUAL_JAMAAT_TIME_DISPLAY_MODE');
+  });
+});
+
+describe('SplashFlow', () => {
+  beforeEach(() => {
+    usePrefsStorage();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for the language on a first phone run, then opens home with a ready database', async () => {
+    readyDb();
+    const t = fakeDeps();
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls).toEqual(['migration', 'languageDialog', 'locale', 'topics', 'crashHooks', 'open:home']);
+    expect(prefs().getBool('PREF_FIRST_TIME_APP')).toBe(false);
+    expect(prefs().getBool('LANGUAGE_SET')).toBe(true);
+  });
+
+  it('skips the dialog when a migrated language exists', async () => {
+    readyDb();
+    prefs().setString('PREF_LANGUAGE', 'UR');
+    const t = fakeDeps();
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls).not.toContain('languageDialog');
+    expect(prefs().getBool('LANGUAGE_SET')).toBe(true);
+    expect(t.calls.at(-1)).toBe('open:home');
+  });
+
+  it('exits 400 ms after a cancelled language dialog', async () => {
+    const t = fakeDeps({ showLanguageDialog: async () => false });
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(t.calls).not.toContain('exit');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.calls).toContain('exit');
+  });
+
+  it('carries on when the migration channel fails outright', async () => {
+    readyDb();
+    prefs().setBool('LANGUAGE_SET', true);
+    const t = fakeDeps({
+      runNativeMigration: async () => {
+        throw new Error('no such channel');
+      },
+    });
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls.at(-1)).toBe('open:home');
+  });
+
+  it('stores the default location and TV defaults on a first TV start and opens the board', async () => {
+    readyDb();
+    const t = fakeDeps({ isTv: true });
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls).toContain('defaultLocation');
+    expect(t.calls).not.toContain('languageDialog');
+    expect(prefs().getString('PREF_ISO2')).toBe('IN');
+    expect(prefs().getString('perf_asr_juristic_calc_methods')).toBe('1');
+    expect(t.calls.at(-1)).toBe('open:tvBoard');
+  });
+
+  it('shows the retry-or-exit dialog offline without a database, and Retry runs the gate again', async () => {
+    prefs().setBool('LANGUAGE_SET', true);
+    let online = false;
+    const t = fakeDeps({ firebase: { hasApp: () => false, initialize: async () => {} }, hasNetwork: async () => online });
+    let retry: () => void = () => {};
+    t.deps.showNetworkErrorDialog = (o) => {
+      t.calls.push('networkDialog');
+      retry = o.onRetry;
+    };
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls.filter((c) => c === 'networkDialog')).toHaveLength(1);
+    online = true;
+    retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls).toContain('worker');
+  });
+
+  it('polls the worker, opens home when the database is initialised, and never twice', async () => {
+    prefs().setBool('LANGUAGE_SET', true);
+    const t = fakeDeps();
+    const flow = new SplashFlow(t.deps);
+    flow.start();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(flow.view.getState().showStatusBar).toBe(true);
+    prefs().setString('PREF_DB_UPDATE_PROGRESS', 'Preparing 2 of 4 updates');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls).toContain('progress:Preparing 2 of 4 updates');
+    readyDb();
+    void flow._checkDbAndMaybeUpdate();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(t.calls.filter((c) => c.startsWith('open:'))).toEqual(['open:home']);
+  });
+
+  it('stops waiting and asks to retry when the worker run failed', async () => {
+    prefs().setBool('LANGUAGE_SET', true);
+    const t = fakeDeps();
+    t.deps.startDBUpdateWorker = async () => {
+      t.calls.push('worker');
+      t.setOutcome({ state: 'failed', at: nowMs() });
+    };
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(t.calls).toContain('networkDialog');
+    expect(t.calls.some((c) => c.startsWith('open:'))).toBe(false);
+  });
+
+  it('ignores a failure recorded before this run started', async () => {
+    prefs().setBool('LANGUAGE_SET', true);
+    const t = fakeDeps();
+    t.setOutcome({ state: 'failed', at: nowMs() - 60_000 });
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.calls).not.toContain('networkDialog');
+  });
+
+  it('shows the connect prompt on an offline TV that needs content, and resumes when online', async () => {
+    let online = false;
+    const t = fakeDeps({ isTv: true, hasNetwork: async () => online });
+    const flow = new SplashFlow(t.deps);
+    flow.start();
+    await vi.advanceTimersByTimeAsync(0);
+    // Firebase is up, the remote key present: the gate lets the check run, which finds no network.
+    expect(flow.view.getState().noNetwork).toBe(true);
+    online = true;
+    const resumed = flow.didResume();
+    await vi.advanceTimersByTimeAsync(300);
+    await resumed;
+    expect(flow.view.getState().noNetwork).toBe(false);
+    expect(t.calls).toContain('worker');
+  });
+
+  it('hands over to a pending widget navigation instead of opening a screen', async () => {
+    readyDb();
+    prefs().setBool('LANGUAGE_SET', true);
+    const t = fakeDeps({ hasPendingWidgetNavigation: () => true });
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls).toContain('widgetReady');
+    expect(t.calls.some((c) => c.startsWith('open:'))).toBe(false);
+  });
+
+  it('advances the dots every 500 ms', async () => {
+    const t = fakeDeps({ showLanguageDialog: () => new Promise(() => {}) });
+    const flow = new SplashFlow(t.deps);
+    flow.start();
+    const seen: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      seen.push(flow.view.getState().dotCount);
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 0]);
+    flow.dispose();
+  });
+});
