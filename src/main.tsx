@@ -1,12 +1,116 @@
+// Entry points. `main` starts the services in a fixed order, each step guarded so a failing
+// one is logged and start-up goes on (never a blank page), then renders the root.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { rootNavigator } from './ui/navigation/navigator';
+import { browserHistoryBinding } from './platform/history/browser_history';
+import { installNativeSide } from './platform/native';
+import { setNotificationRoute } from './platform/native/notification_route';
+import { NativeMethod } from './services/native_method';
+import { DioService } from './utils/dio_service';
+import { DbUpdateController } from './controllers/db_update_controller';
+import { Common } from './utils/common';
+import { installCommonDialogs } from './ui/widgets/common_dialogs';
+import { SnackBarObserver, rootScaffoldMessenger } from './ui/widgets/snack_bar';
+import { WidgetNavigationService } from './services/widget_navigation_service';
+import { browserHomeWidget } from './platform/home_widget/home_widget';
+import { MethodChannel } from './platform/channel/method_channel';
+import { sharePlatform } from './platform/share/share';
+import { readTempFile } from './platform/files/temp_files';
+import { Screens } from './ui/screens/screens';
+import { localeCubit } from './bloc/locale_cubit';
+import { firebaseCore } from './platform/remote_config/firebase_core';
+import { crashReporter } from './platform/crash/crash_reporter';
+import { dismissTopDialog, openDialogCount } from './ui/widgets/overlay_host';
+import { debugPrint } from './utils/log';
 
-function Placeholder() {
-  return <main data-testid="app-root">Prayer times</main>;
+async function step(name: string, fn: () => unknown | Promise<unknown>): Promise<void> {
+  try {
+    await fn();
+  } catch (e) {
+    debugPrint(`⚠️ Start-up step "${name}" failed: ${String(e)}`);
+  }
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+function installZoneHandler(): void {
+  const report = (error: unknown) => {
+    if (firebaseCore.hasApp()) {
+      crashReporter().recordError(error, error instanceof Error ? error.stack : undefined, true);
+    } else {
+      debugPrint(`Uncaught error: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    }
+  };
+  window.addEventListener('error', (e) => report(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => report(e.reason));
+}
+
+/** A notification opened as an address: `?notification=hadeesList&hadeesNo=3`. */
+function notificationFromAddress(search: string): void {
+  const p = new URLSearchParams(search);
+  const route = p.get('notification');
+  if (!route) return;
+  const int = (v: string | null) => (v != null && /^-?\d+$/.test(v) ? Number(v) : null);
+  setNotificationRoute(route, int(p.get('hadeesId')), int(p.get('hadeesNo')));
+}
+
+export async function main(): Promise<void> {
+  installZoneHandler();
+  await step('firebase', async () => {
+    try {
+      await firebaseCore.initialize();
+    } catch (e) {
+      debugPrint(`⚠️ Basic Firebase init failed: ${String(e)}`);
+    }
+  });
+  await step('native side', () => {
+    installNativeSide();
+    notificationFromAddress(location.search);
+  });
+  await step('channel handlers', () => NativeMethod.initialize());
+  await step('http cache', () => DioService.ensureCacheInitialized());
+  await step('content controller', () => DbUpdateController.register(new DbUpdateController()));
+  await step('root services', () => {
+    Common.setAppNavigatorKey(rootNavigator);
+    Common.setAppScaffoldMessengerKey(rootScaffoldMessenger);
+    installCommonDialogs();
+    rootNavigator.addObserver(new SnackBarObserver());
+    const history = browserHistoryBinding();
+    rootNavigator.bindHistory({
+      ...history,
+      onBack: (popRoute) =>
+        history.onBack(() => {
+          // Back closes an open dialog first; the browser entry it used is put back.
+          if (openDialogCount() === 0) return popRoute();
+          dismissTopDialog();
+          history.pushed(rootNavigator.routes.length);
+        }),
+    });
+    const widgetChannel = new MethodChannel('home_widget_channel');
+    WidgetNavigationService.instance.initialize(rootNavigator, {
+      homeWidget: browserHomeWidget,
+      installLaunchHandler: (handler) =>
+        widgetChannel.setMethodCallHandler(async (call) => {
+          if (call.method === 'homeWidgetLaunch') handler(call.arguments);
+          return null;
+        }),
+      screens: Screens,
+      share: sharePlatform(),
+      readFile: readTempFile,
+    });
+    void localeCubit()._loadLocale();
+  });
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+/** The background engine's entry: only the channel handler, nothing else. */
+export async function backgroundMain(): Promise<void> {
+  const { installBackgroundCallHandler } = await import('./services/native_call_handlers');
+  installBackgroundCallHandler();
+}
+
+void main();

@@ -194,7 +194,9 @@ export function prefs(): Prefs {
 }
 
 /** Tests swap in a fresh in-memory store. */
-export function usePrefsStorage(storage: KeyValueStorage = new MemoryStorage()): Prefs {
+export function setPrefsStorage(storage: KeyValueStorage = new MemoryStorage()): Prefs {
   current = new Prefs(storage);
   return current;
 }
+
+export const usePrefsStorage = setPrefsStorage;

@@ -52,6 +52,6 @@ export const browserShare: SharePlatform = {
 
 let current: SharePlatform = browserShare;
 export const sharePlatform = (): SharePlatform => current;
-export const useSharePlatform = (p: SharePlatform): void => {
+export const setSharePlatform = (p: SharePlatform): void => {
   current = p;
 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs, usePrefsStorage } from '../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../platform/prefs/prefs';
 import { SplashFlow, firstScreenFor, isDbPending, progressValue, setTvDefaultPreferences, type SplashDeps, type UpdateOutcome } from './splash_flow';
 import { nowMs } from '../../utils/clock';
 
@@ -65,7 +65,7 @@ describe('splash helpers', () => {
 });
 
 describe('TV defaults and first screen', () => {
-  beforeEach(() => usePrefsStorage());
+  beforeEach(() => setPrefsStorage());
 
   it('writes only the missing TV defaults', () => {
     prefs().setInt('pref_fajr_azan_time', 45);
@@ -96,7 +96,7 @@ describe('TV defaults and first screen', () => {
 
 describe('SplashFlow', () => {
   beforeEach(() => {
-    usePrefsStorage();
+    setPrefsStorage();
     vi.useFakeTimers();
   });
   afterEach(() => vi.useRealTimers());

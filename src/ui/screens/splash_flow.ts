@@ -147,6 +147,7 @@ export class SplashFlow {
   constructor(private deps: SplashDeps) {}
 
   start(): void {
+    this.disposed = false;
     this.dotsTimer = every(500, () => {
       if (!this.deps.isMounted()) return;
       this.view.setState((s) => ({ dotCount: (s.dotCount + 1) % 4 }));

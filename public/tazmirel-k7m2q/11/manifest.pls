@@ -1,0 +1,1 @@
+{"publishFiles":[{"publishDate":1,"includeNonLanguage":true,"languages":[]}]}

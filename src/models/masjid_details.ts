@@ -1,0 +1,70 @@
+// The mosque record exchanged with the server and stored as "MASJID_DETAILS". In the
+// timetable fields "--:--", "" or null mean no jamaat.
+import {
+  bool,
+  double,
+  int,
+  jsonRecord,
+  readFields,
+  record,
+  text,
+  type JsonMap,
+} from './json_fields';
+import { User } from './user';
+import { Vicinity } from './vicinity';
+
+const MASJID_DETAILS_FIELDS = {
+  mosqueId: int,
+  latitude: double,
+  longitude: double,
+  mosqueName: text,
+  timeZoneOffset: int,
+  description: text,
+  addressLine1: text,
+  addressLine2: text,
+  district: text,
+  city: text,
+  state: text,
+  postalCode: text,
+  countryIso2: text,
+  fajr: text,
+  zohar: text,
+  maghrib: text,
+  asr: text,
+  maghribDelay: int,
+  isha: text,
+  juma1: text,
+  juma2: text,
+  juma3: text,
+  juma4: text,
+  eid1: text,
+  eid2: text,
+  eid3: text,
+  eid4: text,
+  taraweeh1: text,
+  taraweeh2: text,
+  taraweeh3: text,
+  maktabAvailable: bool,
+  contactNumber: text,
+  email: text,
+  website: text,
+  sectId: int,
+  fiqhId: int,
+  womenPrayerSpaceAvailable: bool,
+  capacity: int,
+  createdDate: text,
+  modifiedDate: text,
+  createdBy: record((m) => User.fromJson(m)),
+  modifiedBy: record((m) => User.fromJson(m)),
+  approvalStatus: text,
+  favorite: bool,
+  distance: int,
+  mosqueOrder: int,
+  vicinity: record((m) => Vicinity.fromJson(m)),
+};
+
+export class MasjidDetails extends jsonRecord(MASJID_DETAILS_FIELDS) {
+  static fromJson(map: JsonMap): MasjidDetails {
+    return new MasjidDetails(readFields(MASJID_DETAILS_FIELDS, map));
+  }
+}

@@ -1,0 +1,158 @@
+// The application root: detects phone or TV, provides locale, theme, texts, the navigator and
+// the overlays, follows notification routes and re-arms the native jamaat-change alarms.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { rootNavigator } from './ui/navigation/navigator';
+import { NavigatorView } from './ui/navigation/navigator_view';
+import { SplashScreen } from './ui/screens/splash_screen';
+import { Screens } from './ui/screens/screens';
+import { useLocale } from './bloc/hooks';
+import { AppTheme } from './ui/theme/app_theme';
+import { OverlayHost } from './ui/widgets/overlay_host';
+import { SnackBarHost } from './ui/widgets/snack_bar';
+import { AppLocalizationsScope } from './res/l10n/app_localizations_scope';
+import { lookupAppLocalizations, type AppLocale } from './res/l10n/app_localizations';
+import { NativeMethod } from './services/native_method';
+import { notifyAppReadyForWidgetNavigation } from './services/widget_navigation_service';
+import { tvDetector } from './platform/device/tv_detector';
+import { keepScreenOn, lockPortrait } from './platform/screen/screen';
+import { debugPrint } from './utils/log';
+import { delay } from './utils/clock';
+
+function safeTexts(locale: AppLocale) {
+  try {
+    return lookupAppLocalizations(locale);
+  } catch {
+    // The root's first locale ("en_IN" before the stored one loads) has no catalogue.
+    return lookupAppLocalizations({ languageCode: 'en' });
+  }
+}
+
+/** The route generator of the named routes; anything else restarts at the splash screen. */
+export function generateRoute(name: string | undefined, args: unknown, isTv: boolean): () => ReactNode {
+  const map = (args && typeof args === 'object' ? args : {}) as Record<string, unknown>;
+  const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+  switch (name) {
+    case '/yearlytaqweem':
+      return Screens.yearlyTaqweem;
+    case '/hadeesList':
+      return () => Screens.hadeesList(int(map.hadeesNo));
+    case '/shareHadees':
+      return () => Screens.shareHadees(int(map.hadeesId) ?? 0);
+    default:
+      return () => <SplashScreen isTv={isTv} />;
+  }
+}
+
+export async function handleNotificationNavigation(route: string, hadeesNo: number | null): Promise<void> {
+  await delay(800);
+  switch (route) {
+    case 'admin_dashboard':
+      void rootNavigator.push(Screens.adminDashboard);
+      break;
+    case 'hadeesList':
+      void rootNavigator.push(() => Screens.hadeesList(hadeesNo), { name: '/hadeesList' });
+      break;
+    case 'home':
+      if (rootNavigator.canPop()) rootNavigator.popUntil((r) => r.key === rootNavigator.routes[0].key);
+      break;
+    default:
+      debugPrint(`Unknown notification route: ${route}`);
+  }
+}
+
+export async function checkForNotificationRoute(): Promise<void> {
+  try {
+    const route = await NativeMethod.getNotificationRoute();
+    if (!route) return;
+    let hadeesNo: number | null = null;
+    if (route === 'hadeesList') {
+      await NativeMethod.getNotificationHadeesId();
+      hadeesNo = await NativeMethod.getNotificationHadeesNo();
+    }
+    await NativeMethod.clearNotificationRoute();
+    await handleNotificationNavigation(route, hadeesNo);
+  } catch (e) {
+    debugPrint(`Error checking notification route: ${String(e)}`);
+  }
+}
+
+async function detectTv(): Promise<boolean> {
+  try {
+    return (await tvDetector().isTv()) ?? false;
+  } catch (e) {
+    debugPrint(`⚠️ Unexpected error during TV detection: ${String(e)}`);
+    return false;
+  }
+}
+
+function Localized({ children }: { children: ReactNode }) {
+  const locale = useLocale();
+  const texts = useMemo(() => safeTexts(locale), [locale]);
+  return <AppLocalizationsScope.Provider value={texts}>{children}</AppLocalizationsScope.Provider>;
+}
+
+export function MyApp() {
+  const [isTv, setIsTv] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void detectTv().then(async (tv) => {
+      if (!live) return;
+      rootNavigator.setRouteGenerator((s) => generateRoute(s.name, s.arguments, tv));
+      if (rootNavigator.routes.length === 0) void rootNavigator.push(() => <SplashScreen isTv={tv} />);
+      setIsTv(tv);
+      if (tv) {
+        const ok = await keepScreenOn();
+        debugPrint(ok ? '✅ Wake lock enabled for TV device' : '⚠️ Failed to enable wake lock: not available');
+      } else {
+        await lockPortrait();
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // After the first frame: widget readiness, the notification route, the alarms.
+  useEffect(() => {
+    const timers = [
+      setTimeout(() => {
+        debugPrint('🚀 Main app initialized, notifying widget service');
+        notifyAppReadyForWidgetNavigation();
+      }, 500),
+      setTimeout(() => void NativeMethod.setupJamaatTimeChangeNotification(), 1000),
+    ];
+    void checkForNotificationRoute();
+    const onVisibility = () => {
+      debugPrint(`AppLifecycleState: ${document.visibilityState}`);
+      if (document.visibilityState !== 'visible') return;
+      if (isTv) void keepScreenOn();
+      void NativeMethod.setupJamaatTimeChangeNotification();
+      void checkForNotificationRoute();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      timers.forEach(clearTimeout);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [isTv]);
+
+  if (isTv == null) {
+    return (
+      <div data-testid="app-detecting" style={{ display: 'grid', placeItems: 'center', height: '100dvh' }}>
+        <div className="spinner" aria-label="Loading" />
+      </div>
+    );
+  }
+  return (
+    <AppTheme>
+      <Localized>
+        <div data-testid="app-root" data-tv={isTv ? 'true' : 'false'}>
+          <NavigatorView navigator={rootNavigator} />
+          <SnackBarHost />
+          <OverlayHost />
+        </div>
+      </Localized>
+    </AppTheme>
+  );
+}

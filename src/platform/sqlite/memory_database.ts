@@ -1,0 +1,45 @@
+// An in-process database in memory: Node tests, the benchmark, and browsers without OPFS.
+import { SqliteEngine } from './sqlite_engine';
+import type { ScriptOptions, SqlDatabase, SqlRow, SqlValue } from './sql_types';
+
+type InitModule = (opts?: { print?: (s: string) => void; printErr?: (s: string) => void }) => Promise<import('@sqlite.org/sqlite-wasm').Sqlite3Static>;
+
+let sqlitePromise: ReturnType<InitModule> | null = null;
+
+async function loadSqlite() {
+  if (!sqlitePromise) {
+    const mod = (await import('@sqlite.org/sqlite-wasm')) as unknown as { default: InitModule };
+    sqlitePromise = mod.default({ print: () => {}, printErr: () => {} });
+  }
+  return sqlitePromise;
+}
+
+export class MemoryDatabase implements SqlDatabase {
+  readonly existedBefore = false;
+
+  private constructor(
+    private readonly engine: SqliteEngine,
+    readonly path: string,
+  ) {}
+
+  static async open(name = 'content.db'): Promise<MemoryDatabase> {
+    const sqlite3 = await loadSqlite();
+    return new MemoryDatabase(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')), `:memory: (${name})`);
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    return this.engine.execute(sql, params);
+  }
+
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.engine.select(sql, params);
+  }
+
+  runScript(script: string, options: ScriptOptions): Promise<void> {
+    return this.engine.runScript(script, options.allowedTables, options.onProgress);
+  }
+
+  close(): Promise<void> {
+    return this.engine.close();
+  }
+}

@@ -1,0 +1,38 @@
+// The async door to one SQLite file, the same SQL in the browser (a worker) and in Node tests.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** Called for every statement of a script that ran, 1-based among all parts. */
+export type ScriptProgress = (index: number, total: number) => void;
+
+export interface ScriptOptions {
+  /** Tables (and their "_TEMP" staging copies) a downloaded script may touch. */
+  allowedTables: readonly string[];
+  onProgress?: ScriptProgress;
+}
+
+export interface SqlDatabase {
+  /** Whether the file was already there when it was opened. */
+  readonly existedBefore: boolean;
+  /** Where the file lives, for the debug line. */
+  readonly path: string;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a "#~#"-separated downloaded script in one transaction under the script
+   * authorizer; any failing or refused statement rolls the whole script back. */
+  runScript(script: string, options: ScriptOptions): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Another tab of the app holds the database file. */
+export class DatabaseOpenElsewhereError extends Error {
+  constructor() {
+    super('The app is open in another tab: close it there to use it here');
+    this.name = 'DatabaseOpenElsewhereError';
+  }
+}
+
+export const SCRIPT_SEPARATOR = '#~#';
+/** The longest stretch a script runs before it lets other work in. */
+export const SCRIPT_YIELD_MS = 50;

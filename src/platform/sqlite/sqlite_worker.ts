@@ -1,0 +1,94 @@
+// The database worker: owns "content.db" in the origin-private file system through the
+// "opfs-sahpool" VFS. That VFS holds the file exclusively, so a Web Lock decides which tab
+// owns it; the others are told it is open elsewhere.
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine } from './sqlite_engine';
+import { DB_LOCK_NAME, type WorkerReply, type WorkerRequest } from './worker_protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let engine: SqliteEngine | null = null;
+let pending: Array<[number, number]> = [];
+let scriptId = -1;
+
+function post(reply: WorkerReply): void {
+  scope.postMessage(reply);
+}
+
+function flushProgress(): void {
+  if (pending.length === 0 || scriptId < 0) return;
+  post({ id: scriptId, progress: pending });
+  pending = [];
+}
+
+/** Waits briefly for the lock: a reloading tab's old worker may still be letting go. */
+function holdLock(waitMs = 3000): Promise<boolean> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), waitMs);
+  return new Promise((resolve) => {
+    locks
+      .request(DB_LOCK_NAME, { signal: abort.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        // Held for the worker's whole life.
+        return new Promise<void>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+async function open(file: string): Promise<{ existed: boolean; path: string }> {
+  if (!(await holdLock())) throw Object.assign(new Error('open elsewhere'), { elsewhere: true });
+  const sqlite3: Sqlite3Static = await (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3Static>)({ print: () => {}, printErr: () => {} });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tazmirel-sahpool', directory: '/tazmirel-databases' });
+  const path = '/' + file;
+  const existed = pool.getFileNames().includes(path);
+  const db = new pool.OpfsSAHPoolDb(path);
+  engine = new SqliteEngine(sqlite3, db, async () => {
+    flushProgress();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return { existed, path: 'opfs-sahpool:' + path };
+}
+
+scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  try {
+    if (req.op === 'open') {
+      post({ id: req.id, ok: true, ...(await open(req.file)) });
+      return;
+    }
+    if (!engine) throw new Error('Database not open');
+    switch (req.op) {
+      case 'execute':
+        await engine.execute(req.sql, req.params);
+        post({ id: req.id, ok: true });
+        break;
+      case 'select':
+        post({ id: req.id, ok: true, rows: await engine.select(req.sql, req.params) });
+        break;
+      case 'runScript':
+        try {
+          await engine.runScript(req.script, req.allowedTables, (i, n) => {
+            scriptId = req.id;
+            pending.push([i, n]);
+          });
+        } finally {
+          flushProgress();
+          scriptId = -1;
+        }
+        post({ id: req.id, ok: true });
+        break;
+      case 'close':
+        await engine.close();
+        engine = null;
+        post({ id: req.id, ok: true });
+        break;
+    }
+  } catch (e) {
+    const elsewhere = (e as { elsewhere?: boolean }).elsewhere === true;
+    post({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e), elsewhere });
+  }
+};

@@ -1,0 +1,78 @@
+// The page's end of the database worker.
+import { DatabaseOpenElsewhereError, type ScriptOptions, type SqlDatabase, type SqlRow, type SqlValue } from './sql_types';
+import type { WorkerDone, WorkerReply, WorkerRequest } from './worker_protocol';
+
+type Distributive<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+interface Waiting {
+  resolve(reply: WorkerDone): void;
+  reject(e: Error): void;
+  onProgress?: (i: number, n: number) => void;
+}
+
+export class WorkerDatabase implements SqlDatabase {
+  private nextId = 1;
+  private waiting = new Map<number, Waiting>();
+  existedBefore = false;
+  path = '';
+
+  private constructor(private readonly worker: Worker) {
+    worker.onmessage = (ev: MessageEvent<WorkerReply>) => this.receive(ev.data);
+    worker.onerror = (ev) => {
+      const e = new Error('Database worker failed: ' + (ev.message || 'unknown error'));
+      for (const w of this.waiting.values()) w.reject(e);
+      this.waiting.clear();
+    };
+  }
+
+  static async open(file = 'content.db'): Promise<WorkerDatabase> {
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'content-db' });
+    const db = new WorkerDatabase(worker);
+    try {
+      const reply = await db.request({ op: 'open', file });
+      db.existedBefore = reply.existed === true;
+      db.path = reply.path ?? file;
+      return db;
+    } catch (e) {
+      worker.terminate();
+      throw e;
+    }
+  }
+
+  private receive(reply: WorkerReply): void {
+    const w = this.waiting.get(reply.id);
+    if (!w) return;
+    if ('progress' in reply) {
+      for (const [i, n] of reply.progress) w.onProgress?.(i, n);
+      return;
+    }
+    this.waiting.delete(reply.id);
+    if (reply.ok) w.resolve(reply);
+    else w.reject(reply.elsewhere ? new DatabaseOpenElsewhereError() : new Error(reply.error));
+  }
+
+  private request(msg: Distributive<WorkerRequest>, onProgress?: (i: number, n: number) => void) {
+    const id = this.nextId++;
+    return new Promise<WorkerDone>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject, onProgress });
+      this.worker.postMessage({ ...msg, id } as WorkerRequest);
+    });
+  }
+
+  async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this.request({ op: 'execute', sql, params: [...params] });
+  }
+
+  async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.request({ op: 'select', sql, params: [...params] })).rows ?? [];
+  }
+
+  async runScript(script: string, options: ScriptOptions): Promise<void> {
+    await this.request({ op: 'runScript', script, allowedTables: [...options.allowedTables] }, options.onProgress);
+  }
+
+  async close(): Promise<void> {
+    await this.request({ op: 'close' });
+    this.worker.terminate();
+  }
+}

@@ -1,0 +1,162 @@
+// Which of a mosque's jamaats a phone card marks: the current prayer's until a grace period
+// after it has started, then the next one. "Now" and "Friday" are read at the place's zone.
+import { calculateMaghribJammatTimeWithDelay, getShowNextJamaatAfterMins } from './common/jamaat_time';
+import { jamaatEngine } from './jamaat_engine';
+import { debugPrint } from './log';
+
+/** The fields of a mosque record the rule reads. */
+export interface HighlightMosque {
+  fajr?: string | null;
+  zohar?: string | null;
+  asr?: string | null;
+  isha?: string | null;
+  juma1?: string | null;
+  juma2?: string | null;
+  juma3?: string | null;
+  juma4?: string | null;
+  maghribDelay?: number | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+export interface CurrentPrayer {
+  prayerName: string | null;
+}
+
+const DAY = 24 * 60;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function isUnset(x: string | null | undefined): boolean {
+  return x == null || x === '' || x === '--:--' || x === 'N/A';
+}
+
+/** Minutes of the day of an "HH:mm" text; throws when it does not read. */
+export function readHHmm(text: string): number {
+  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new Error(`Invalid time "${text}"`);
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+interface Context {
+  mosque: HighlightMosque;
+  lat: number;
+  lon: number;
+  /** Reference time of day: now with seconds dropped, minus the grace period. */
+  t: number;
+}
+
+export class PrayerHighlightUtil {
+  static async getHighlightedPrayerType(mosque: HighlightMosque, current: CurrentPrayer): Promise<string | null> {
+    try {
+      const grace = await getShowNextJamaatAfterMins();
+      const lat = mosque.latitude ?? 0;
+      const lon = mosque.longitude ?? 0;
+      const clock = await jamaatEngine().placeNow(lat, lon);
+      const t = (((clock.hour * 60 + clock.minute - grace) % DAY) + DAY) % DAY;
+      const k = current.prayerName?.toLowerCase();
+      if (!k) return null;
+      const ctx: Context = { mosque, lat, lon, t };
+      if (clock.weekday === 5 && k === 'zohar') return PrayerHighlightUtil._handleFridayJumaHighlighting(ctx);
+      return await PrayerHighlightUtil._handleRegularPrayerHighlighting(ctx, k);
+    } catch (e) {
+      debugPrint('Error in getHighlightedPrayerType: ' + errorText(e));
+      return null;
+    }
+  }
+
+  private static async _handleRegularPrayerHighlighting(ctx: Context, k: string): Promise<string | null> {
+    switch (k) {
+      case 'fajr':
+        return PrayerHighlightUtil._handleFajrHighlighting(ctx);
+      case 'zohar':
+        return PrayerHighlightUtil._handleZoharHighlighting(ctx);
+      case 'asr':
+        return PrayerHighlightUtil._handleAsrHighlighting(ctx);
+      case 'maghrib':
+        return PrayerHighlightUtil._handleMaghribHighlighting(ctx);
+      case 'isha':
+        return PrayerHighlightUtil._handleIshaHighlighting(ctx);
+      default:
+        return null;
+    }
+  }
+
+  private static _handleFajrHighlighting({ mosque, t }: Context): string | null {
+    if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(t, mosque.fajr)) return 'fajr';
+    if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(t, mosque.zohar)) return 'zohar';
+    return null;
+  }
+
+  private static _handleZoharHighlighting({ mosque, t }: Context): string | null {
+    if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(t, mosque.zohar)) return 'zohar';
+    if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(t, mosque.asr)) return 'asr';
+    return null;
+  }
+
+  private static async _handleAsrHighlighting(ctx: Context): Promise<string | null> {
+    if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(ctx.t, ctx.mosque.asr)) return 'asr';
+    if (ctx.mosque.maghribDelay === -1) return null;
+    const m = await PrayerHighlightUtil._calculateMaghribTime(ctx);
+    return PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(ctx.t, m) ? 'maghrib' : null;
+  }
+
+  private static async _handleMaghribHighlighting(ctx: Context): Promise<string | null> {
+    if (ctx.mosque.maghribDelay === -1) return null;
+    const m = await PrayerHighlightUtil._calculateMaghribTime(ctx);
+    if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(ctx.t, m)) return 'maghrib';
+    if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(ctx.t, ctx.mosque.isha)) return 'isha';
+    return null;
+  }
+
+  private static async _calculateMaghribTime({ mosque, lat, lon }: Context): Promise<string | null> {
+    const delay = mosque.maghribDelay ?? 0;
+    if (delay === -1) return null;
+    try {
+      return await calculateMaghribJammatTimeWithDelay(delay, lat, lon);
+    } catch (e) {
+      debugPrint('Error calculating Maghrib time: ' + errorText(e));
+      return null;
+    }
+  }
+
+  private static async _handleIshaHighlighting({ mosque, lat, lon, t }: Context): Promise<string | null> {
+    if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(t, mosque.isha)) return 'isha';
+    try {
+      const engine = jamaatEngine();
+      const map = await engine.getPrayerTimesWithTimeFormat(await engine.placeToday(lat, lon), 0, lat, lon);
+      const sehri = map.get('SEHRI_END')?.getPrayerTimeNS();
+      if (sehri != null) {
+        const isha = readHHmm(mosque.isha ?? '00:00');
+        const s = readHHmm(sehri);
+        // An Isha jamaat after midnight is still to come late in the evening.
+        if (t > s ? t < isha || isha < s : isha < s && t < isha) return 'isha';
+      }
+      return isUnset(mosque.fajr) ? null : 'fajr';
+    } catch (e) {
+      debugPrint('Error in Isha highlighting logic: ' + errorText(e));
+      return null;
+    }
+  }
+
+  private static _handleFridayJumaHighlighting({ mosque, t }: Context): string | null {
+    const slots = [mosque.juma1, mosque.juma2, mosque.juma3, mosque.juma4];
+    for (let i = 0; i < slots.length; i++) {
+      if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(t, slots[i])) return 'juma' + (i + 1);
+    }
+    return null;
+  }
+
+  /** True while the reference time is not later than the jamaat (phone: the jamaat minute still counts). */
+  private static _shouldHighlightPrayerBeforeJamaat(t: number, jamaat: string | null | undefined): boolean {
+    if (isUnset(jamaat)) return false;
+    try {
+      return t <= readHHmm(jamaat as string);
+    } catch (e) {
+      debugPrint('Error parsing jamaat time: ' + errorText(e));
+      return false;
+    }
+  }
+}

@@ -1,0 +1,101 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  getTimeZone,
+  getTimeZoneForDate,
+  getTimeZoneOffset,
+  resolveTimeZoneName,
+  resolveTimeZoneNameSync,
+  setZoneLookups,
+  tryGetLocation,
+} from './time_zone';
+import { clearLogLines, recentLogLines } from './log';
+
+beforeEach(() => {
+  clearLogLines();
+  vi.useFakeTimers({ toFake: ['Date'] });
+});
+afterEach(() => vi.useRealTimers());
+afterAll(() => setZoneLookups({ platform: null, offline: null }));
+
+describe('zone resolution', () => {
+  it('takes the platform answer first: India is 5.5 on every date', async () => {
+    setZoneLookups({ platform: async () => 'Asia/Kolkata', offline: () => 'Europe/London' });
+    expect(await resolveTimeZoneName(19, 72.8)).toBe('Asia/Kolkata');
+    expect(await getTimeZoneForDate(19, 72.8, 2024, 1, 15)).toBe(5.5);
+    expect(await getTimeZoneForDate(19, 72.8, 2024, 7, 15)).toBe(5.5);
+  });
+
+  it('falls through a failing platform to the offline lookup', async () => {
+    setZoneLookups({
+      platform: async () => {
+        throw new Error('no handler');
+      },
+      offline: () => 'Europe/London',
+    });
+    expect(await resolveTimeZoneName(51.5, -0.1)).toBe('Europe/London');
+    expect(recentLogLines()).toContain('Failed to resolve timezone via platform channel: Error: no handler');
+  });
+
+  it('London gives each date its own offset, whatever today is', async () => {
+    setZoneLookups({ platform: async () => 'unknown', offline: () => 'Europe/London' });
+    for (const now of ['2024-01-10T12:00:00Z', '2024-07-10T12:00:00Z']) {
+      vi.setSystemTime(new Date(now));
+      expect(await getTimeZoneForDate(51.5, -0.1, 2024, 1, 15)).toBe(0);
+      expect(await getTimeZoneForDate(51.5, -0.1, 2024, 7, 15)).toBe(1);
+      // Both days of a change: the offset at each day's own noon.
+      expect(await getTimeZoneForDate(51.5, -0.1, 2024, 3, 30)).toBe(0);
+      expect(await getTimeZoneForDate(51.5, -0.1, 2024, 3, 31)).toBe(1);
+    }
+  });
+
+  it('the offset "now" follows the current instant', async () => {
+    setZoneLookups({ platform: async () => 'America/St_Johns', offline: () => 'unknown' });
+    vi.setSystemTime(new Date('2024-01-10T12:00:00Z'));
+    expect(await getTimeZone(47.56, -52.71)).toBe(-3.5);
+    expect((await getTimeZoneOffset(47.56, -52.71)).inMinutes).toBe(-210);
+    vi.setSystemTime(new Date('2024-07-10T12:00:00Z'));
+    expect(await getTimeZone(47.56, -52.71)).toBe(-2.5);
+  });
+
+  it('an unplaceable point falls back to UTC and says so, naming a repeated candidate once', async () => {
+    setZoneLookups({ platform: async () => 'unknown', offline: () => 'unknown' });
+    expect(await resolveTimeZoneName(0, -30)).toBe('UTC');
+    expect(await getTimeZone(0, -30)).toBe(0);
+    expect(recentLogLines()).toContain('Falling back to UTC timezone for lat: 0, lon: -30. Candidates: [unknown]');
+  });
+
+  it('an offline lookup that throws is logged and skipped', async () => {
+    setZoneLookups({
+      platform: async () => '',
+      offline: () => {
+        throw new Error('bad point');
+      },
+    });
+    expect(await resolveTimeZoneName(95, 0)).toBe('UTC');
+    expect(recentLogLines()).toContain('Failed to resolve timezone via tzmap: Error: bad point');
+  });
+
+  it('asks the platform once per place', async () => {
+    const platform = vi.fn(async () => 'Asia/Kolkata');
+    setZoneLookups({ platform, offline: () => 'Asia/Kolkata' });
+    await Promise.all([resolveTimeZoneName(19, 72.8), resolveTimeZoneName(19, 72.8)]);
+    await resolveTimeZoneName(19.00001, 72.80001);
+    expect(platform).toHaveBeenCalledTimes(1);
+    expect(resolveTimeZoneNameSync(19, 72.8)).toBe('Asia/Kolkata');
+  });
+
+  it('the sync form answers from the offline lookup before the place is resolved', () => {
+    setZoneLookups({ platform: async () => 'unknown', offline: () => 'Asia/Tokyo' });
+    expect(resolveTimeZoneNameSync(35.7, 139.7)).toBe('Asia/Tokyo');
+  });
+
+  it.each([
+    ['Europe/London', 'Europe/London'],
+    ['UTC', 'UTC'],
+    ['unknown', null],
+    ['', null],
+    ['Mars/Olympus', null],
+  ])('tryGetLocation(%j)', (name, zone) => {
+    expect(tryGetLocation(name)).toBe(zone);
+  });
+});

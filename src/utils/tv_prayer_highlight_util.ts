@@ -1,0 +1,204 @@
+// The TV board's next-jamaat card. Like the phone rule, but over the TV's own time texts
+// (possibly 12-hour without a marker), a jamaat passes from its very minute, and on a Friday a
+// Juma slot stays marked until 14 minutes after it starts.
+import type { TvMosqueTimes } from '../models/tv_mosque_times';
+import { calculateMaghribJammatTimeWithDelay, getShowNextJamaatAfterMins } from './common/jamaat_time';
+import { jamaatEngine } from './jamaat_engine';
+import { debugPrint } from './log';
+import { readHHmm, type CurrentPrayer } from './prayer_highlight_util';
+
+const DAY = 24 * 60;
+const JUMA_HOLD_MINUTES = 14;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function isUnset(x: string | null | undefined): boolean {
+  return x == null || x === '' || x === '--:--' || x === 'N/A';
+}
+
+interface Context {
+  times: TvMosqueTimes;
+  t: number;
+  /** Now with seconds dropped, not shifted by the grace period. */
+  n: number;
+}
+
+export class TvPrayerHighlightUtil {
+  static async getHighlightedPrayerType(times: TvMosqueTimes, current: CurrentPrayer): Promise<string | null> {
+    try {
+      const grace = await getShowNextJamaatAfterMins();
+      const clock = await jamaatEngine().placeNow(times.latitude, times.longitude);
+      const n = clock.hour * 60 + clock.minute;
+      const t = (((n - grace) % DAY) + DAY) % DAY;
+      const k = current.prayerName?.toLowerCase();
+      if (!k) return null;
+      const ctx: Context = { times, t, n };
+      if (clock.weekday === 5 && k === 'zohar') {
+        const juma = TvPrayerHighlightUtil._handleFridayJumaHighlighting(ctx);
+        if (juma != null) return juma;
+      }
+      return await TvPrayerHighlightUtil._handleRegularPrayerHighlighting(ctx, k);
+    } catch (e) {
+      debugPrint('Error in getHighlightedPrayerType: ' + errorText(e));
+      return null;
+    }
+  }
+
+  private static async _handleRegularPrayerHighlighting(ctx: Context, k: string): Promise<string | null> {
+    switch (k) {
+      case 'fajr':
+        return TvPrayerHighlightUtil._handleFajrHighlighting(ctx);
+      case 'zohar':
+        return TvPrayerHighlightUtil._handleZoharHighlighting(ctx);
+      case 'asr':
+        return TvPrayerHighlightUtil._handleAsrHighlighting(ctx);
+      case 'maghrib':
+        return TvPrayerHighlightUtil._handleMaghribHighlighting(ctx);
+      case 'isha':
+        return TvPrayerHighlightUtil._handleIshaHighlighting(ctx);
+      case 'juma1':
+      case 'juma2':
+      case 'juma3':
+      case 'juma4':
+        return TvPrayerHighlightUtil._handleFridayJumaHighlighting(ctx);
+      default:
+        return null;
+    }
+  }
+
+  private static _before(t: number, x: string | null): boolean {
+    return TvPrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(t, x);
+  }
+
+  private static _handleFajrHighlighting({ times, t }: Context): string | null {
+    const fajr = TvPrayerHighlightUtil._normalizeTime(times.fajr, 'fajr');
+    if (fajr == null) return null;
+    if (TvPrayerHighlightUtil._before(t, fajr)) return 'fajr';
+    return TvPrayerHighlightUtil._before(t, TvPrayerHighlightUtil._normalizeTime(times.zohar, 'zohar')) ? 'zohar' : null;
+  }
+
+  private static _handleZoharHighlighting({ times, t }: Context): string | null {
+    const zohar = TvPrayerHighlightUtil._normalizeTime(times.zohar, 'zohar');
+    if (zohar == null) return null;
+    if (TvPrayerHighlightUtil._before(t, zohar)) return 'zohar';
+    return TvPrayerHighlightUtil._before(t, TvPrayerHighlightUtil._normalizeTime(times.asr, 'asr')) ? 'asr' : null;
+  }
+
+  private static async _handleAsrHighlighting(ctx: Context): Promise<string | null> {
+    const asr = TvPrayerHighlightUtil._normalizeTime(ctx.times.asr, 'asr');
+    if (asr == null) return null;
+    if (TvPrayerHighlightUtil._before(ctx.t, asr)) return 'asr';
+    if (ctx.times.maghribDelay === -1) return null;
+    return TvPrayerHighlightUtil._before(ctx.t, await TvPrayerHighlightUtil._calculateMaghribTime(ctx)) ? 'maghrib' : null;
+  }
+
+  private static async _handleMaghribHighlighting(ctx: Context): Promise<string | null> {
+    if (ctx.times.maghribDelay === -1) return null;
+    const m = await TvPrayerHighlightUtil._calculateMaghribTime(ctx);
+    if (m == null) return null;
+    if (TvPrayerHighlightUtil._before(ctx.t, m)) return 'maghrib';
+    return TvPrayerHighlightUtil._before(ctx.t, TvPrayerHighlightUtil._normalizeTime(ctx.times.isha, 'isha')) ? 'isha' : null;
+  }
+
+  private static async _calculateMaghribTime({ times }: Context): Promise<string | null> {
+    const delay = times.maghribDelay ?? 0;
+    if (delay === -1) return null;
+    try {
+      const m = await calculateMaghribJammatTimeWithDelay(delay, times.latitude, times.longitude);
+      return m === 'N/A' ? null : m;
+    } catch (e) {
+      debugPrint('Error calculating Maghrib time: ' + errorText(e));
+      return null;
+    }
+  }
+
+  private static async _handleIshaHighlighting({ times, t }: Context): Promise<string | null> {
+    const isha = TvPrayerHighlightUtil._normalizeTime(times.isha, 'isha');
+    if (isha == null) return null;
+    if (TvPrayerHighlightUtil._before(t, isha)) return 'isha';
+    try {
+      const engine = jamaatEngine();
+      const { latitude: lat, longitude: lon } = times;
+      const map = await engine.getPrayerTimesWithTimeFormat(await engine.placeToday(lat, lon), 0, lat, lon);
+      const sehri = map.get('SEHRI_END')?.getPrayerTimeNS();
+      if (sehri != null) {
+        const i = readHHmm(isha);
+        const s = readHHmm(sehri);
+        if (t > s ? t < i || i < s : i < s && t < i) return 'isha';
+      }
+      const fajr = times.fajr?.trim() ?? '';
+      return fajr === '' || fajr === '--:--' || fajr === 'N/A' ? null : 'fajr';
+    } catch (e) {
+      debugPrint('Error in Isha highlighting: ' + errorText(e));
+      return null;
+    }
+  }
+
+  private static _handleFridayJumaHighlighting({ times, t, n }: Context): string | null {
+    const slots = [times.juma1, times.juma2, times.juma3, times.juma4].map((x, i) =>
+      TvPrayerHighlightUtil._normalizeTime(x, 'juma' + (i + 1)),
+    );
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i];
+      if (slot == null) continue;
+      try {
+        if (n < readHHmm(slot) + JUMA_HOLD_MINUTES) return 'juma' + (i + 1);
+      } catch (e) {
+        debugPrint(`Error parsing Juma${i + 1} time: ` + errorText(e));
+      }
+    }
+    if (slots.every((s) => s == null)) return null;
+    return TvPrayerHighlightUtil._before(t, TvPrayerHighlightUtil._normalizeTime(times.asr, 'asr')) ? 'asr' : null;
+  }
+
+  /** Strictly before: on the TV a jamaat counts as passed from its very minute. */
+  private static _shouldHighlightPrayerBeforeJamaat(t: number, jamaat: string | null): boolean {
+    if (isUnset(jamaat)) return false;
+    try {
+      return t < readHHmm(jamaat as string);
+    } catch (e) {
+      debugPrint('Error parsing jamaat time: ' + errorText(e));
+      return false;
+    }
+  }
+
+  /**
+   * The TV's time text as "HH:mm". Without an am/pm marker the half of the day comes from the
+   * prayer: Fajr's 12 is just after midnight, other hours 1 to 11 are afternoon or evening.
+   * An hour of 0 can only be a 24-hour text, so it stays (an Isha after midnight).
+   */
+  static _normalizeTime(text: string | null | undefined, key: string): string | null {
+    const s = (text ?? '').trim();
+    if (s === '' || s === '--:--' || s === 'N/A') return null;
+    try {
+      if (!/(am|pm)\b/i.test(s)) {
+        const m = /^(\d{1,2})\s*:\s*(\d{1,2})/.exec(s);
+        if (!m) throw new Error('not a time');
+        let h = Number(m[1]);
+        const min = Number(m[2]);
+        if (h > 23 || min > 59) throw new Error('out of range');
+        if (key === 'fajr') {
+          if (h === 12) h = 0;
+        } else if (h >= 1 && h < 12) {
+          h += 12;
+        }
+        return pad2(h) + ':' + pad2(min);
+      }
+      const m = /^(\d{1,2}):(\d{2})\s*(AM|PM)$/.exec(s.toUpperCase()) ?? /^(\d{1,2})\s*:\s*(\d{1,2})\s*(AM|PM)/.exec(s.toUpperCase());
+      if (!m) throw new Error('not a 12-hour time');
+      const h = Number(m[1]);
+      const min = Number(m[2]);
+      if (h < 1 || h > 12 || min > 59) throw new Error('out of range');
+      return pad2((h % 12) + (m[3] === 'PM' ? 12 : 0)) + ':' + pad2(min);
+    } catch (e) {
+      debugPrint(`Failed to normalize time "${s}" for ${key}: ` + errorText(e));
+      return null;
+    }
+  }
+}
