@@ -24,6 +24,7 @@ import { firebaseCore } from './platform/remote_config/firebase_core';
 import { crashReporter } from './platform/crash/crash_reporter';
 import { dismissTopDialog, openDialogCount } from './ui/widgets/overlay_host';
 import { debugPrint } from './utils/log';
+import { AppDatabase, DatabaseOpenElsewhereError } from './dao/app_database';
 
 async function step(name: string, fn: () => unknown | Promise<unknown>): Promise<void> {
   try {
@@ -69,6 +70,17 @@ export async function main(): Promise<void> {
   });
   await step('channel handlers', () => NativeMethod.initialize());
   await step('http cache', () => DioService.ensureCacheInitialized());
+  // Opening the file early settles its schema (and resets stale pack stamps of a new file)
+  // before the splash screen reads them; one tab at a time can own it.
+  try {
+    await AppDatabase.getDatabase()?.connect();
+  } catch (e) {
+    if (e instanceof DatabaseOpenElsewhereError) {
+      renderOpenElsewhere();
+      return;
+    }
+    debugPrint(`⚠️ Start-up step "database" failed: ${String(e)}`);
+  }
   await step('content controller', () => DbUpdateController.register(new DbUpdateController()));
   await step('root services', () => {
     Common.setAppNavigatorKey(rootNavigator);
@@ -104,6 +116,17 @@ export async function main(): Promise<void> {
     <StrictMode>
       <MyApp />
     </StrictMode>,
+  );
+}
+
+function renderOpenElsewhere(): void {
+  createRoot(document.getElementById('root')!).render(
+    <main data-testid="open-elsewhere" style={{ display: 'grid', placeItems: 'center', height: '100dvh', padding: 24, textAlign: 'center' }}>
+      <div>
+        <h1>Open in another tab</h1>
+        <p>The app is already open in another tab or window. Close it there, then reload this page.</p>
+      </div>
+    </main>,
   );
 }
 

@@ -2,6 +2,7 @@
 // root holds "<CODE>.txt", a "#~#"-separated SQL script. Also where packs are published.
 import { cbc } from '@noble/ciphers/aes.js';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { AppLogger } from '../utils/app_logger';
 import { debugPrint } from '../utils/log';
 
 export const PROJECT_PATH = '/tazmirel-k7m2q/11/';
@@ -67,7 +68,7 @@ export function decryptPack(body: Uint8Array, secretValue: string): Uint8Array {
     debugPrint(`Output file size: ${plain.length} bytes`);
     return plain;
   } catch (e) {
-    debugPrint('Error decrypting file: ' + (e instanceof Error ? e.message : String(e)));
+    AppLogger.error('Error decrypting file: ' + (e instanceof Error ? e.message : String(e)));
     throw e;
   }
 }

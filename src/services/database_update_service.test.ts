@@ -51,6 +51,9 @@ beforeEach(async () => {
   t = await freshDatabase();
   clearLogLines();
   secret = SECRET;
+  // The repository's development key would otherwise stand in for a bad remote key.
+  clearSettingOverrides();
+  overrideSetting('VITE_CONTENT_PACK_KEY', undefined);
   mirror.reset();
   server.reset();
   DatabaseUpdateService.configure({

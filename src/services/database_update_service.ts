@@ -5,6 +5,7 @@ import { DbUpdateController } from '../controllers/db_update_controller';
 import { AppDatabase } from '../dao/app_database';
 import type { AppDao } from '../dao/app_dao';
 import { prefs } from '../platform/prefs/prefs';
+import { remoteConfig } from '../platform/remote_config/remote_config';
 import { AppLogger } from '../utils/app_logger';
 import { hasNetwork } from '../utils/common/network';
 import {
@@ -67,7 +68,7 @@ const defaultDeps: UpdateDeps = {
   fetch: (url) => fetch(url, { cache: 'no-cache' }),
   hasNetwork,
   hosts: configuredHosts,
-  remoteSecretKey: () => '',
+  remoteSecretKey: () => remoteConfig().getString('secret_key'),
   dao: () => AppDatabase.getDatabase()?.appDao ?? null,
 };
 

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { MemoryDatabase } from './memory_database';
+import { SqliteEngine } from './sqlite_engine';
 
 const ALLOWED = ['CITIES_COUNTRIES', 'HADEES_EN'];
 let db: MemoryDatabase;
@@ -69,5 +71,19 @@ describe('downloaded scripts', () => {
     await db.execute('PRAGMA user_version = 4');
     await db.execute('CREATE INDEX ok_for_app ON CITIES_COUNTRIES(CITY)');
     expect((await db.select('PRAGMA user_version'))[0]).toEqual({ user_version: 4 });
+  });
+});
+
+describe('long scripts', () => {
+  it('let other work in about every 50 ms, between statements', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec('CREATE TABLE CITIES_COUNTRIES (CITY TEXT)');
+    let t = 0;
+    const events: string[] = [];
+    const engine = new SqliteEngine(sqlite3, db, async () => void events.push('yield'), () => (t += 20));
+    const script = Array.from({ length: 6 }, (_, i) => `INSERT INTO CITIES_COUNTRIES VALUES ('c${i}')`).join('#~#');
+    await engine.runScript(script, ['CITIES_COUNTRIES'], (i) => events.push(String(i)));
+    expect(events).toEqual(['1', '2', '3', 'yield', '4', '5', '6', 'yield']);
   });
 });

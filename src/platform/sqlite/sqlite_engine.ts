@@ -8,9 +8,7 @@ export type YieldFn = () => Promise<void>;
 
 const defaultYield: YieldFn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function clock(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
-}
+const defaultClock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 export class SqliteEngine {
   private queue: Promise<unknown> = Promise.resolve();
@@ -19,6 +17,7 @@ export class SqliteEngine {
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
     private readonly yieldFn: YieldFn = defaultYield,
+    private readonly clock: () => number = defaultClock,
   ) {}
 
   /** One operation at a time, so nothing slips into a script's transaction while it yields. */
@@ -67,7 +66,7 @@ export class SqliteEngine {
       );
     const clearAuthorizer = () => capi.sqlite3_set_authorizer(this.db, 0 as unknown as () => number, 0);
     this.db.exec('BEGIN');
-    let since = clock();
+    let since = this.clock();
     try {
       setAuthorizer();
       try {
@@ -82,9 +81,9 @@ export class SqliteEngine {
             throw why ? new Error(`Statement ${i + 1} not allowed (${why}): ${errorText(e)}`) : e;
           }
           onProgress?.(i + 1, total);
-          if (clock() - since >= SCRIPT_YIELD_MS) {
+          if (this.clock() - since >= SCRIPT_YIELD_MS) {
             await this.yieldFn();
-            since = clock();
+            since = this.clock();
           }
         }
       } finally {
