@@ -2,9 +2,10 @@
 // Screens not built yet open a plain titled page.
 import type { ReactNode } from 'react';
 import { PlaceholderScreen } from './placeholder_screen';
+import { PrayerTimesPlaceholder } from './prayer_times_placeholder';
 
 export const Screens = {
-  myHomePage: (): ReactNode => <PlaceholderScreen title="Home" />,
+  myHomePage: (): ReactNode => <PrayerTimesPlaceholder title="Home" />,
   favoriteMosques: (): ReactNode => <PlaceholderScreen title="Favourite Mosques" />,
   yearlyTaqweem: (): ReactNode => <PlaceholderScreen title="Yearly Taqweem" />,
   hadeesList: (hadeesNo: number | null): ReactNode => (
@@ -12,7 +13,7 @@ export const Screens = {
   ),
   shareHadees: (hadeesId: number): ReactNode => <PlaceholderScreen title="Share Hadees" detail={`Hadees ${hadeesId}`} />,
   adminDashboard: (): ReactNode => <PlaceholderScreen title="Admin Dashboard" />,
-  tvPrayerTimes: (): ReactNode => <PlaceholderScreen title="Prayer Times" />,
+  tvPrayerTimes: (): ReactNode => <PrayerTimesPlaceholder title="Prayer Times" />,
   clockLandscape: (): ReactNode => <PlaceholderScreen title="Clock" />,
   clockPortrait: (): ReactNode => <PlaceholderScreen title="Clock" />,
 };
