@@ -8,7 +8,7 @@ import {
 import type { SharePlatform } from '../platform/share/share';
 import { recentLogLines, clearLogLines } from '../utils/log';
 
-function setup(initial: string | Record<string, unknown> | null) {
+function setup(initial: string | Record<string, unknown> | null, shareOutcome: 'shared' | 'needsUserTap' = 'shared') {
   const nav = new NavigatorState();
   nav.push(() => 'splash');
   let launch: (d: unknown) => void = () => {};
@@ -17,7 +17,7 @@ function setup(initial: string | Record<string, unknown> | null) {
     shareText: async () => 'shared',
     shareFiles: async (files) => {
       shared.push(files[0].name);
-      return 'shared';
+      return shareOutcome;
     },
     download: () => {},
   };
@@ -34,6 +34,7 @@ function setup(initial: string | Record<string, unknown> | null) {
     },
     share,
     readFile: async () => new Blob(['png']),
+    offerShare: (f) => shared.push(`offered ${f.name}`),
   });
   const stack = () => nav.routes.map((r) => `${r.settings.name ?? ''}=${String(r.build())}`);
   return { nav, service, stack, launch: (d: unknown) => launch(d), shared };
@@ -82,6 +83,18 @@ describe('WidgetNavigationService', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.shared).toEqual(['shared_hadees.png']);
     expect(t.service.isWidgetNavigationMode).toBe(false);
+  });
+
+  it('offers the file for a tap when the browser refuses a share without one', async () => {
+    const t = setup(null, 'needsUserTap');
+    await vi.advanceTimersByTimeAsync(0);
+    notifyAppReadyForWidgetNavigation();
+    t.launch({ uri: 'tazmirel://sharehadees', hadeesId: 7 });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.stack()).toEqual(['/home=home', '/shareHadees=share 7']);
+    t.nav.pop('/tmp/shared_hadees.png');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.shared).toEqual(['shared_hadees.png', 'offered shared_hadees.png']);
   });
 
   it.each([

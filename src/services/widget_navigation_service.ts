@@ -5,7 +5,7 @@ import { debugPrint } from '../utils/log';
 import { delay as realDelay } from '../utils/clock';
 import type { NavigatorState } from '../ui/navigation/navigator';
 import type { HomeWidgetPlatform } from '../platform/home_widget/home_widget';
-import type { SharePlatform } from '../platform/share/share';
+import type { ShareFile, SharePlatform } from '../platform/share/share';
 
 export interface WidgetScreens {
   myHomePage(): ReactNode;
@@ -23,6 +23,9 @@ export interface WidgetNavigationDeps {
   share: SharePlatform;
   /** Reads the rendered share image for the share sheet. */
   readFile(path: string): Promise<Blob | null>;
+  /** Shows the file with a Share / Download button when the browser refused to share it
+   * without a tap of the user's, or cannot share files at all. */
+  offerShare?(file: ShareFile): void;
   delay?: (ms: number) => Promise<void>;
 }
 
@@ -226,7 +229,9 @@ export class WidgetNavigationService {
           if (typeof path === 'string' && path) {
             const blob = await deps.readFile(path);
             if (blob) {
-              await deps.share.shareFiles([{ name: path.split('/').pop() || 'shared_hadees.png', type: 'image/png', data: blob }]);
+              const file = { name: path.split('/').pop() || 'shared_hadees.png', type: 'image/png', data: blob };
+              const outcome = await deps.share.shareFiles([file]);
+              if (outcome === 'needsUserTap' || outcome === 'unsupported') deps.offerShare?.(file);
             }
           }
           debugPrint(cold ? '✅ Share hadees navigation completed' : '✅ Share hadees navigation completed (background)');
