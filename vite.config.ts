@@ -11,5 +11,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'],
     environment: 'node',
     pool: 'threads',
+    // Some tests build real packs or fill a whole year; a loaded CI machine needs the room.
+    testTimeout: 30_000,
   },
 });

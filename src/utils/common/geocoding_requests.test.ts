@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../../../tests/fakes/fake_mosque_server';
 import { clearSettingOverrides, overrideSetting } from '../../config';
 import { MasjidDetails } from '../../models/masjid_details';
@@ -76,8 +76,8 @@ describe('getVicinity', () => {
     const v = await getVicinity(19.07, 72.88);
     expect(v?.place?.countryCode).toBe('IN');
     expect([v?.lat, v?.lon]).toEqual([19.07, 72.88]);
-    await settle();
-    expect(paths()).toEqual([`POST ${RESOLVE}`, `GET ${REVERSE}`, `POST ${SAVE}`]);
+    // The save is not awaited by the reader: wait for it, so it cannot land in the next test.
+    await vi.waitFor(() => expect(paths()).toEqual([`POST ${RESOLVE}`, `GET ${REVERSE}`, `POST ${SAVE}`]));
     const reverse = server.requests[1];
     expect(reverse.query).toBe('lat=19.07&lon=72.88&format=jsonv2&accept-language=en&zoom=18&addressdetails=1');
     expect(reverse.headers['x-client-token']).toBeUndefined();
@@ -100,8 +100,7 @@ describe('getVicinity', () => {
     server.on('GET', REVERSE, reply.json(geocoderAnswer));
     server.on('POST', SAVE, reply.status(500));
     expect((await getVicinity(19.07, 72.88))?.place?.osmId).toBe(4242);
-    await settle();
-    expect(logged('Error saving vicinity: ')).toBe(true);
+    await vi.waitFor(() => expect(logged('Error saving vicinity: ')).toBe(true));
   });
 
   it('an unsuccessful reply gives null without the geocoder', async () => {
