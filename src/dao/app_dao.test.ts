@@ -85,6 +85,18 @@ describe('content queries', () => {
     expect((await service.getAllCountries(1, 'town')).length).toBe(10);
   });
 
+  it.each([
+    // As wildcards these would match every city, or "Mumbai" for "M_m".
+    ['%', ['50%_off']],
+    ['_', ['50%_off']],
+    ['0%_', ['50%_off']],
+    ['M_m', []],
+    ['\\', []],
+  ])('takes %j typed in the city search literally', async (typed, cities) => {
+    await contentFixture();
+    expect((await new AppService().getAllCountries(0, typed)).map((c) => c.city)).toEqual(cities);
+  });
+
   it('reads supplications and fails on a row without colour', async () => {
     const { raw } = await contentFixture();
     await raw.execute("INSERT INTO DUAIN_UR (id, COLOR, DUA_TITLE_1, DUA_5, DUA_FAZEELAT_5) VALUES (1, '#ff0000', 't1', 'd5', 'f5')");

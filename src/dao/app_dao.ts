@@ -207,8 +207,10 @@ export class AppDao {
     let sql = 'SELECT _id AS "id", CITY AS "city", COUNTRY AS "country", LATITUDE AS "latitude", LONGITUDE AS "longitude", ISO2 AS "iso2" FROM CITIES_COUNTRIES';
     const params: SqlValue[] = [];
     if (search !== '') {
-      sql += ' WHERE CITY LIKE ? OR COUNTRY LIKE ?';
-      params.push(`%${search}%`, `%${search}%`);
+      // What the user types matches literally: "%" and "_" are not wildcards here.
+      sql += " WHERE CITY LIKE ? ESCAPE '\\' OR COUNTRY LIKE ? ESCAPE '\\'";
+      const pattern = `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+      params.push(pattern, pattern);
     }
     sql += ' LIMIT ? OFFSET ?';
     params.push(PAGE_SIZE, Math.trunc(offset));
