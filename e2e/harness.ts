@@ -1,8 +1,13 @@
 // Browser-test helpers: Debian's Chromium driven by playwright-core against the built app
 // served on 127.0.0.1. No browser download; CHROMIUM_PATH overrides the lookup on PATH.
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
 import { startServer } from '../scripts/serve.mjs';
 
 export function findChromium(): string {
@@ -57,4 +62,50 @@ export async function newPage(
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   return { context, page };
+}
+
+export interface BrowserApp {
+  readonly browser: Browser;
+  readonly app: AppServer;
+}
+
+/**
+ * Registers the suite's before/after hooks: serves `root` (or a test page built from `page`,
+ * a folder URL, into a temporary folder) and launches Chromium; all is closed afterwards.
+ */
+export function useBrowserApp(source: { root?: string; page?: URL } = {}): BrowserApp {
+  let browser: Browser | undefined;
+  let app: AppServer | undefined;
+  let outDir: string | undefined;
+  before(async () => {
+    let root = source.root;
+    if (source.page) {
+      outDir = await mkdtemp(join(tmpdir(), 'e2e-page-'));
+      await build({
+        root: fileURLToPath(source.page),
+        base: '/',
+        logLevel: 'warn',
+        configFile: false,
+        build: { outDir, emptyOutDir: true },
+      });
+      root = outDir;
+    }
+    app = await serveApp(root);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+    if (outDir) await rm(outDir, { recursive: true, force: true });
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('browser not launched yet');
+      return browser;
+    },
+    get app() {
+      if (!app) throw new Error('app not served yet');
+      return app;
+    },
+  };
 }

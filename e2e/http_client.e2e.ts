@@ -1,13 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
-import { launchBrowser, serveApp, type AppServer } from './harness.ts';
+import { useBrowserApp } from './harness.ts';
 
 type CheckName = 'reverse' | 'month' | 'addMosque' | 'sync' | 'messages';
 
@@ -15,44 +10,26 @@ const run = (page: Page, name: CheckName) =>
   page.evaluate((n) => (window as unknown as { checks: Record<string, () => Promise<unknown>> }).checks[n](), name);
 
 describe('HTTP client in Chromium', () => {
-  let browser: Browser;
-  let app: AppServer;
-  let outDir: string;
+  const env = useBrowserApp({ page: new URL('./http_client_page', import.meta.url) });
   let mosque: FakeMosqueServer;
   let geocoder: FakeMosqueServer;
   let content: FakeMosqueServer;
 
   before(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'http-client-'));
-    await build({
-      root: fileURLToPath(new URL('./http_client_page', import.meta.url)),
-      base: '/',
-      logLevel: 'warn',
-      configFile: false,
-      build: { outDir, emptyOutDir: true },
-    });
-    [app, mosque, geocoder, content] = await Promise.all([
-      serveApp(outDir),
-      startFakeMosqueServer(),
-      startFakeMosqueServer(),
-      startFakeMosqueServer(),
-    ]);
-    browser = await launchBrowser();
+    [mosque, geocoder, content] = await Promise.all([startFakeMosqueServer(), startFakeMosqueServer(), startFakeMosqueServer()]);
   });
   after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), mosque?.close(), geocoder?.close(), content?.close()]);
-    if (outDir) await rm(outDir, { recursive: true, force: true });
+    await Promise.all([mosque?.close(), geocoder?.close(), content?.close()]);
   });
   beforeEach(() => {
     for (const s of [mosque, geocoder, content]) s.reset();
   });
 
   async function open(): Promise<Page> {
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const page = await context.newPage();
     const q = new URLSearchParams({ mosque: mosque.origin, geocoder: geocoder.origin, content: content.origin });
-    await page.goto(`${app.url}/index.html?${q}`);
+    await page.goto(`${env.app.url}/index.html?${q}`);
     await page.locator('#ready[data-ready=true]').waitFor({ state: 'attached' });
     return page;
   }

@@ -1,12 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchBrowser, serveApp, type AppServer } from './harness.ts';
+import { useBrowserApp } from './harness.ts';
 
 type Checks = Record<'hasNetwork' | 'isNetworkConnected' | 'probe' | 'permission' | 'position', () => Promise<unknown>>;
 
@@ -15,32 +10,12 @@ async function call(page: Page, name: keyof Checks): Promise<unknown> {
 }
 
 describe('device position and network checks in Chromium', () => {
-  let browser: Browser;
-  let app: AppServer;
-  let outDir: string;
-
-  before(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'location-network-'));
-    await build({
-      root: fileURLToPath(new URL('./location_network_page', import.meta.url)),
-      base: '/',
-      logLevel: 'warn',
-      configFile: false,
-      build: { outDir, emptyOutDir: true },
-    });
-    app = await serveApp(outDir);
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const env = useBrowserApp({ page: new URL('./location_network_page', import.meta.url) });
 
   async function open(options: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext(options);
+    const context = await env.browser.newContext(options);
     const page = await context.newPage();
-    await page.goto(`${app.url}/index.html`);
+    await page.goto(`${env.app.url}/index.html`);
     await page.locator('#ready[data-ready=true]').waitFor({ state: 'attached' });
     return { context, page };
   }

@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPage, serveApp, TV_VIEWPORT, type AppServer } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { newPage, TV_VIEWPORT, useBrowserApp } from './harness.ts';
 
 // The first start builds the content database from the embedded pack.
 const FIRST_START_MS = 60_000;
@@ -11,39 +11,30 @@ async function storeValue(page: Page, key: string): Promise<string | null> {
 }
 
 describe('start-up', () => {
-  let browser: Browser;
-  let app: AppServer;
-  before(async () => {
-    app = await serveApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const env = useBrowserApp();
 
   it('takes a fresh phone through the language dialog and the content build, then starts straight through', async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(env.browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(app.url);
+    await page.goto(env.app.url);
     await page.getByText('Select Language').waitFor();
     await page.getByText('OK', { exact: true }).click();
     await page.getByTestId('splash-progress').waitFor();
-    await page.locator('[data-route=""] [data-title="Home"], [data-title="Home"]').first().waitFor({ timeout: FIRST_START_MS });
+    await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
     assert.equal(await storeValue(page, 'PREF_DB_INITIALIZEDALL_LANGUAGE11'), 'b:true');
     assert.equal(await storeValue(page, 'LANGUAGE_SET'), 'b:true');
 
     await page.reload();
-    await page.locator('[data-title="Home"]').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('home-column').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText('Select Language').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   it('gives a TV its defaults and the default location without asking for a language', async () => {
-    const { context, page } = await newPage(browser, TV_VIEWPORT);
-    await page.goto(app.url + '?tv=1');
+    const { context, page } = await newPage(env.browser, TV_VIEWPORT);
+    await page.goto(env.app.url + '?tv=1');
     await page.locator('[data-title="Prayer Times"]').first().waitFor({ timeout: FIRST_START_MS });
     assert.equal(await page.getByText('Select Language').count(), 0);
     assert.equal(await storeValue(page, 'CURRENT_CITY_COUNTRY'), 's:Mumbai, India');
@@ -54,9 +45,9 @@ describe('start-up', () => {
   });
 
   it('offers retry or exit when no pack can be fetched and there is no database', async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(env.browser);
     await page.route('**/tazmirel-k7m2q/**', (route) => route.abort());
-    await page.goto(app.url);
+    await page.goto(env.app.url);
     await page.getByText('OK', { exact: true }).click();
     await page.getByText('Retry', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText('Cancel', { exact: true }).click();
@@ -64,18 +55,29 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('follows a widget link and a notification route to their screens', async () => {
-    const { context, page } = await newPage(browser);
-    await page.goto(app.url);
+  it('lets one tab own the database and tells a second tab so', async () => {
+    const { context, page } = await newPage(env.browser);
+    await page.goto(env.app.url);
     await page.getByText('OK', { exact: true }).click();
-    await page.locator('[data-title="Home"]').first().waitFor({ timeout: FIRST_START_MS });
+    await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
+    const second = await context.newPage();
+    await second.goto(env.app.url);
+    await second.getByTestId('open-elsewhere').waitFor({ timeout: 15_000 });
+    await context.close();
+  });
 
-    await page.goto(app.url + '?widget=' + encodeURIComponent('tazmirel://yearlytaqweem'));
+  it('follows a widget link and a notification route to their screens', async () => {
+    const { context, page } = await newPage(env.browser);
+    await page.goto(env.app.url);
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
+
+    await page.goto(env.app.url + '?widget=' + encodeURIComponent('tazmirel://yearlytaqweem'));
     await page.locator('[data-title="Yearly Taqweem"]').waitFor({ timeout: 15_000 });
     const routes = await page.locator('.route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
     assert.deepEqual(routes, ['/home', '/yearlytaqweem']);
 
-    await page.goto(app.url + '?notification=hadeesList&hadeesNo=3');
+    await page.goto(env.app.url + '?notification=hadeesList&hadeesNo=3');
     await page.getByText('Hadees 3').waitFor({ timeout: 15_000 });
     await context.close();
   });

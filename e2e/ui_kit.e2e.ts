@@ -1,27 +1,18 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPage, serveApp, TV_VIEWPORT, type AppServer } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { newPage, TV_VIEWPORT, useBrowserApp } from './harness.ts';
 
 describe('the shared UI kit in Chromium', () => {
-  let browser: Browser;
-  let app: AppServer;
-  before(async () => {
-    app = await serveApp('dist-e2e');
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const env = useBrowserApp({ root: 'dist-e2e' });
 
   const open = async (page: Page, query = '') => {
-    await page.goto(new URL(`ui_kit/index.html${query}`, app.url).href);
+    await page.goto(new URL(`ui_kit/index.html${query}`, env.app.url).href);
     await page.getByTestId('digits').waitFor();
   };
 
   it('switches to Urdu: right to left, Urdu font and digits, left-to-right parts stay so', async () => {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await newPage(env.browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await open(page);
@@ -85,7 +76,7 @@ describe('the shared UI kit in Chromium', () => {
   });
 
   it('moves focus through the TV settings dialog with the arrow keys and selects with Enter', async () => {
-    const { context, page } = await newPage(browser, TV_VIEWPORT);
+    const { context, page } = await newPage(env.browser, TV_VIEWPORT);
     await open(page);
     await page.getByTestId('open-tv-dialog').click();
     const focused = () =>
@@ -118,7 +109,7 @@ describe('the shared UI kit in Chromium', () => {
   });
 
   it('draws the TV dialog a quarter turn counter-clockwise on a portrait-mounted TV', async () => {
-    const { context, page } = await newPage(browser, TV_VIEWPORT);
+    const { context, page } = await newPage(env.browser, TV_VIEWPORT);
     await open(page, '?rotate');
     await page.getByTestId('open-tv-dialog').click();
     await page.waitForFunction(() => (document.activeElement as HTMLElement).dataset.testid === 'tv-option-1');

@@ -24,7 +24,10 @@ import { firebaseCore } from './platform/remote_config/firebase_core';
 import { crashReporter } from './platform/crash/crash_reporter';
 import { dismissTopDialog, openDialogCount } from './ui/widgets/overlay_host';
 import { debugPrint } from './utils/log';
+import { installDrawerAndSettingsHooks } from './ui/widgets/drawer/install_home_hooks';
 import { AppDatabase, DatabaseOpenElsewhereError } from './dao/app_database';
+
+let root: ReturnType<typeof createRoot> | null = null;
 
 async function step(name: string, fn: () => unknown | Promise<unknown>): Promise<void> {
   try {
@@ -70,22 +73,21 @@ export async function main(): Promise<void> {
   });
   await step('channel handlers', () => NativeMethod.initialize());
   await step('http cache', () => DioService.ensureCacheInitialized());
-  // Opening the file early settles its schema (and resets stale pack stamps of a new file)
-  // before the splash screen reads them; one tab at a time can own it.
-  try {
-    await AppDatabase.getDatabase()?.connect();
-  } catch (e) {
-    if (e instanceof DatabaseOpenElsewhereError) {
-      renderOpenElsewhere();
-      return;
-    }
-    debugPrint(`⚠️ Start-up step "database" failed: ${String(e)}`);
-  }
+  // Opening the file settles its schema (and resets stale pack stamps of a new file) before
+  // the splash screen reads them; it runs beside the rest of start-up, so the page shows at
+  // once. One tab at a time can own the file.
+  AppDatabase.getDatabase()
+    ?.connect()
+    .catch((e: unknown) => {
+      if (e instanceof DatabaseOpenElsewhereError) renderOpenElsewhere();
+      else debugPrint(`⚠️ Start-up step "database" failed: ${String(e)}`);
+    });
   await step('content controller', () => DbUpdateController.register(new DbUpdateController()));
   await step('root services', () => {
     Common.setAppNavigatorKey(rootNavigator);
     Common.setAppScaffoldMessengerKey(rootScaffoldMessenger);
     installCommonDialogs();
+    installDrawerAndSettingsHooks();
     rootNavigator.addObserver(new SnackBarObserver());
     const history = browserHistoryBinding();
     rootNavigator.bindHistory({
@@ -112,7 +114,8 @@ export async function main(): Promise<void> {
     });
     void localeCubit()._loadLocale();
   });
-  createRoot(document.getElementById('root')!).render(
+  root = createRoot(document.getElementById('root')!);
+  root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
@@ -120,7 +123,9 @@ export async function main(): Promise<void> {
 }
 
 function renderOpenElsewhere(): void {
-  createRoot(document.getElementById('root')!).render(
+  root?.unmount();
+  root = createRoot(document.getElementById('root')!);
+  root.render(
     <main data-testid="open-elsewhere" style={{ display: 'grid', placeItems: 'center', height: '100dvh', padding: 24, textAlign: 'center' }}>
       <div>
         <h1>Open in another tab</h1>

@@ -5,6 +5,7 @@ import { rootNavigator } from './ui/navigation/navigator';
 import { NavigatorView } from './ui/navigation/navigator_view';
 import { SplashScreen } from './ui/screens/splash_screen';
 import { Screens } from './ui/screens/screens';
+import { homeRouteGenerator } from './ui/screens/home_routes';
 import { useLocale } from './bloc/hooks';
 import { AppTheme } from './ui/theme/app_theme';
 import { OverlayHost } from './ui/widgets/overlay_host';
@@ -35,11 +36,13 @@ export function generateRoute(name: string | undefined, args: unknown, isTv: boo
     case '/yearlytaqweem':
       return Screens.yearlyTaqweem;
     case '/hadeesList':
-      return () => Screens.hadeesList(int(map.hadeesNo));
+      // The home screen's hadees card names the number "hadeesNumber".
+      return () => Screens.hadeesList(int(map.hadeesNo) ?? int(map.hadeesNumber));
     case '/shareHadees':
       return () => Screens.shareHadees(int(map.hadeesId) ?? 0);
     default:
-      return () => <SplashScreen isTv={isTv} />;
+      // The screens of later work that the home screen opens by name, then the restart.
+      return homeRouteGenerator({ name, arguments: args }) ?? (() => <SplashScreen isTv={isTv} />);
   }
 }
 

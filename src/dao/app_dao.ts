@@ -8,7 +8,7 @@ import { JamatTimeMonth } from '../models/jamat_time_month';
 import { MultilingualHadees, type MultilingualHadeesFields } from '../models/multilingual_hadees';
 import { prefs } from '../platform/prefs/prefs';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/sql_types';
-import { debugPrint } from '../utils/log';
+import { debugPrint, errorText } from '../utils/log';
 import type { AppDatabase } from './app_database';
 import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, prayerTableName, scriptTables } from './schema';
 
@@ -38,10 +38,6 @@ function text(v: SqlValue | undefined): string | null {
 function jamaatOrNull(v: SqlValue | undefined): string | null {
   const t = text(v);
   return t === null || t === '' || t === NO_TIME ? null : t;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 const HADEES_SELECT =

@@ -1,14 +1,11 @@
 // What a one-prayer (or Juma) yearly timetable editor holds while it is open. The owning screen
 // changes it and rebuilds; it has no listeners of its own.
 import { now } from '../utils/clock';
+import { dateKey } from '../utils/time_text';
 
 export type JumaWeekRow = Record<string, unknown>;
 
 const JUMA_KEYS = ['juma1', 'juma2', 'juma3', 'juma4'];
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 // Calendar days are counted in UTC so a summer-time change cannot skip or repeat a day.
 function utcDay(year: number, month: number, day: number): Date {
@@ -94,7 +91,7 @@ export class JamatTimeState {
   }
 
   formatDate(date: Date): string {
-    return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+    return dateKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
   }
 
   clearAllCaches(): void {

@@ -8,6 +8,7 @@ import { prefs } from '../platform/prefs/prefs';
 import { remoteConfig } from '../platform/remote_config/remote_config';
 import { AppLogger } from '../utils/app_logger';
 import { hasNetwork } from '../utils/common/network';
+import { errorText } from '../utils/log';
 import {
   MANIFEST_FILE,
   PROJECT_PATH,
@@ -71,10 +72,6 @@ const defaultDeps: UpdateDeps = {
   remoteSecretKey: () => remoteConfig().getString('secret_key'),
   dao: () => AppDatabase.getDatabase()?.appDao ?? null,
 };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class DatabaseUpdateService {
   private static deps: UpdateDeps = defaultDeps;

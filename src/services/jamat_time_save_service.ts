@@ -2,20 +2,12 @@
 // tables, today's and tomorrow's jamaat from them, and multi-day saves to the mosque server.
 import { JamatTimeMonth } from '../models/jamat_time_month';
 import { now } from '../utils/clock';
-import { debugPrint } from '../utils/log';
+import { debugPrint, errorText } from '../utils/log';
 import { AppService } from './app_service';
+import { dateKey } from '../utils/time_text';
+import type { JamatTimeService } from './jamat_time_service';
 
-export interface AutoTimeCalculator {
-  calculateAutoTime(
-    mode: string,
-    date: Date,
-    minutes: number,
-    prayer: string,
-    roundingType: string,
-    latitude: number,
-    longitude: number,
-  ): Promise<string | null | undefined>;
-}
+export type AutoTimeCalculator = Pick<JamatTimeService, 'calculateAutoTime'>;
 
 export interface JamaatTimesSaver {
   saveJamaatTimes(body: Record<string, unknown>): Promise<unknown>;
@@ -38,11 +30,10 @@ export interface MultipleJamaatSave {
   onDaySaved(cacheKey: string, time: string): void;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const isNoJamaat = (t: string | null | undefined) => t === '' || t === '--:--';
 
 export function dayCacheKey(year: number, month: number, day: number, prayer: string): string {
-  return `${year}-${pad2(month)}-${pad2(day)}-${prayer}`;
+  return `${dateKey(year, month, day)}-${prayer}`;
 }
 
 function daysIn(year: number, month: number): number {
@@ -54,10 +45,6 @@ export function fridayNumber(date: Date): number {
   const start = new Date(date.getFullYear(), 0, 1);
   const dayOfYear = Math.round((new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() - start.getTime()) / 86_400_000) + 1;
   return Math.floor((dayOfYear - 1) / 7) + 1;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class JamatTimeSaveService {
@@ -92,7 +79,7 @@ export class JamatTimeSaveService {
             const date = new Date(year, m - 1, d);
             if (date.getDay() !== 5) continue;
             friday++;
-            debugPrint(`Processing Friday ${friday} → ${year}-${pad2(m)}-${pad2(d)}`);
+            debugPrint(`Processing Friday ${friday} → ${dateKey(year, m, d)}`);
             const time = noJamaat ? '' : await compute(date);
             if (time == null) continue;
             await service.saveJumaTiming(friday, prayer.toLowerCase(), time);

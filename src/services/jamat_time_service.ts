@@ -1,7 +1,8 @@
 // A mosque's automatic jamaat time for a date, and the jamaat text an editor shows for one day.
 import { formatTime } from '../utils/common/jamaat_time';
 import { jamaatEngine, type PrayerTimeMap } from '../utils/jamaat_engine';
-import { debugPrint } from '../utils/log';
+import { debugPrint, errorText } from '../utils/log';
+import { dateKey, hhmm, pad2 } from '../utils/time_text';
 
 const START_KEYS: Record<string, string> = {
   fajr: 'FAJR',
@@ -28,24 +29,10 @@ const END_KEYS: Record<string, string> = {
   juma4: 'ASR',
 };
 
-const DAY = 24 * 60;
 const STANDARD_ASR = 0;
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function hhmm(total: number): string {
-  const t = ((total % DAY) + DAY) % DAY;
-  return pad2(Math.floor(t / 60)) + ':' + pad2(t % 60);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export function formatDateKey(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return dateKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
 function lenientInt(text: string | undefined): number {
@@ -167,8 +154,7 @@ export class JamatTimeService {
       const [h, m] = maghrib.split(':');
       if (delay == null) return formatTime(maghrib);
       if (delay < 0) return '--:--';
-      const t = ((lenientInt(h) * 60 + lenientInt(m) + delay) % DAY + DAY) % DAY;
-      return formatTime(`${pad2(Math.floor(t / 60))}:${pad2(t % 60)}`);
+      return formatTime(hhmm(lenientInt(h) * 60 + lenientInt(m) + delay));
     } catch (e) {
       debugPrint('Error calculating Maghrib time: ' + errorText(e));
       return '--:--';

@@ -6,7 +6,8 @@ import { NATIVE_CHANNEL } from '../platform/channel/channel_names';
 import { prefs } from '../platform/prefs/prefs';
 import { nowMs } from '../utils/clock';
 import { savePrayerMode } from '../utils/common/jamaat_time';
-import { debugPrint } from '../utils/log';
+import { debugPrint, errorText } from '../utils/log';
+import { longBitsToDouble } from '../utils/stored_number';
 import { JamatTimeSaveService } from './jamat_time_save_service';
 import { JamatTimeService } from './jamat_time_service';
 import { MosqueFinderService } from './mosque_finder_service';
@@ -54,10 +55,6 @@ const defaultDeps: MigrationDeps = {
 };
 
 type Outcome = 'done' | 'failed';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function asMap(v: unknown): Map<string, unknown> | null {
   if (v instanceof Map) return new Map([...v].map(([k, x]) => [String(k), x]));
@@ -208,9 +205,7 @@ export class NamazTimesMigrationService {
   }
 
   static _longBitsToDouble(bits: bigint): number {
-    const view = new DataView(new ArrayBuffer(8));
-    view.setBigInt64(0, BigInt.asIntN(64, bits));
-    return view.getFloat64(0);
+    return longBitsToDouble(bits);
   }
 
   /** Degrees, or the IEEE-754 bit pattern that older writers stored as an integer. */

@@ -4,6 +4,7 @@ import { AppDatabase } from '../dao/app_database';
 import { MethodChannel, PlatformException, type MethodCall, type MethodCallHandler } from '../platform/channel/method_channel';
 import { NATIVE_CHANNEL } from '../platform/channel/channel_names';
 import { AppLogger } from '../utils/app_logger';
+import { errorText } from '../utils/log';
 import { ALL_LANGUAGE, DatabaseUpdateService } from './database_update_service';
 import { NativeMethod } from './native_method';
 
@@ -16,10 +17,6 @@ export interface HadeesReply {
   referenceFrom: string | null;
   reference: string | null;
   language: string | null;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The hadees of a Hijri day and prayer in a language, or null; never throws. */

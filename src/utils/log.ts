@@ -22,3 +22,8 @@ export function clearLogLines(): void {
 export function setLogEcho(on: boolean): void {
   echo = on;
 }
+
+/** The message of a caught value, for a log line. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -2,7 +2,7 @@
 // after it has started, then the next one. "Now" and "Friday" are read at the place's zone.
 import { calculateMaghribJammatTimeWithDelay, getShowNextJamaatAfterMins } from './common/jamaat_time';
 import { jamaatEngine } from './jamaat_engine';
-import { debugPrint } from './log';
+import { debugPrint, errorText } from './log';
 
 /** The fields of a mosque record the rule reads. */
 export interface HighlightMosque {
@@ -25,11 +25,8 @@ export interface CurrentPrayer {
 
 const DAY = 24 * 60;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function isUnset(x: string | null | undefined): boolean {
+/** A time text that stands for no jamaat. */
+export function isUnsetTime(x: string | null | undefined): boolean {
   return x == null || x === '' || x === '--:--' || x === 'N/A';
 }
 
@@ -38,6 +35,57 @@ export function readHHmm(text: string): number {
   const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
   if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw new Error(`Invalid time "${text}"`);
   return Number(m[1]) * 60 + Number(m[2]);
+}
+
+export interface HighlightClock {
+  /** Now at the place, minutes of the day with seconds dropped. */
+  n: number;
+  /** The same, minus the grace period after a jamaat starts. */
+  t: number;
+  weekday: number;
+}
+
+export async function highlightClock(lat: number, lon: number): Promise<HighlightClock> {
+  const grace = await getShowNextJamaatAfterMins();
+  const clock = await jamaatEngine().placeNow(lat, lon);
+  const n = clock.hour * 60 + clock.minute;
+  return { n, t: (((n - grace) % DAY) + DAY) % DAY, weekday: clock.weekday };
+}
+
+/** Whether the jamaat is still ahead of `t`; `sameMinute` says whether its own minute counts. */
+export function jamaatAhead(t: number, jamaat: string | null | undefined, sameMinute: boolean): boolean {
+  if (isUnsetTime(jamaat)) return false;
+  try {
+    const j = readHHmm(jamaat as string);
+    return sameMinute ? t <= j : t < j;
+  } catch (e) {
+    debugPrint('Error parsing jamaat time: ' + errorText(e));
+    return false;
+  }
+}
+
+/** The Maghrib jamaat from the sunset delay; null when there is none or it cannot be computed. */
+export async function maghribJamaat(delay: number | null | undefined, lat: number, lon: number): Promise<string | null> {
+  const d = delay ?? 0;
+  if (d === -1) return null;
+  try {
+    const m = await calculateMaghribJammatTimeWithDelay(d, lat, lon);
+    return m === 'N/A' ? null : m;
+  } catch (e) {
+    debugPrint('Error calculating Maghrib time: ' + errorText(e));
+    return null;
+  }
+}
+
+/** An Isha jamaat after midnight is still to come late in the evening: judged against today's Sehri end. Throws on an unreadable time. */
+export async function ishaAheadOfSehri(t: number, isha: string, lat: number, lon: number): Promise<boolean> {
+  const engine = jamaatEngine();
+  const map = await engine.getPrayerTimesWithTimeFormat(await engine.placeToday(lat, lon), 0, lat, lon);
+  const sehri = map.get('SEHRI_END')?.getPrayerTimeNS();
+  if (sehri == null) return false;
+  const i = readHHmm(isha);
+  const s = readHHmm(sehri);
+  return t > s ? t < i || i < s : i < s && t < i;
 }
 
 interface Context {
@@ -51,11 +99,10 @@ interface Context {
 export class PrayerHighlightUtil {
   static async getHighlightedPrayerType(mosque: HighlightMosque, current: CurrentPrayer): Promise<string | null> {
     try {
-      const grace = await getShowNextJamaatAfterMins();
       const lat = mosque.latitude ?? 0;
       const lon = mosque.longitude ?? 0;
-      const clock = await jamaatEngine().placeNow(lat, lon);
-      const t = (((clock.hour * 60 + clock.minute - grace) % DAY) + DAY) % DAY;
+      const clock = await highlightClock(lat, lon);
+      const t = clock.t;
       const k = current.prayerName?.toLowerCase();
       if (!k) return null;
       const ctx: Context = { mosque, lat, lon, t };
@@ -99,42 +146,23 @@ export class PrayerHighlightUtil {
   private static async _handleAsrHighlighting(ctx: Context): Promise<string | null> {
     if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(ctx.t, ctx.mosque.asr)) return 'asr';
     if (ctx.mosque.maghribDelay === -1) return null;
-    const m = await PrayerHighlightUtil._calculateMaghribTime(ctx);
+    const m = await maghribJamaat(ctx.mosque.maghribDelay, ctx.lat, ctx.lon);
     return PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(ctx.t, m) ? 'maghrib' : null;
   }
 
   private static async _handleMaghribHighlighting(ctx: Context): Promise<string | null> {
     if (ctx.mosque.maghribDelay === -1) return null;
-    const m = await PrayerHighlightUtil._calculateMaghribTime(ctx);
+    const m = await maghribJamaat(ctx.mosque.maghribDelay, ctx.lat, ctx.lon);
     if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(ctx.t, m)) return 'maghrib';
     if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(ctx.t, ctx.mosque.isha)) return 'isha';
     return null;
   }
 
-  private static async _calculateMaghribTime({ mosque, lat, lon }: Context): Promise<string | null> {
-    const delay = mosque.maghribDelay ?? 0;
-    if (delay === -1) return null;
-    try {
-      return await calculateMaghribJammatTimeWithDelay(delay, lat, lon);
-    } catch (e) {
-      debugPrint('Error calculating Maghrib time: ' + errorText(e));
-      return null;
-    }
-  }
-
   private static async _handleIshaHighlighting({ mosque, lat, lon, t }: Context): Promise<string | null> {
     if (PrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(t, mosque.isha)) return 'isha';
     try {
-      const engine = jamaatEngine();
-      const map = await engine.getPrayerTimesWithTimeFormat(await engine.placeToday(lat, lon), 0, lat, lon);
-      const sehri = map.get('SEHRI_END')?.getPrayerTimeNS();
-      if (sehri != null) {
-        const isha = readHHmm(mosque.isha ?? '00:00');
-        const s = readHHmm(sehri);
-        // An Isha jamaat after midnight is still to come late in the evening.
-        if (t > s ? t < isha || isha < s : isha < s && t < isha) return 'isha';
-      }
-      return isUnset(mosque.fajr) ? null : 'fajr';
+      if (await ishaAheadOfSehri(t, mosque.isha ?? '00:00', lat, lon)) return 'isha';
+      return isUnsetTime(mosque.fajr) ? null : 'fajr';
     } catch (e) {
       debugPrint('Error in Isha highlighting logic: ' + errorText(e));
       return null;
@@ -151,12 +179,6 @@ export class PrayerHighlightUtil {
 
   /** True while the reference time is not later than the jamaat (phone: the jamaat minute still counts). */
   private static _shouldHighlightPrayerBeforeJamaat(t: number, jamaat: string | null | undefined): boolean {
-    if (isUnset(jamaat)) return false;
-    try {
-      return t <= readHHmm(jamaat as string);
-    } catch (e) {
-      debugPrint('Error parsing jamaat time: ' + errorText(e));
-      return false;
-    }
+    return jamaatAhead(t, jamaat, true);
   }
 }

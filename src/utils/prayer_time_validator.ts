@@ -1,6 +1,7 @@
 // The window of each prayer's jamaat. A proposed time t is given in minutes after midnight of
 // its date; "next day" bounds are simply 24 hours later, so no check depends on the zone.
 // Messages are fixed English texts: the editors show them as they are.
+import { hhmm } from './time_text';
 
 export interface ValidationResult {
   isValid: boolean;
@@ -10,15 +11,6 @@ export interface ValidationResult {
 
 const DAY = 24 * 60;
 const MIN_GAP = 15;
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function hhmm(total: number): string {
-  const t = ((total % DAY) + DAY) % DAY;
-  return pad2(Math.floor(t / 60)) + ':' + pad2(t % 60);
-}
 
 function strictInt(text: string): number {
   if (!/^[+-]?\d+$/.test(text.trim())) throw new Error(`Invalid time text "${text}"`);

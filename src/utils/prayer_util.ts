@@ -629,7 +629,7 @@ export class PrayerUtil {
     const today = placeTodayInZone(zone, clock.ms);
     const format = await getTimeFormat();
     const shown = await PrayerUtil.getPrayerTimesWithTimeFormat(today, format, lat, lon);
-    const h24 = await PrayerUtil.getPrayerTimesWithTimeFormat(today, 0, lat, lon);
+    const h24 = format === 0 ? shown : await PrayerUtil.getPrayerTimesWithTimeFormat(today, 0, lat, lon);
     const entry = (key: string): Prayer => {
       const p = shown.get(key);
       return new Prayer(p?.prayerName ?? key, p?.prayerTime ?? null);

@@ -2,25 +2,19 @@
 // (possibly 12-hour without a marker), a jamaat passes from its very minute, and on a Friday a
 // Juma slot stays marked until 14 minutes after it starts.
 import type { TvMosqueTimes } from '../models/tv_mosque_times';
-import { calculateMaghribJammatTimeWithDelay, getShowNextJamaatAfterMins } from './common/jamaat_time';
-import { jamaatEngine } from './jamaat_engine';
-import { debugPrint } from './log';
-import { readHHmm, type CurrentPrayer } from './prayer_highlight_util';
+import { debugPrint, errorText } from './log';
+import {
+  highlightClock,
+  ishaAheadOfSehri,
+  isUnsetTime,
+  jamaatAhead,
+  maghribJamaat,
+  readHHmm,
+  type CurrentPrayer,
+} from './prayer_highlight_util';
+import { pad2 } from './time_text';
 
-const DAY = 24 * 60;
 const JUMA_HOLD_MINUTES = 14;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function isUnset(x: string | null | undefined): boolean {
-  return x == null || x === '' || x === '--:--' || x === 'N/A';
-}
 
 interface Context {
   times: TvMosqueTimes;
@@ -32,10 +26,8 @@ interface Context {
 export class TvPrayerHighlightUtil {
   static async getHighlightedPrayerType(times: TvMosqueTimes, current: CurrentPrayer): Promise<string | null> {
     try {
-      const grace = await getShowNextJamaatAfterMins();
-      const clock = await jamaatEngine().placeNow(times.latitude, times.longitude);
-      const n = clock.hour * 60 + clock.minute;
-      const t = (((n - grace) % DAY) + DAY) % DAY;
+      const clock = await highlightClock(times.latitude, times.longitude);
+      const { n, t } = clock;
       const k = current.prayerName?.toLowerCase();
       if (!k) return null;
       const ctx: Context = { times, t, n };
@@ -106,16 +98,8 @@ export class TvPrayerHighlightUtil {
     return TvPrayerHighlightUtil._before(ctx.t, TvPrayerHighlightUtil._normalizeTime(ctx.times.isha, 'isha')) ? 'isha' : null;
   }
 
-  private static async _calculateMaghribTime({ times }: Context): Promise<string | null> {
-    const delay = times.maghribDelay ?? 0;
-    if (delay === -1) return null;
-    try {
-      const m = await calculateMaghribJammatTimeWithDelay(delay, times.latitude, times.longitude);
-      return m === 'N/A' ? null : m;
-    } catch (e) {
-      debugPrint('Error calculating Maghrib time: ' + errorText(e));
-      return null;
-    }
+  private static _calculateMaghribTime({ times }: Context): Promise<string | null> {
+    return maghribJamaat(times.maghribDelay, times.latitude, times.longitude);
   }
 
   private static async _handleIshaHighlighting({ times, t }: Context): Promise<string | null> {
@@ -123,17 +107,8 @@ export class TvPrayerHighlightUtil {
     if (isha == null) return null;
     if (TvPrayerHighlightUtil._before(t, isha)) return 'isha';
     try {
-      const engine = jamaatEngine();
-      const { latitude: lat, longitude: lon } = times;
-      const map = await engine.getPrayerTimesWithTimeFormat(await engine.placeToday(lat, lon), 0, lat, lon);
-      const sehri = map.get('SEHRI_END')?.getPrayerTimeNS();
-      if (sehri != null) {
-        const i = readHHmm(isha);
-        const s = readHHmm(sehri);
-        if (t > s ? t < i || i < s : i < s && t < i) return 'isha';
-      }
-      const fajr = times.fajr?.trim() ?? '';
-      return fajr === '' || fajr === '--:--' || fajr === 'N/A' ? null : 'fajr';
+      if (await ishaAheadOfSehri(t, isha, times.latitude, times.longitude)) return 'isha';
+      return isUnsetTime(times.fajr?.trim()) ? null : 'fajr';
     } catch (e) {
       debugPrint('Error in Isha highlighting: ' + errorText(e));
       return null;
@@ -159,13 +134,7 @@ export class TvPrayerHighlightUtil {
 
   /** Strictly before: on the TV a jamaat counts as passed from its very minute. */
   private static _shouldHighlightPrayerBeforeJamaat(t: number, jamaat: string | null): boolean {
-    if (isUnset(jamaat)) return false;
-    try {
-      return t < readHHmm(jamaat as string);
-    } catch (e) {
-      debugPrint('Error parsing jamaat time: ' + errorText(e));
-      return false;
-    }
+    return jamaatAhead(t, jamaat, false);
   }
 
   /**
@@ -175,7 +144,7 @@ export class TvPrayerHighlightUtil {
    */
   static _normalizeTime(text: string | null | undefined, key: string): string | null {
     const s = (text ?? '').trim();
-    if (s === '' || s === '--:--' || s === 'N/A') return null;
+    if (isUnsetTime(s)) return null;
     try {
       if (!/(am|pm)\b/i.test(s)) {
         const m = /^(\d{1,2})\s*:\s*(\d{1,2})/.exec(s);

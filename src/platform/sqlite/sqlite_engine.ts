@@ -1,6 +1,7 @@
 // Runs SQL on one open SQLite connection. The worker and the in-process (Node) database both
 // use it, so the browser and the tests run exactly the same statements.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { errorText } from '../../utils/log';
 import { createScriptAuthorizer } from './script_authorizer';
 import { SCRIPT_SEPARATOR, SCRIPT_YIELD_MS, type ScriptProgress, type SqlRow, type SqlValue } from './sql_types';
 
@@ -106,8 +107,3 @@ export class SqliteEngine {
     });
   }
 }
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-

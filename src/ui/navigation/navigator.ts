@@ -72,6 +72,14 @@ export class NavigatorState {
     return this.store.getState().routes.length > 1;
   }
 
+  /** The page the route generator builds for a name; throws for a name it does not know. */
+  private named(name: string, args: unknown): { build: () => ReactNode; settings: RouteSettings } {
+    const settings = { name, arguments: args };
+    const build = this.generator?.(settings);
+    if (!build) throw new Error(`No route named ${name}`);
+    return { build, settings };
+  }
+
   private makeRoute(build: () => ReactNode, settings: RouteSettings): InternalRoute {
     let complete!: (r: unknown) => void;
     const popped = new Promise<unknown>((ok) => (complete = ok));
@@ -93,9 +101,7 @@ export class NavigatorState {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const settings = { name, arguments: args };
-    const build = this.generator?.(settings);
-    if (!build) throw new Error(`No route named ${name}`);
+    const { build, settings } = this.named(name, args);
     return this.push<T>(build, settings);
   }
 
@@ -114,9 +120,7 @@ export class NavigatorState {
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const settings = { name, arguments: args };
-    const build = this.generator?.(settings);
-    if (!build) throw new Error(`No route named ${name}`);
+    const { build, settings } = this.named(name, args);
     return this.pushReplacement<T>(build, settings);
   }
 
@@ -144,9 +148,7 @@ export class NavigatorState {
   }
 
   pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (r: PageRoute) => boolean, args?: unknown): Promise<T | undefined> {
-    const settings = { name, arguments: args };
-    const build = this.generator?.(settings);
-    if (!build) throw new Error(`No route named ${name}`);
+    const { build, settings } = this.named(name, args);
     return this.pushAndRemoveUntil<T>(build, keep, settings);
   }
 

@@ -3,9 +3,10 @@
 import type { ReactNode } from 'react';
 import { PlaceholderScreen } from './placeholder_screen';
 import { PrayerTimesPlaceholder } from './prayer_times_placeholder';
+import { MyHomePage } from './my_home_page';
 
 export const Screens = {
-  myHomePage: (): ReactNode => <PrayerTimesPlaceholder title="Home" />,
+  myHomePage: (): ReactNode => <MyHomePage />,
   favoriteMosques: (): ReactNode => <PlaceholderScreen title="Favourite Mosques" />,
   yearlyTaqweem: (): ReactNode => <PlaceholderScreen title="Yearly Taqweem" />,
   hadeesList: (hadeesNo: number | null): ReactNode => (

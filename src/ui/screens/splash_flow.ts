@@ -42,6 +42,8 @@ export interface SplashDeps {
   showNetworkErrorDialog(opts: { onRetry: () => void; onCancel: () => void }): void;
   exitApp(): void;
   startDBUpdateWorker(): Promise<void>;
+  /** Settles once the content database file is open, so its flags are settled. */
+  databaseReady?(): Promise<unknown>;
   updateProgress(text: string): void;
   /** The outcome of the update worker's current or last run. */
   readUpdateOutcome(): UpdateOutcome;
@@ -334,6 +336,7 @@ export class SplashFlow {
   }
 
   private async runDbCheck(): Promise<void> {
+    if (this.deps.databaseReady) await this.guard('database', () => this.deps.databaseReady!());
     const { initialized } = this.readyState();
     const versions = prefs().getString(KEY_VERSIONS) ?? '';
     const pending = isDbPending(versions);

@@ -24,6 +24,7 @@ import { rootNavigator } from '../navigation/navigator';
 import { Screens } from './screens';
 import { exitApp } from './exit_page';
 import { debugPrint } from '../../utils/log';
+import { AppDatabase } from '../../dao/app_database';
 
 export const TV_DEFAULT_LOCATION = { latitude: 19.07283, longitude: 72.88261 };
 
@@ -77,6 +78,7 @@ export function realSplashDeps(isTv: boolean, isMounted: () => boolean): SplashD
       ),
     exitApp,
     startDBUpdateWorker: () => NativeMethod.startDBUpdateWorker(),
+    databaseReady: async () => void (await AppDatabase.getDatabase()?.connect()),
     updateProgress: (t) => DbUpdateController.find()?.updateProgress(t),
     readUpdateOutcome,
     migrateNamazTimesIfNeeded: async () => void (await NamazTimesMigrationService.migrateNamazTimesIfNeeded()),

@@ -4,16 +4,11 @@
 // device's zone or its daylight-saving days.
 import { prefs } from '../../platform/prefs/prefs';
 import { now } from '../clock';
-import { debugPrint } from '../log';
+import { debugPrint, errorText } from '../log';
 import { jamaatEngine, type PrayerTimeMap } from '../jamaat_engine';
 import { addCalendarDays } from '../place_time';
 import { PrayerTimeValidator, type ValidationResult } from '../prayer_time_validator';
-
-const DAY_MINUTES = 24 * 60;
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
+import { hhmm, pad2, wrapMinutes } from '../time_text';
 
 function strictInt(text: string): number {
   if (!/^[+-]?\d+$/.test(text)) throw new Error(`Invalid number: "${text}"`);
@@ -25,19 +20,6 @@ function readHourMinute(time: string): [number, number] {
   const i = time.indexOf(':');
   if (i < 0) throw new Error(`Invalid time: "${time}"`);
   return [strictInt(time.slice(0, i)), strictInt(time.slice(i + 1))];
-}
-
-function wrapMinutes(total: number): number {
-  return ((total % DAY_MINUTES) + DAY_MINUTES) % DAY_MINUTES;
-}
-
-function hhmm(totalMinutes: number): string {
-  const t = wrapMinutes(totalMinutes);
-  return pad2(Math.floor(t / 60)) + ':' + pad2(t % 60);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function isTwentyFourHour(): boolean {
@@ -122,12 +104,13 @@ export async function convertMinToTime(
   prayerKey: string,
   value: string,
 ): Promise<string> {
+  // A fixed time needs no prayer map.
+  if (value === '' || !/^[+-]?\d+$/.test(value.trim())) return value;
   let reached = value;
   try {
     const engine = jamaatEngine();
     const today = await engine.placeToday(latitude, longitude);
     const todayMap = await engine.getPrayerTimesWithTimeFormat(today, 0, latitude, longitude);
-    if (value === '' || !/^[+-]?\d+$/.test(value.trim())) return value;
     const todays = await returnJammatTime(prayerKey, todayMap, value);
     reached = todays;
     if (todays === '') return '';

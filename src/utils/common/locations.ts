@@ -7,6 +7,7 @@ import { prefs } from '../../platform/prefs/prefs';
 import { lookupAppLocalizations } from '../../res/l10n/app_localizations';
 import { after, now } from '../clock';
 import { debugPrint } from '../log';
+import { longBitsToDouble, parseDecimal } from '../stored_number';
 import { coordinateText, getLocationDoubleFromPreference } from './records';
 
 export const LOCATION_AUTO_MODE = 'LOCATION_AUTO_MODE';
@@ -38,22 +39,6 @@ export function locationModeToPreference(mode: LocationMode): string {
 /** "LocationMode.gps" and so on. */
 export function locationModeName(mode: LocationMode): string {
   return 'LocationMode.' + mode;
-}
-
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : null;
-}
-
-function longBitsToDouble(bits: bigint): number {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setBigInt64(0, BigInt.asIntN(64, bits));
-  return view.getFloat64(0);
 }
 
 async function readSavedCoordinate(key: string): Promise<number> {

@@ -8,7 +8,8 @@ import { Fiqh } from '../../models/fiqh';
 import { User } from '../../models/user';
 import { isJsonMap, type JsonMap } from '../../models/json_fields';
 import { CountryCalculationMethodEnum } from '../country_calculation_method_enum';
-import { debugPrint } from '../log';
+import { debugPrint, errorText } from '../log';
+import { longBitsToDouble, parseDecimal } from '../stored_number';
 
 const PREF_COUNTRY = 'PREF_COUNTRY';
 const FIQHS = 'FIQHS';
@@ -16,10 +17,6 @@ const PREF_LOGGED_USER = 'pref_logged_user';
 const IS_ADMIN = 'IS_ADMIN';
 
 const TYPE_NAMES = { string: 'String', bool: 'bool', int: 'int', double: 'double', stringList: 'List<String>' };
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 interface JsonWritable {
   toJson(): unknown;
@@ -110,26 +107,10 @@ export async function getStringListSafe(store: Prefs, key: string): Promise<stri
   return items;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A finite decimal number written as text, or null. */
-function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : null;
-}
-
 /** The current text form of a coordinate: shortest round-trip, whole numbers with ".0". */
 export function coordinateText(value: number): string {
   const s = String(value);
   return Number.isInteger(value) && !/e/i.test(s) ? `${s}.0` : s;
-}
-
-function longBitsToDouble(bits: bigint): number {
-  const view = new DataView(new ArrayBuffer(8));
-  view.setBigInt64(0, BigInt.asIntN(64, bits));
-  return view.getFloat64(0);
 }
 
 /** A stored double as it is, or a text read as a decimal number; nothing is rewritten. */

@@ -2,7 +2,7 @@
 // whole process, so the board and the clock views, which replace one another, share them.
 import { beepAssetUrl, createBeepPlayer, reportPlayFailure, type BeepPlayer } from '../../platform/audio/audio';
 import { after, cancel, every, msToNextMinute, now, nowMs, type TimerHandle } from '../clock';
-import { debugPrint } from '../log';
+import { debugPrint, errorText } from '../log';
 import { convert12To24Hour, convertTo12hrFormat, isSwitchEnable } from './jamaat_time';
 
 // The TV general settings write these same keys (bool, unset = on).
@@ -24,10 +24,6 @@ let isBeepPlaying = false;
 
 export type TextCallback = (text: string) => void;
 export type VisibilityCallback = (visible: boolean) => void;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Hour and minute of a converted time text, or null when it is not a clock time. */
 function readTime(text: string): [number, number] | null {

@@ -1,0 +1,52 @@
+// Named routes of the screens the home screen opens. Until those screens exist each opens a
+// plain page with its title, so the navigation is real.
+import type { ReactNode } from 'react';
+import type { RouteSettings } from '../navigation/navigator';
+import { PlaceholderScreen } from './placeholder_screen';
+
+export const HomeRoutes = {
+  nearbyMosques: '/nearbyMosques',
+  favoriteMosques: '/favoriteMosques',
+  qibla: '/qibla',
+  adminDashboard: '/adminDashboard',
+  hadeesList: '/hadeesList',
+  yearlyTaqweem: '/yearlytaqweem',
+  fastingTimeTable: '/fastingTimeTable',
+  ramzanMessages: '/ramzanMessages',
+  ramzanSupplications: '/ramzanSupplications',
+} as const;
+
+const TITLES: Record<string, string> = {
+  [HomeRoutes.nearbyMosques]: 'Nearby Mosques',
+  [HomeRoutes.favoriteMosques]: 'Favourite Mosques',
+  [HomeRoutes.qibla]: 'Qibla',
+  [HomeRoutes.adminDashboard]: 'Admin Dashboard',
+  [HomeRoutes.hadeesList]: 'Hadees',
+  [HomeRoutes.yearlyTaqweem]: 'Yearly Taqweem',
+  [HomeRoutes.fastingTimeTable]: 'Ramzan Time Table',
+  [HomeRoutes.ramzanMessages]: 'Ramzan Messages',
+  [HomeRoutes.ramzanSupplications]: 'Ramzan Supplications',
+};
+
+/** A line naming what the page was opened with, so a test can see the arguments arrive. */
+function detailOf(name: string, args: unknown): string | undefined {
+  const a = (args ?? {}) as Record<string, unknown>;
+  switch (name) {
+    case HomeRoutes.hadeesList:
+      return a.hadeesNumber == null ? undefined : `Hadees ${String(a.hadeesNumber)}`;
+    case HomeRoutes.nearbyMosques:
+      return a.latitude == null ? undefined : `${String(a.latitude)}, ${String(a.longitude)}`;
+    case HomeRoutes.fastingTimeTable:
+      return a.hijriMonth == null ? undefined : `Hijri month ${String(a.hijriMonth)}`;
+    default:
+      return undefined;
+  }
+}
+
+/** Route generator for the root navigator: null for names it does not know. */
+export function homeRouteGenerator(settings: RouteSettings): (() => ReactNode) | null {
+  const name = settings.name ?? '';
+  const title = TITLES[name];
+  if (title == null) return null;
+  return () => <PlaceholderScreen title={title} detail={detailOf(name, settings.arguments)} />;
+}

@@ -1,0 +1,207 @@
+// The hadees of the current prayer with its list, yearly-table and share actions.
+import { useEffect, useState } from 'react';
+import { useStore } from 'zustand';
+import { useLocale } from '../../../bloc/hooks';
+import type { Hadees } from '../../../models/hadees';
+import type { Vicinity } from '../../../models/vicinity';
+import type { AppLocale } from '../../../res/l10n/app_localizations';
+import { useAppLocalizations } from '../../../res/l10n/app_localizations_scope';
+import { sharePlatform, type ShareFile } from '../../../platform/share/share';
+import { AppStyles } from '../../../utils/app_styles';
+import { NumberDigits } from '../../../utils/enums/number';
+import { getLanguage } from '../../../utils/locale_util';
+import { debugPrint } from '../../../utils/log';
+import { AL_QALAM_QURAAN_MAJEED, DIN_REGULAR, dp, getLocaleFontFamily, JAMEEL_NOORI_NASTALEEQ } from '../../../utils/size_util';
+import { formatQuotedText, mergeStyles, setIslamicHonorifics } from '../../../utils/text_util';
+import { rootNavigator } from '../../navigation/navigator';
+import { cssColor } from '../../theme/colors';
+import { cssFontFamily } from '../../theme/fonts';
+import { useTheme } from '../../theme/theme_hooks';
+import { showDialog } from '../overlay_host';
+import { RichText } from '../rich_text';
+import { rootScaffoldMessenger } from '../snack_bar';
+import { HomeRoutes } from '../../screens/home_routes';
+import { getHadeesHeaderText } from '../../screens/home/hadees_logic';
+import type { HadeesModel } from '../../screens/home/widget_models';
+import { generateShareImage } from './hadees_share_image';
+
+export interface ShareDeps {
+  fetchAll(hadeesId: number): Promise<Hadees[]>;
+  generate(list: Hadees[]): Promise<{ name: string; blob: Blob } | null>;
+  /** Shows the progress dialog; answers its close function. */
+  showProgress(): () => void;
+  /** The picture with a Share / Download button, where the browser refused to share it. */
+  showFallback(file: ShareFile): void;
+  snack(message: string): void;
+}
+
+/** One share at a time: the picture of every language, handed to the share sheet. */
+export async function shareHadeesDirectly(model: HadeesModel, hadees: Hadees, deps: ShareDeps): Promise<void> {
+  if (model.store.getState().isSharing) return;
+  model.store.setState({ isSharing: true });
+  const close = deps.showProgress();
+  let open = true;
+  const closeProgress = () => {
+    if (open) close();
+    open = false;
+  };
+  try {
+    const list = await deps.fetchAll(hadees.hadeesId ?? -1);
+    if (list.length === 0) throw new Error('No hadees data found');
+    const image = await deps.generate(list);
+    closeProgress();
+    if (!image) throw new Error('Failed to capture image');
+    const file: ShareFile = { name: image.name, type: 'image/png', data: image.blob };
+    const outcome = await sharePlatform().shareFiles([file]);
+    if (outcome === 'needsUserTap' || outcome === 'unsupported') deps.showFallback(file);
+  } catch (e) {
+    closeProgress();
+    debugPrint('Error sharing hadees: ' + String(e));
+    deps.snack('Error: Something went wrong');
+  } finally {
+    model.store.setState({ isSharing: false });
+  }
+}
+
+function showProgressDialog(): () => void {
+  let closeFn: (() => void) | null = null;
+  let closed = false;
+  void showDialog<void>(
+    (close) => {
+      closeFn = () => close();
+      if (closed) queueMicrotask(() => close());
+      return (
+        <div dir="ltr" data-testid="share-progress" style={{ background: '#fff', padding: 20, borderRadius: 4, fontFamily: cssFontFamily(DIN_REGULAR) }}>
+          <div style={{ fontSize: 18, marginBottom: 12 }}>Share Hadees with...</div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+            <span className="spinner" style={{ width: 24, height: 24, borderRadius: '50%', border: '3px solid #FFAB40', borderTopColor: 'transparent', display: 'inline-block', animation: 'spin 1s linear infinite' }} />
+            <span style={{ fontSize: dp(16) }}>Please wait</span>
+          </div>
+        </div>
+      );
+    },
+    { barrierDismissible: false },
+  );
+  return () => {
+    closed = true;
+    closeFn?.();
+  };
+}
+
+function ShareFallback({ file, close }: { file: ShareFile; close: () => void }) {
+  const [url] = useState(() => URL.createObjectURL(file.data));
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const button = { padding: '8px 16px', fontFamily: cssFontFamily(DIN_REGULAR), fontSize: 15, cursor: 'pointer' };
+  return (
+    <div dir="ltr" data-testid="share-fallback" style={{ background: '#fff', padding: 12, maxWidth: 'min(90vw, 420px)', maxHeight: '85vh', overflow: 'auto' }}>
+      <img src={url} alt="Hadees" style={{ width: '100%' }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
+        <button type="button" style={button} onClick={() => void sharePlatform().shareFiles([file]).then((o) => o === 'shared' && close())}>
+          Share
+        </button>
+        <button type="button" style={button} onClick={() => sharePlatform().download(file)}>
+          Download
+        </button>
+        <button type="button" style={button} onClick={close}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function defaultShareDeps(fetchAll: (id: number) => Promise<Hadees[]>, locale: AppLocale, primary: string): ShareDeps {
+  return {
+    fetchAll,
+    generate: (list) => generateShareImage(list, locale, primary),
+    showProgress: showProgressDialog,
+    showFallback: (file) => void showDialog<void>((close) => <ShareFallback file={file} close={() => close()} />),
+    snack: (m) => rootScaffoldMessenger.showSnackBar(m),
+  };
+}
+
+const iconButton = { background: 'none', border: 0, padding: 4, cursor: 'pointer', fontSize: 22, lineHeight: 1 };
+
+export function HadeesSectionWidget({
+  model,
+  vicinity,
+  fetchAll,
+}: {
+  model: HadeesModel;
+  vicinity: Vicinity | null;
+  fetchAll: (hadeesId: number) => Promise<Hadees[]>;
+}) {
+  const { hadees, isLoading, isSharing } = useStore(model.store);
+  const t = useAppLocalizations();
+  const locale = useLocale();
+  const theme = useTheme();
+  const code = getLanguage(locale);
+  useEffect(() => {
+    void model.refreshHadees();
+  }, [model, code]);
+
+  if (isLoading) {
+    return (
+      <section data-testid="hadees-loading" style={{ background: '#fff', padding: 16, display: 'grid', placeItems: 'center' }}>
+        <span aria-label="Loading" style={{ width: 24, height: 24, borderRadius: '50%', border: '3px solid #888', borderTopColor: 'transparent', display: 'inline-block' }} />
+      </section>
+    );
+  }
+  if (!hadees) return null;
+  const family = getLocaleFontFamily(code);
+  const base = AppStyles.hadeesText();
+  const n = hadees.hadeesNumber;
+  return (
+    <section data-testid="hadees-card" style={{ background: '#fff', padding: 10, marginTop: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span
+          data-testid="hadees-heading"
+          style={{ width: '70%', fontWeight: 600, fontSize: dp(18), fontFamily: cssFontFamily(family), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {getHadeesHeaderText(n, t)}
+        </span>
+        <span style={{ width: '30%', display: 'flex', justifyContent: 'flex-end' }}>
+          <button type="button" aria-label="Hadees list" data-testid="hadees-list" style={iconButton} onClick={() => void rootNavigator.pushNamed(HomeRoutes.hadeesList, { hadeesNumber: n })}>
+            ☰
+          </button>
+          <button type="button" aria-label="Yearly table" data-testid="hadees-yearly" style={iconButton} onClick={() => void rootNavigator.pushNamed(HomeRoutes.yearlyTaqweem, { vicinity })}>
+            📅
+          </button>
+        </span>
+      </div>
+      <hr style={{ border: 0, borderTop: '1px solid #888888', margin: '0 0 4px' }} />
+      <div data-testid="hadees-text">
+        <RichText
+          text={formatQuotedText(hadees.hadees ?? '', base, mergeStyles(base, { fontFamily: JAMEEL_NOORI_NASTALEEQ }), mergeStyles(base, { fontFamily: AL_QALAM_QURAAN_MAJEED }))}
+        />
+      </div>
+      <div style={{ height: 10 }} />
+      <RichText
+        text={setIslamicHonorifics(
+          hadees.referenceFrom === 'Q' ? t.reference_from_quran : t.reference_from_prophet,
+          AppStyles.hadeesReferenceFrom(),
+          mergeStyles(AppStyles.hadeesReferenceFrom(), { fontFamily: JAMEEL_NOORI_NASTALEEQ }),
+        )}
+      />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <RichText
+          dir="rtl"
+          text={setIslamicHonorifics(NumberDigits.convertNumbers(hadees.reference ?? '', code), AppStyles.hadeesReference(), {
+            fontFamily: JAMEEL_NOORI_NASTALEEQ,
+            fontSize: dp(12),
+          })}
+        />
+        <button
+          type="button"
+          aria-label="Share"
+          data-testid="hadees-share"
+          disabled={isSharing}
+          style={{ ...iconButton, color: cssColor(theme.colorScheme.primary) }}
+          onClick={() => void shareHadeesDirectly(model, hadees, defaultShareDeps(fetchAll, locale, cssColor(theme.colorScheme.primary)))}
+        >
+          ⤴
+        </button>
+      </div>
+    </section>
+  );
+}
