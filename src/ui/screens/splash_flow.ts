@@ -400,15 +400,11 @@ export class SplashFlow {
         cancel(this.progressTimer);
         this.progressTimer = null;
         void delay(100).then(async () => {
-          if (this.deps.hasPendingWidgetNavigation()) {
-            await this._performTableMigration();
-            debugPrint('📱 Widget navigation pending, notifying app ready');
-            this.deps.notifyAppReadyForWidgetNavigation();
-            return;
+          if (!this.deps.hasPendingWidgetNavigation()) {
+            debugPrint('🔄 Triggering widget updates after database initialization');
+            void this.deps.triggerWidgetUpdates?.().catch(() => {});
+            debugPrint('🏠 No widget navigation pending, going to home');
           }
-          debugPrint('🔄 Triggering widget updates after database initialization');
-          void this.deps.triggerWidgetUpdates?.().catch(() => {});
-          debugPrint('🏠 No widget navigation pending, going to home');
           await this.afterReady();
         });
         return;
