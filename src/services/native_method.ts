@@ -38,6 +38,23 @@ function optionalInt(method: string, reply: unknown): number | null {
   return reply;
 }
 
+/** One call whose failure is logged after `failure` and answered with `fallback`. */
+async function guarded<T>(failure: string, fallback: T, call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    debugPrint(failure + errorText(e));
+    return fallback;
+  }
+}
+
+/** A call whose reply is not used; a failure is only logged. */
+function invokeLogged(method: string, failure: string, args?: unknown): Promise<void> {
+  return guarded(failure, undefined, async () => {
+    await NativeMethod.platform.invokeMethod(method, args);
+  });
+}
+
 export class NativeMethod {
   static readonly platform = new MethodChannel(NATIVE_CHANNEL);
 
@@ -55,47 +72,30 @@ export class NativeMethod {
     NativeMethod.platform.setMethodCallHandler(handler);
   }
 
-  static async getNotificationRoute(): Promise<string | null> {
-    try {
-      return optionalText('getNotificationRoute', await NativeMethod.platform.invokeMethod('getNotificationRoute'));
-    } catch (e) {
-      debugPrint('Failed to get notification route: ' + errorText(e));
-      return null;
-    }
+  static getNotificationRoute(): Promise<string | null> {
+    return guarded('Failed to get notification route: ', null, async () =>
+      optionalText('getNotificationRoute', await NativeMethod.platform.invokeMethod('getNotificationRoute')),
+    );
   }
 
-  static async getNotificationHadeesId(): Promise<number | null> {
-    try {
-      return optionalInt('getNotificationHadeesId', await NativeMethod.platform.invokeMethod('getNotificationHadeesId'));
-    } catch (e) {
-      debugPrint('Failed to get notification hadeesId: ' + errorText(e));
-      return null;
-    }
+  static getNotificationHadeesId(): Promise<number | null> {
+    return guarded('Failed to get notification hadeesId: ', null, async () =>
+      optionalInt('getNotificationHadeesId', await NativeMethod.platform.invokeMethod('getNotificationHadeesId')),
+    );
   }
 
-  static async getNotificationHadeesNo(): Promise<number | null> {
-    try {
-      return optionalInt('getNotificationHadeesNo', await NativeMethod.platform.invokeMethod('getNotificationHadeesNo'));
-    } catch (e) {
-      debugPrint('Failed to get notification hadeesNo: ' + errorText(e));
-      return null;
-    }
+  static getNotificationHadeesNo(): Promise<number | null> {
+    return guarded('Failed to get notification hadeesNo: ', null, async () =>
+      optionalInt('getNotificationHadeesNo', await NativeMethod.platform.invokeMethod('getNotificationHadeesNo')),
+    );
   }
 
-  static async clearNotificationRoute(): Promise<void> {
-    try {
-      await NativeMethod.platform.invokeMethod('clearNotificationRoute');
-    } catch (e) {
-      debugPrint('Failed to clear notification route: ' + errorText(e));
-    }
+  static clearNotificationRoute(): Promise<void> {
+    return invokeLogged('clearNotificationRoute', 'Failed to clear notification route: ');
   }
 
-  static async setupJamaatTimeChangeNotification(): Promise<void> {
-    try {
-      await NativeMethod.platform.invokeMethod('setupJamaatTimeChangeNotification');
-    } catch (e) {
-      debugPrint('Failed to setupJamaatTimeChangeNotification: ' + errorText(e));
-    }
+  static setupJamaatTimeChangeNotification(): Promise<void> {
+    return invokeLogged('setupJamaatTimeChangeNotification', 'Failed to setupJamaatTimeChangeNotification: ');
   }
 
   /** The IANA zone of the point; "unknown" after an error envelope. A missing handler or a
@@ -124,35 +124,19 @@ export class NativeMethod {
   }
 
   /** Starts the native content-update worker ("checkAndUpdateDatabase"). */
-  static async startDBUpdateWorker(): Promise<void> {
-    try {
-      await NativeMethod.platform.invokeMethod('checkAndUpdateDatabase', { initLanguage: null });
-    } catch (e) {
-      debugPrint('Failed to startDBUpdateWorker: ' + errorText(e));
-    }
+  static startDBUpdateWorker(): Promise<void> {
+    return invokeLogged('checkAndUpdateDatabase', 'Failed to startDBUpdateWorker: ', { initLanguage: null });
   }
 
-  static async initializeAdminNotificationChannels(): Promise<void> {
-    try {
-      await NativeMethod.platform.invokeMethod('initializeAdminNotificationChannels');
-    } catch (e) {
-      debugPrint('Failed to adminNotification: ' + errorText(e));
-    }
+  static initializeAdminNotificationChannels(): Promise<void> {
+    return invokeLogged('initializeAdminNotificationChannels', 'Failed to adminNotification: ');
   }
 
-  static async removeAdminNotificationChannels(): Promise<void> {
-    try {
-      await NativeMethod.platform.invokeMethod('removeAdminNotificationChannels');
-    } catch (e) {
-      debugPrint('Failed to adminNotification: ' + errorText(e));
-    }
+  static removeAdminNotificationChannels(): Promise<void> {
+    return invokeLogged('removeAdminNotificationChannels', 'Failed to adminNotification: ');
   }
 
-  static async requestBackgroundLocation(): Promise<void> {
-    try {
-      await NativeMethod.platform.invokeMethod('requestBackgroundLocation');
-    } catch (e) {
-      debugPrint('Failed to getPermission: ' + errorText(e));
-    }
+  static requestBackgroundLocation(): Promise<void> {
+    return invokeLogged('requestBackgroundLocation', 'Failed to getPermission: ');
   }
 }

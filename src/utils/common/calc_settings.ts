@@ -5,6 +5,7 @@ import { prefs } from '../../platform/prefs/prefs';
 import { debugPrint } from '../log';
 import { CalculationMethodEnum } from '../calculation_method_enum';
 import { CountryCalculationMethodEnum } from '../country_calculation_method_enum';
+import { pad2 } from '../time_text';
 import type { Country } from '../../models/country';
 import { getCountryFromPreferences } from './records';
 
@@ -137,7 +138,6 @@ export interface HourMinuteFormat {
 }
 
 const HM = /^\s*(\d{1,2}):(\d{1,2})\s*$/;
-const pad2 = (n: number): string => (n < 10 ? '0' + n : String(n));
 
 const format24: HourMinuteFormat = {
   format: (d) => pad2(d.getHours()) + ':' + pad2(d.getMinutes()),

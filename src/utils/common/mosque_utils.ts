@@ -9,6 +9,7 @@ import { isJsonMap } from '../../models/json_fields';
 import { prefs } from '../../platform/prefs/prefs';
 import { urlLauncherPlatform } from '../../platform/url_launcher/url_launcher';
 import { debugPrint } from '../log';
+import { pad2 } from '../time_text';
 import { coordinateText } from './records';
 
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
@@ -188,10 +189,9 @@ export function formatReportedDate(text: string | null | undefined): string {
   const moment = DateTime.fromObject(fields, { zone });
   if (!moment.isValid || moment.day !== fields.day || moment.hour !== fields.hour) return '';
   const local = moment.toLocal();
-  const pad = (n: number) => String(n).padStart(2, '0');
   return (
-    `Reported on ${pad(local.day)}-${MONTHS[local.month - 1]}-${local.year} ` +
-    `${pad(local.hour)}:${pad(local.minute)}:${pad(local.second)}`
+    `Reported on ${pad2(local.day)}-${MONTHS[local.month - 1]}-${local.year} ` +
+    `${pad2(local.hour)}:${pad2(local.minute)}:${pad2(local.second)}`
   );
 }
 
