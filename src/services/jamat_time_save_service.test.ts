@@ -110,12 +110,15 @@ describe('today and tomorrow', () => {
     await t.raw.execute("INSERT INTO AUTO_FAJR_TAQWEEM_1 (D31) VALUES ('05:50')");
     await t.raw.execute("INSERT INTO AUTO_FAJR_TAQWEEM_2 (D1) VALUES ('--:--')");
     await t.raw.execute("INSERT INTO AUTO_JUMA1_TAQWEEM (D1, D2, D52) VALUES ('13:10', '13:20', '13:30')");
+    await t.raw.execute("INSERT INTO AUTO_FAJR_TAQWEEM_10 (D25, D26) VALUES ('05:40', '05:42')");
     return t;
   }
 
   it.each([
     ['fajr on 31 January crosses into February', new Date(2026, 0, 31, 9), 'fajr', { today: '05:50', tomorrow: null }],
     ['Juma on a Saturday looks up the next year’s first two Fridays', new Date(2025, 11, 27, 9), 'JUMA1', { today: '13:10', tomorrow: '13:20' }],
+    // Under a zone that turns its clocks back that night, 24 hours later is still the 25th.
+    ['fajr just after midnight on a clocks-back day', new Date(2026, 9, 25, 0, 30), 'fajr', { today: '05:40', tomorrow: '05:42' }],
     ['Juma on a Friday starts with today', new Date(2025, 11, 26, 9), 'juma1', { today: '13:30', tomorrow: '13:10' }],
   ])('%s', async (_what, at, prayer, expected) => {
     await withTables();

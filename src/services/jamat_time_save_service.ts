@@ -156,7 +156,8 @@ export class JamatTimeSaveService {
         };
         return { today: await read(first), tomorrow: await read(second) };
       }
-      const tomorrow = new Date(today.getTime() + 86_400_000);
+      // A calendar day later: 24 hours can land on the same day when the clocks go back.
+      const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
       const a = await service.getJamatTimeForDate(today.getDate(), today.getMonth() + 1, prayer);
       const b = await service.getJamatTimeForDate(tomorrow.getDate(), tomorrow.getMonth() + 1, prayer);
       return { today: clean(a?.time), tomorrow: clean(b?.time) };
