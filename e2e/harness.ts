@@ -8,6 +8,7 @@ import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import { startServer } from '../scripts/serve.mjs';
 
 export function findChromium(): string {
@@ -86,6 +87,8 @@ export function useBrowserApp(source: { root?: string; page?: URL } = {}): Brows
         base: '/',
         logLevel: 'warn',
         configFile: false,
+        plugins: [react()],
+        worker: { format: 'es' },
         build: { outDir, emptyOutDir: true },
       });
       root = outDir;

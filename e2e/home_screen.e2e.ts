@@ -1,13 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchBrowser, serveApp, PHONE_VIEWPORT, type AppServer } from './harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
 
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 const CITY_PREFS = {
@@ -31,32 +25,10 @@ interface Opened {
 const at = (hhmmss: string, day = '2026-03-02') => new Date(`${day}T${hhmmss}+05:30`);
 
 describe('home screen in Chromium', () => {
-  let browser: Browser;
-  let app: AppServer;
-  let outDir: string;
-
-  before(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'home-screen-'));
-    await build({
-      root: fileURLToPath(new URL('./home_screen_page', import.meta.url)),
-      base: '/',
-      logLevel: 'warn',
-      configFile: false,
-      plugins: [react()],
-      worker: { format: 'es' },
-      build: { outDir, emptyOutDir: true },
-    });
-    app = await serveApp(outDir);
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const env = useBrowserApp({ page: new URL('./home_screen_page', import.meta.url) });
 
   async function open(time: Date, { language = 'en', prefs = CITY_PREFS }: { language?: string; prefs?: Record<string, string> } = {}): Promise<Opened> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -78,7 +50,7 @@ describe('home screen in Chromium', () => {
       };
     `);
     await page.clock.install({ time });
-    await page.goto(app.url);
+    await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor();
     await page.getByTestId('jamaat-cards').waitFor();
     assert.deepEqual(errors, []);

@@ -1,45 +1,17 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchBrowser, serveApp, PHONE_VIEWPORT, type AppServer } from './harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
 
 // A 1x1 grey PNG answers every map tile.
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64');
 const FIX = { latitude: 21.4225, longitude: 39.8262 };
 
 describe('location roads in Chromium', () => {
-  let browser: Browser;
-  let app: AppServer;
-  let outDir: string;
-
-  before(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'location-roads-'));
-    await build({
-      root: fileURLToPath(new URL('./location_roads_page', import.meta.url)),
-      base: '/',
-      logLevel: 'warn',
-      configFile: false,
-      plugins: [react()],
-      worker: { format: 'es' },
-      build: { outDir, emptyOutDir: true },
-    });
-    app = await serveApp(outDir);
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-    if (outDir) await rm(outDir, { recursive: true, force: true });
-  });
+  const env = useBrowserApp({ page: new URL('./location_roads_page', import.meta.url) });
 
   async function open(prefs: Record<string, string> = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -63,7 +35,7 @@ describe('location roads in Chromium', () => {
       };
     });
     await page.addInitScript((fixture) => Object.assign(window, { __roadsFixture: fixture }), { prefs });
-    await page.goto(app.url);
+    await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor();
     return { context, page, errors };
   }
