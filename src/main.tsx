@@ -25,6 +25,8 @@ import { crashReporter } from './platform/crash/crash_reporter';
 import { dismissTopDialog, openDialogCount } from './ui/widgets/overlay_host';
 import { debugPrint } from './utils/log';
 import { installDrawerAndSettingsHooks } from './ui/widgets/drawer/install_home_hooks';
+import { setRuntimePermissionProbe } from './ui/screens/settings/permission_bottom_sheet';
+import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions/runtime_permissions';
 import { AppDatabase, DatabaseOpenElsewhereError } from './dao/app_database';
 
 let root: ReturnType<typeof createRoot> | null = null;
@@ -88,6 +90,10 @@ export async function main(): Promise<void> {
     Common.setAppScaffoldMessengerKey(rootScaffoldMessenger);
     installCommonDialogs();
     installDrawerAndSettingsHooks();
+    setRuntimePermissionProbe({
+      status: async (item) => (item === 'notification' ? notificationPermissionStatus() : 'unsupported'),
+      request: (item) => (item === 'notification' ? requestNotificationPermission() : Promise.resolve('unsupported')),
+    });
     rootNavigator.addObserver(new SnackBarObserver());
     const history = browserHistoryBinding();
     rootNavigator.bindHistory({

@@ -17,6 +17,8 @@ export type ProbeStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restrict
 
 export interface RuntimePermissionProbe {
   status(item: PermissionItem): Promise<ProbeStatus>;
+  /** Asks for the permission where the platform can (a tap on its card); absent: help text. */
+  request?(item: PermissionItem): Promise<ProbeStatus>;
 }
 
 const unsupportedProbe: RuntimePermissionProbe = { status: async () => 'unsupported' };
@@ -58,6 +60,7 @@ function PermissionBottomSheet({ onPermissionsUpdated, close, onResume }: { onPe
   const [help, setHelp] = useState<PermissionItem | null>(null);
   const props = useRef({ onPermissionsUpdated, close, onResume });
   props.current = { onPermissionsUpdated, close, onResume };
+  const refreshRef = useRef<() => Promise<void>>(async () => {});
 
   useEffect(() => {
     const { onPermissionsUpdated, close, onResume } = props.current;
@@ -69,6 +72,7 @@ function PermissionBottomSheet({ onPermissionsUpdated, close, onResume }: { onPe
       onPermissionsUpdated(list);
       if (list.length === 0) close();
     };
+    refreshRef.current = refresh;
     void refresh();
     const off = onResume(() => void refresh());
     return () => {
@@ -86,7 +90,12 @@ function PermissionBottomSheet({ onPermissionsUpdated, close, onResume }: { onPe
   };
   const action = (item: PermissionItem) => {
     if (item === 'backgroundLocation') void NativeMethod.requestBackgroundLocation();
-    else setHelp(item);
+    else if (probe.request) {
+      void probe.request(item).then(
+        (status) => (status === 'granted' ? refreshRef.current() : setHelp(item)),
+        () => setHelp(item),
+      );
+    } else setHelp(item);
   };
 
   return (
