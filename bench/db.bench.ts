@@ -2,7 +2,7 @@
 // worker's yields) and searching the whole city list, in Node on the in-memory database.
 import { DbUpdateController } from '../src/controllers/db_update_controller';
 import { AppDatabase } from '../src/dao/app_database';
-import { usePrefsStorage as freshPrefsStore } from '../src/platform/prefs/prefs';
+import { setPrefsStorage as freshPrefsStore } from '../src/platform/prefs/prefs';
 import { setLogEcho } from '../src/utils/log';
 import { encodePack } from '../src/services/content_pack';
 import { AppService } from '../src/services/app_service';

@@ -1,6 +1,6 @@
 // Test helpers: a fresh in-memory content database, seeded as a test needs.
 import { DbUpdateController } from '../controllers/db_update_controller';
-import { usePrefsStorage as freshPrefsStore } from '../platform/prefs/prefs';
+import { setPrefsStorage as freshPrefsStore } from '../platform/prefs/prefs';
 import { MemoryDatabase } from '../platform/sqlite/memory_database';
 import type { SqlDatabase } from '../platform/sqlite/sql_types';
 import { AppDatabase } from './app_database';

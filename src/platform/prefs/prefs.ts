@@ -198,5 +198,3 @@ export function setPrefsStorage(storage: KeyValueStorage = new MemoryStorage()):
   current = new Prefs(storage);
   return current;
 }
-
-export const usePrefsStorage = setPrefsStorage;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../models/api_response';
 import type { MosqueFinderRequest } from '../../models/mosque_finder_request';
 import { FakeLocationPlatform, useLocationPlatform } from '../../platform/location/location';
-import { prefs, usePrefsStorage } from '../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../platform/prefs/prefs';
 import { lookupAppLocalizations } from '../../res/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../res/l10n/app_localizations_scope';
 import { MosqueFinderService } from '../../services/mosque_finder_service';
@@ -25,7 +25,7 @@ function renderHome(post: (r: MosqueFinderRequest) => Promise<ApiResponse>) {
 }
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
   useLocationPlatform(new FakeLocationPlatform());
   prefs().setString('PREFERRED_LOCATION_MODE', 'LOCATION_MANUAL_CITY_PICKER_MODE');
   prefs().setString('SELECTED_LATITUDE', '19.076');

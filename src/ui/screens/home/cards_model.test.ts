@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MasjidDetails } from '../../../models/masjid_details';
-import { usePrefsStorage, prefs } from '../../../platform/prefs/prefs';
+import { setPrefsStorage, prefs } from '../../../platform/prefs/prefs';
 import { PrayerUtil } from '../../../utils/prayer_util';
 import { Common } from '../../../utils/common';
 import { JamaatCardsModel } from './cards_model';
@@ -12,7 +12,7 @@ function model(mosque: MasjidDetails) {
 }
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
   prefs().setString('perf_time_format', '0');
   Common.setTimeFormatCache(0);
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../models/api_response';
 import type { MosqueFinderRequest } from '../../../models/mosque_finder_request';
 import { positionAt, type Position } from '../../../platform/location/location';
-import { prefs, usePrefsStorage } from '../../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import type { BroadcastStream, JamatTimeUpdateEvent } from '../../../services/mosque_finder_service';
 import type { JamaatCardsModel, Point } from './cards_model';
 import { HomeController, type HomeDeps } from './home_controller';
@@ -103,7 +103,7 @@ function cityMode(p: Point = MUMBAI) {
 }
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest';
 import { MasjidDetails } from '../../../models/masjid_details';
 import { MosqueFinderRequest } from '../../../models/mosque_finder_request';
-import { prefs, usePrefsStorage } from '../../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import {
   applyJamaatChange,
   applyNearestMosque,
@@ -14,7 +14,7 @@ import {
 } from './init_rules';
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
 });
 afterEach(() => {
   vi.useRealTimers();

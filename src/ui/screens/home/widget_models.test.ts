@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hadees } from '../../../models/hadees';
-import { usePrefsStorage } from '../../../platform/prefs/prefs';
+import { setPrefsStorage } from '../../../platform/prefs/prefs';
 import { PrayerUtil } from '../../../utils/prayer_util';
 import { DateTime } from 'luxon';
 import { HadeesModel, MakruhModel, clockTexts } from './widget_models';
@@ -8,7 +8,7 @@ import { HadeesModel, MakruhModel, clockTexts } from './widget_models';
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
 });
 afterEach(() => {
   vi.useRealTimers();

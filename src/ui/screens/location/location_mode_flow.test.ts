@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NATIVE_CHANNEL } from '../../../platform/channel/channel_names';
 import { MethodChannel } from '../../../platform/channel/method_channel';
 import { FakeLocationPlatform, positionAt, useLocationPlatform, type LocationPermission, type Position } from '../../../platform/location/location';
-import { prefs, usePrefsStorage } from '../../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import { NavDrawer } from '../../widgets/drawer/nav_drawer_hooks';
 import { LocationModeFlow, type CityChoice, type LocationFlowUi, type LocationModeDialogConfig } from './location_mode_flow';
 import { currentPosition, locationMode, LocationModePopupDialogState, resetLocationModeState } from './location_mode_state';
@@ -101,7 +101,7 @@ const stored = () =>
   );
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
   resetLocationModeState();
   device = new PromptingDevice();
   device.current = FIX;

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { usePrefsStorage, prefs } from '../../../platform/prefs/prefs';
+import { setPrefsStorage, prefs } from '../../../platform/prefs/prefs';
 import { clearOverlay, OverlayHost } from '../../widgets/overlay_host';
 import { MyHomePageHooks, resetLocationModeState } from '../location/location_mode_state';
 import { LocationModeSettingScreen } from './location_mode_setting_screen';
 import { VideoPlayerScreen } from './video_player';
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
   resetLocationModeState();
   render(<OverlayHost />);
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prefs, usePrefsStorage } from '../../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import { Common } from '../../../utils/common';
 import { clearOverlay, OverlayHost } from '../../widgets/overlay_host';
 import { IslamicDateAdjustmentScreen } from './islamic_date_adjustment_setting_screen';
@@ -11,7 +11,7 @@ import { PrefPrayerSettings } from './pref_prayer_settings';
 const flush = () => act(async () => {});
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
   Common.setTimeFormatCache(-1);
   render(<OverlayHost />);
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { prefs, usePrefsStorage } from '../../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import { checkPermissionRequired, setRuntimePermissionProbe, type PermissionItem, type ProbeStatus } from './permission_bottom_sheet';
 import { formatDuration, formatTimingDisplay, sliderRange } from './video_format';
 
@@ -25,7 +25,7 @@ describe('video timing', () => {
 describe('missing permissions', () => {
   let statuses: Partial<Record<PermissionItem, ProbeStatus>>;
   beforeEach(() => {
-    usePrefsStorage();
+    setPrefsStorage();
     statuses = {};
     setRuntimePermissionProbe({ status: async (item) => statuses[item] ?? 'granted' });
   });

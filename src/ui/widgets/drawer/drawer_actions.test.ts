@@ -4,7 +4,7 @@ import { MethodChannel } from '../../../platform/channel/method_channel';
 import { useAuthPlatform } from '../../../platform/firebase/auth';
 import { FakeAuthPlatform, FakeAuthUser } from '../../../platform/firebase/fake_auth';
 import { FakeNetworkPlatform, useNetworkPlatform } from '../../../platform/network/network';
-import { prefs, usePrefsStorage } from '../../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import { FakeUrlLauncher, useUrlLauncherPlatform } from '../../../platform/url_launcher/url_launcher';
 import { clearSettingOverrides, overrideSetting } from '../../../config';
 import type { UserService } from '../../../services/user_service';
@@ -30,7 +30,7 @@ function session(mounted: boolean) {
 const offline = { logOff: async () => Promise.reject(new Error('unreachable')) } as unknown as UserService;
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
   clearSettingOverrides();
   auth = new FakeAuthPlatform(new FakeAuthUser('u1', 'a@b.c', 'Amina'));
   useAuthPlatform(auth);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthPlatform } from '../../../platform/firebase/auth';
 import { FakeAuthPlatform, FakeAuthUser } from '../../../platform/firebase/fake_auth';
-import { prefs, usePrefsStorage } from '../../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import { rootNavigator } from '../../navigation/navigator';
 import { clearOverlay, OverlayHost } from '../overlay_host';
 import { NavDrawer } from './nav_drawer';
@@ -31,7 +31,7 @@ function renderDrawer() {
 }
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
   useAuthPlatform(new FakeAuthPlatform());
   calls = [];
   render(<OverlayHost />);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hadees } from '../../../models/hadees';
 import { Prayer } from '../../../models/prayer';
-import { usePrefsStorage } from '../../../platform/prefs/prefs';
+import { setPrefsStorage } from '../../../platform/prefs/prefs';
 import { setSharePlatform, type ShareFile, type SharePlatform } from '../../../platform/share/share';
 import { lookupAppLocalizations } from '../../../res/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../../res/l10n/app_localizations_scope';
@@ -20,7 +20,7 @@ const en = lookupAppLocalizations({ languageCode: 'en' });
 const wrap = (ui: ReactNode) => render(<AppLocalizationsScope.Provider value={en}>{ui}</AppLocalizationsScope.Provider>);
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
 });
 afterEach(() => {
   cleanup();

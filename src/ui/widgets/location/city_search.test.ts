@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Countries } from '../../../models/countries';
-import { prefs, usePrefsStorage } from '../../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import { CitySearchController, persistCitySelection, positionOfRow } from './city_search';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => new Countries({ id: from + i, city: `City ${from + i}`, country: 'Land', iso2: 'in' }));
@@ -103,7 +103,7 @@ describe('city search paging', () => {
 });
 
 describe('choosing a city', () => {
-  beforeEach(() => usePrefsStorage());
+  beforeEach(() => setPrefsStorage());
 
   it('stores mode, both coordinate pairs, the place label and the country; drops the temporary point', async () => {
     prefs().setString('SELECTED_TEMP_LATITUDE', '1');

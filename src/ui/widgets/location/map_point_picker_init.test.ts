@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearSettingOverrides, overrideSetting } from '../../../config';
 import { FakeLocationPlatform, positionAt, useLocationPlatform } from '../../../platform/location/location';
-import { prefs, usePrefsStorage } from '../../../platform/prefs/prefs';
+import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import { defaultMapLocation, initPickedLatLngAndCamera, mapPoint } from './map_point_picker_init';
 
 let device: FakeLocationPlatform;
 const DEFAULT = { latitude: 19.076, longitude: 72.8777 };
 
 beforeEach(() => {
-  usePrefsStorage();
+  setPrefsStorage();
   clearSettingOverrides();
   device = new FakeLocationPlatform();
   device.current = positionAt(51.5, -0.12, new Date(0));
