@@ -18,6 +18,23 @@ import { tvDetector } from './platform/device/tv_detector';
 import { keepScreenOn, lockPortrait } from './platform/screen/screen';
 import { debugPrint } from './utils/log';
 import { delay } from './utils/clock';
+import { useTheme } from './ui/theme/theme_hooks';
+import type { ThemeData } from './ui/theme/material_theme';
+import { NativeThemeBridge, type ThemeColours } from './services/native_theme_bridge';
+import { MethodChannel } from './platform/channel/method_channel';
+
+const themeChannel = new MethodChannel('app.theme');
+
+export function themeColoursOf(theme: ThemeData): ThemeColours {
+  return {
+    primary: theme.colorScheme.primary,
+    secondary: theme.colorScheme.secondary,
+    scaffoldBackground: theme.scaffoldBackgroundColor,
+    surface: theme.colorScheme.surface,
+    bodyMediumText: theme.textTheme.bodyMedium?.color ?? null,
+    isDark: theme.colorScheme.brightness === 'dark',
+  };
+}
 
 function safeTexts(locale: AppLocale) {
   try {
@@ -91,6 +108,11 @@ async function detectTv(): Promise<boolean> {
 function Localized({ children }: { children: ReactNode }) {
   const locale = useLocale();
   const texts = useMemo(() => safeTexts(locale), [locale]);
+  const theme = useTheme();
+  // After every theme or locale change the native side gets the colours.
+  useEffect(() => {
+    void NativeThemeBridge.sendTheme(themeColoursOf(theme), (m, a) => themeChannel.invokeMethod(m, a));
+  }, [theme, locale]);
   return <AppLocalizationsScope.Provider value={texts}>{children}</AppLocalizationsScope.Provider>;
 }
 

@@ -93,12 +93,12 @@ export function realSplashDeps(isTv: boolean, isMounted: () => boolean): SplashD
 const PANEL = '#333333';
 const fallbackProgress = createStore(() => ({ progress: '' }));
 
-function LoadingStatusBar({ flow }: { flow: SplashFlow }) {
+export function LoadingStatusBar({ flow }: { flow: SplashFlow }) {
   const controller = DbUpdateController.find();
   const progress = useStore(controller?.store ?? fallbackProgress, (s) => s.progress);
   const { showStatusBar, dotCount } = useStore(flow.view);
   if (!showStatusBar) return null;
-  const text = progress.trim() === '' || progress === 'Initializing...' ? 'Preparing' + '.'.repeat(dotCount) : progress;
+  const text = progress === '' ? 'Preparing' + '.'.repeat(dotCount) : progress;
   const value = progressValue(progress);
   return (
     <Ltr
