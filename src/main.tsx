@@ -18,6 +18,7 @@ import { browserHomeWidget } from './platform/home_widget/home_widget';
 import { MethodChannel } from './platform/channel/method_channel';
 import { sharePlatform } from './platform/share/share';
 import { readTempFile } from './platform/files/temp_files';
+import { showShareFallback } from './ui/widgets/share_fallback_dialog';
 import { Screens } from './ui/screens/screens';
 import { localeCubit } from './bloc/locale_cubit';
 import { firebaseCore } from './platform/remote_config/firebase_core';
@@ -117,6 +118,7 @@ export async function main(): Promise<void> {
       screens: Screens,
       share: sharePlatform(),
       readFile: readTempFile,
+      offerShare: showShareFallback,
     });
     void localeCubit()._loadLocale();
   });

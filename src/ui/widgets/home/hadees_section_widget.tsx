@@ -1,5 +1,5 @@
 // The hadees of the current prayer with its list, yearly-table and share actions.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { useLocale } from '../../../bloc/hooks';
 import type { Hadees } from '../../../models/hadees';
@@ -24,6 +24,7 @@ import { HomeRoutes } from '../../screens/home_routes';
 import { getHadeesHeaderText } from '../../screens/home/hadees_logic';
 import type { HadeesModel } from '../../screens/home/widget_models';
 import { generateShareImage } from './hadees_share_image';
+import { showShareFallback } from '../share_fallback_dialog';
 
 export interface ShareDeps {
   fetchAll(hadeesId: number): Promise<Hadees[]>;
@@ -88,34 +89,12 @@ function showProgressDialog(): () => void {
   };
 }
 
-function ShareFallback({ file, close }: { file: ShareFile; close: () => void }) {
-  const [url] = useState(() => URL.createObjectURL(file.data));
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const button = { padding: '8px 16px', fontFamily: cssFontFamily(DIN_REGULAR), fontSize: 15, cursor: 'pointer' };
-  return (
-    <div dir="ltr" data-testid="share-fallback" style={{ background: '#fff', padding: 12, maxWidth: 'min(90vw, 420px)', maxHeight: '85vh', overflow: 'auto' }}>
-      <img src={url} alt="Hadees" style={{ width: '100%' }} />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
-        <button type="button" style={button} onClick={() => void sharePlatform().shareFiles([file]).then((o) => o === 'shared' && close())}>
-          Share
-        </button>
-        <button type="button" style={button} onClick={() => sharePlatform().download(file)}>
-          Download
-        </button>
-        <button type="button" style={button} onClick={close}>
-          Close
-        </button>
-      </div>
-    </div>
-  );
-}
-
 export function defaultShareDeps(fetchAll: (id: number) => Promise<Hadees[]>, locale: AppLocale, primary: string): ShareDeps {
   return {
     fetchAll,
     generate: (list) => generateShareImage(list, locale, primary),
     showProgress: showProgressDialog,
-    showFallback: (file) => void showDialog<void>((close) => <ShareFallback file={file} close={() => close()} />),
+    showFallback: showShareFallback,
     snack: (m) => rootScaffoldMessenger.showSnackBar(m),
   };
 }

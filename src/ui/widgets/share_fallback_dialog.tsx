@@ -1,0 +1,33 @@
+// A file the browser would not share without a tap of the user's (or cannot share at all):
+// shown with Share, Download and Close buttons, so one tap shares or saves it.
+import { useEffect, useState } from 'react';
+import { sharePlatform, type ShareFile } from '../../platform/share/share';
+import { DIN_REGULAR } from '../../utils/size_util';
+import { cssFontFamily } from '../theme/fonts';
+import { showDialog } from './overlay_host';
+
+function ShareFallback({ file, close }: { file: ShareFile; close: () => void }) {
+  const [url] = useState(() => URL.createObjectURL(file.data));
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const button = { padding: '8px 16px', fontFamily: cssFontFamily(DIN_REGULAR), fontSize: 15, cursor: 'pointer' };
+  return (
+    <div dir="ltr" data-testid="share-fallback" style={{ background: '#fff', padding: 12, maxWidth: 'min(90vw, 420px)', maxHeight: '85vh', overflow: 'auto' }}>
+      <img src={url} alt={file.name} style={{ width: '100%' }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
+        <button type="button" style={button} onClick={() => void sharePlatform().shareFiles([file]).then((o) => o === 'shared' && close())}>
+          Share
+        </button>
+        <button type="button" style={button} onClick={() => sharePlatform().download(file)}>
+          Download
+        </button>
+        <button type="button" style={button} onClick={close}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function showShareFallback(file: ShareFile): void {
+  void showDialog<void>((close) => <ShareFallback file={file} close={() => close()} />);
+}
