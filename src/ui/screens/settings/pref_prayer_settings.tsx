@@ -14,7 +14,8 @@ import { useTexts } from '../../widgets/location/texts';
 import { Ltr } from '../../widgets/ltr';
 import { RotationWrapper, useShouldRotateScreens } from '../../widgets/rotation_wrapper';
 import {
-  autoDetectedMethodName,
+  asrJuristicChoice,
+  calculationMethodChoice,
   JAMAAT_DISPLAY_MODES,
   storedAsrJuristic,
   storedCalculationMethod,
@@ -99,22 +100,13 @@ export function PrefPrayerSettings(p: PrefPrayerSettingsProps) {
     {
       title: t.calculationmethodsFontTitle,
       icon: 'tune',
-      open: async () => {
-        const auto = s.method.getState() === CalculationMethodEnum.AUTO ? await autoDetectedMethodName() : undefined;
+      open: async () =>
         CommonTvSettingsDialog.showSettingsDialog<CalculationMethodEnum>({
           ...common,
-          labelOf: (m) => m.methodName,
-          selectedValue: s.method,
-          iconAsset: glyphDataUrl('tune'),
-          options: CalculationMethodEnum.values,
-          preferenceKey: 'perfcalc_method',
-          title: 'Select Prayer Calculation Methods',
-          toStoredValue: (m) => String(m.methodNumber),
-          autoDetectedMethodName: auto,
+          ...(await calculationMethodChoice(s.method)),
           onJamaatModeChanged: p.onJamaatModeChanged,
           onSettingChanged: () => p.onPrayerCalculationMethodChanged(),
-        });
-      },
+        }),
     },
     {
       title: t.asr_juristic_calculationmethodsFontTitle,
@@ -122,13 +114,7 @@ export function PrefPrayerSettings(p: PrefPrayerSettingsProps) {
       open: () =>
         CommonTvSettingsDialog.showSettingsDialog<AsrJuristic>({
           ...common,
-          labelOf: (a) => a.displayLabel,
-          selectedValue: s.asr,
-          iconAsset: glyphDataUrl('mosque'),
-          options: AsrJuristic.values,
-          preferenceKey: 'perf_asr_juristic_calc_methods',
-          title: 'Asr calculation - Juristic method',
-          toStoredValue: (a) => String(a.id),
+          ...asrJuristicChoice(s.asr),
           onJamaatModeChanged: p.onJamaatModeChanged,
           onSettingChanged: () => p.onAsrCalculationChanged(),
         }),

@@ -5,6 +5,9 @@ import { CalculationMethodEnum } from '../../../utils/calculation_method_enum';
 import { Common } from '../../../utils/common';
 import { AsrJuristic, HighLatitudeAdjustment, TimeFormat } from '../../../utils/enums/prayer_settings';
 import { debugPrint } from '../../../utils/log';
+import type { StoreApi } from 'zustand/vanilla';
+import type { SettingsDialogOptions } from '../../widgets/dialogs/settings_dialog_parts';
+import { glyphDataUrl } from '../../widgets/location/location_icons';
 
 export const JAMAAT_DISPLAY_MODES: Record<number, string> = {
   0: 'First Favourite Mosque',
@@ -51,4 +54,33 @@ export async function autoDetectedMethodName(): Promise<string | undefined> {
     debugPrint('[Settings] auto-detected method unknown: ' + String(e));
     return undefined;
   }
+}
+
+/** The method choice as both the drawer and the settings page offer it. */
+export async function calculationMethodChoice(
+  selectedValue: StoreApi<CalculationMethodEnum>,
+): Promise<SettingsDialogOptions<CalculationMethodEnum>> {
+  return {
+    labelOf: (m) => m.methodName,
+    selectedValue,
+    iconAsset: glyphDataUrl('tune'),
+    options: CalculationMethodEnum.values,
+    preferenceKey: 'perfcalc_method',
+    title: 'Select Prayer Calculation Methods',
+    toStoredValue: (m) => String(m.methodNumber),
+    autoDetectedMethodName: selectedValue.getState() === CalculationMethodEnum.AUTO ? await autoDetectedMethodName() : undefined,
+  };
+}
+
+/** The Asr choice as both the drawer and the settings page offer it. */
+export function asrJuristicChoice(selectedValue: StoreApi<AsrJuristic>): SettingsDialogOptions<AsrJuristic> {
+  return {
+    labelOf: (a) => a.displayLabel,
+    selectedValue,
+    iconAsset: glyphDataUrl('mosque'),
+    options: AsrJuristic.values,
+    preferenceKey: 'perf_asr_juristic_calc_methods',
+    title: 'Asr calculation - Juristic method',
+    toStoredValue: (a) => String(a.id),
+  };
 }

@@ -16,13 +16,13 @@ import { MyHomePageHooks } from '../../screens/location/location_mode_state';
 import { HelpRequestScreen } from '../../screens/settings/help_screen';
 import { formattedLocationMode } from '../../screens/settings/location_mode_setting_screen';
 import { PrefPrayerTimesWidget } from '../../screens/settings/pref_prayer_times_widget';
-import { autoDetectedMethodName, storedAsrJuristic, storedCalculationMethod } from '../../screens/settings/stored_settings';
+import { asrJuristicChoice, autoDetectedMethodName, calculationMethodChoice, storedAsrJuristic, storedCalculationMethod } from '../../screens/settings/stored_settings';
 import { VideoPlayerScreen } from '../../screens/settings/video_player';
 import { TextButton } from '../buttons/text_button';
 import { CommonSettingsDialog } from '../dialogs/common_settings_dialog';
 import { DialogFrame, Divider } from '../dialogs/dialog_frame';
 import { showLanguageSelectionDialog } from '../dialogs/language_selection_dialog';
-import { glyphDataUrl, Glyph } from '../location/location_icons';
+import { Glyph } from '../location/location_icons';
 import { rootScaffoldMessenger } from '../snack_bar';
 import { useTexts } from '../location/texts';
 import { Ltr } from '../ltr';
@@ -240,13 +240,7 @@ export function NavDrawer(p: NavDrawerProps) {
       t.title_shafai_hanafi,
       () =>
         CommonSettingsDialog.showSettingsDialog<AsrJuristic>({
-          labelOf: (a) => a.displayLabel,
-          selectedValue: state.selectedAsrJuristic,
-          iconAsset: glyphDataUrl('mosque'),
-          options: AsrJuristic.values,
-          preferenceKey: 'perf_asr_juristic_calc_methods',
-          title: 'Asr calculation - Juristic method',
-          toStoredValue: (a) => String(a.id),
+          ...asrJuristicChoice(state.selectedAsrJuristic),
           onJamaatModeChanged: p.onJamaatModeChanged,
           onChanged: () => p.onAsrCalculationChanged(),
         }),
@@ -316,16 +310,8 @@ export function NavDrawer(p: NavDrawerProps) {
   };
 
   const changeMethod = async () => {
-    const auto = state.selectedCalculationMethod.getState() === CalculationMethodEnum.AUTO ? await autoDetectedMethodName() : undefined;
     CommonSettingsDialog.showSettingsDialog<CalculationMethodEnum>({
-      labelOf: (m) => m.methodName,
-      selectedValue: state.selectedCalculationMethod,
-      iconAsset: glyphDataUrl('tune'),
-      options: CalculationMethodEnum.values,
-      preferenceKey: 'perfcalc_method',
-      title: 'Select Prayer Calculation Methods',
-      toStoredValue: (m) => String(m.methodNumber),
-      autoDetectedMethodName: auto,
+      ...(await calculationMethodChoice(state.selectedCalculationMethod)),
       onJamaatModeChanged: p.onJamaatModeChanged,
       onChanged: () => {
         p.onPrayerCalculationMethodChanged();
