@@ -1,7 +1,13 @@
+import { Suspense } from 'react';
 import { useStore } from 'zustand';
 import type { NavigatorState } from './navigator';
+import { RouteFallback } from '../widgets/progress';
 
-/** Renders every route of the stack; only the top one is shown. */
+/**
+ * Renders every route of the stack; only the top one is shown. Each route has its own
+ * Suspense boundary, so a screen loaded on demand (`React.lazy`) shows the shared fallback
+ * without blanking the routes beneath it.
+ */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   const routes = useStore(navigator.store, (s) => s.routes);
   return (
@@ -14,7 +20,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           style={i === routes.length - 1 ? { display: 'contents' } : { display: 'none' }}
           aria-hidden={i === routes.length - 1 ? undefined : true}
         >
-          {r.build()}
+          <Suspense fallback={<RouteFallback />}>{r.build()}</Suspense>
         </div>
       ))}
     </>
