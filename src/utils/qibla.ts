@@ -1,12 +1,12 @@
 // The Qibla compass's arithmetic: device orientation to azimuth, the great-circle bearing and
 // distance to the Kaaba, the angle in the compass centre and the magnetic declination.
 import { magvar } from 'magvar';
+import { DEG_TO_RAD, distanceMetres, EARTH_RADIUS_M } from './great_circle';
+
+export { DEG_TO_RAD, distanceMetres, EARTH_RADIUS_M };
 
 export const KAABA = { latitude: 21.422487, longitude: 39.826206 } as const;
-/** Equatorial radius: the distance the Qibla screen shows is measured on it. */
-export const EARTH_RADIUS_M = 6378137;
 export const RAD_TO_DEG = 57.29577951308232;
-export const DEG_TO_RAD = 0.017453292519943295;
 
 /** Brings degrees into −180..180 (180 stays 180). */
 export function wrap180(deg: number): number {
@@ -63,16 +63,6 @@ export function qiblaBearing(latitude: number, longitude: number): number {
   const y = Math.sin(dLambda) * Math.cos(phiK);
   const x = Math.cos(phi) * Math.sin(phiK) - Math.sin(phi) * Math.cos(phiK) * Math.cos(dLambda);
   return Math.atan2(y, x) * RAD_TO_DEG;
-}
-
-/** Haversine distance in metres on the equatorial radius. */
-export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const p1 = lat1 * DEG_TO_RAD;
-  const p2 = lat2 * DEG_TO_RAD;
-  const sLat = Math.sin((p2 - p1) / 2);
-  const sLon = Math.sin(((lon2 - lon1) * DEG_TO_RAD) / 2);
-  const a = sLat * sLat + sLon * sLon * Math.cos(p1) * Math.cos(p2);
-  return 2 * Math.asin(Math.sqrt(Math.min(1, a))) * EARTH_RADIUS_M;
 }
 
 export function kaabaDistance(latitude: number, longitude: number): number {
