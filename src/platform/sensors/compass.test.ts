@@ -59,9 +59,9 @@ describe('browser compass', () => {
 
   it('asks for a permission where the browser wants one; a refusal fails both sensors', async () => {
     const compass = createBrowserCompass({ target: new EventTarget(), requestPermission: async () => 'denied' });
-    expect(compass.needsPermission()).toBe(true);
+    expect(await compass.needsPermission()).toBe(true);
     expect(await compass.requestPermission()).toBe(false);
-    expect(compass.needsPermission()).toBe(false);
+    expect(await compass.needsPermission()).toBe(false);
     const failures: CompassFailure[] = [];
     compass.subscribe(() => {}, (f) => failures.push(f));
     vi.advanceTimersByTime(0);
@@ -69,7 +69,16 @@ describe('browser compass', () => {
 
     const granted = createBrowserCompass({ target: new EventTarget(), requestPermission: async () => 'granted' });
     expect(await granted.requestPermission()).toBe(true);
-    expect(granted.needsPermission()).toBe(false);
-    expect(createBrowserCompass({ target: new EventTarget() }).needsPermission()).toBe(false);
+    expect(await granted.needsPermission()).toBe(false);
+    expect(await createBrowserCompass({ target: new EventTarget() }).needsPermission()).toBe(false);
+  });
+
+  it.each([
+    ['every sensor granted', ['granted', 'granted', 'granted'], false],
+    ['one sensor to be asked', ['granted', 'prompt', 'granted'], true],
+  ])('with a request call and %s, a tap is needed: %s', async (_name, states, needed) => {
+    const queue = [...states];
+    const compass = createBrowserCompass({ target: new EventTarget(), requestPermission: async () => 'granted', querySensor: async () => queue.shift()! });
+    expect(await compass.needsPermission()).toBe(needed);
   });
 });

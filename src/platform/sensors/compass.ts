@@ -18,7 +18,7 @@ export interface CompassFailure {
 
 export interface CompassPlatform {
   /** True while the browser wants a tap before it sends orientation events. */
-  needsPermission(): boolean;
+  needsPermission(): Promise<boolean>;
   /** Asks for the events; call it from a tap. */
   requestPermission(): Promise<boolean>;
   /** Starts the readings; answers the function that ends them. */
@@ -38,8 +38,10 @@ interface OrientationEventLike {
 
 export interface BrowserCompassEnv {
   target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
-  /** `DeviceOrientationEvent.requestPermission` where the browser has it (iOS). */
+  /** `DeviceOrientationEvent.requestPermission` where the browser has it. */
   requestPermission?: () => Promise<string>;
+  /** The Permissions API state of a sensor; throws where the browser does not know the name. */
+  querySensor?: (name: 'accelerometer' | 'magnetometer' | 'gyroscope') => Promise<string>;
 }
 
 const finite = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -55,7 +57,18 @@ export function readingOf(type: string, e: OrientationEventLike): CompassReading
 export function createBrowserCompass(env: BrowserCompassEnv): CompassPlatform {
   let permission: 'unknown' | 'granted' | 'refused' = env.requestPermission ? 'unknown' : 'granted';
   return {
-    needsPermission: () => permission === 'unknown',
+    async needsPermission() {
+      if (permission !== 'unknown') return false;
+      // Some browsers have the request call but grant the sensors already; only a browser
+      // that cannot say so needs the tap.
+      try {
+        const states = await Promise.all((['accelerometer', 'magnetometer', 'gyroscope'] as const).map((n) => env.querySensor!(n)));
+        if (states.every((s) => s === 'granted')) permission = 'granted';
+      } catch {
+        // Unknown sensor names: ask with a tap.
+      }
+      return permission === 'unknown';
+    },
     async requestPermission() {
       if (!env.requestPermission) return true;
       try {
@@ -113,7 +126,7 @@ export class FakeCompassPlatform implements CompassPlatform {
   subscriptions = 0;
   private live = new Set<{ onReading: (r: CompassReading) => void; onError: (f: CompassFailure) => void }>();
 
-  needsPermission(): boolean {
+  async needsPermission(): Promise<boolean> {
     return this.permissionNeeded;
   }
   async requestPermission(): Promise<boolean> {
@@ -144,6 +157,7 @@ function browserCompass(): CompassPlatform {
   return createBrowserCompass({
     target: w ?? new EventTarget(),
     requestPermission: typeof ctor?.requestPermission === 'function' ? () => ctor.requestPermission!() : undefined,
+    querySensor: async (name) => (await navigator.permissions.query({ name: name as PermissionName })).state,
   });
 }
 

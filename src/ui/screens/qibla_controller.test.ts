@@ -257,6 +257,7 @@ describe('heading', () => {
     device.current = MUMBAI;
     const c = new QiblaController(ui);
     c.setupSensors();
+    await settle();
     compass.emit({ kind: 'compassHeading', heading: 90 });
     expect(c.view.heading).toBe(90);
   });
@@ -283,6 +284,7 @@ describe('sensor failures', () => {
     expect(ui.sensorMessages).toEqual([SENSOR_MESSAGES.magnetometer]);
     expect(c.view.heading).toBeCloseTo(40, 9);
     c.setupSensors();
+    await settle();
     expect(c.sensorErrorDialogShown).toBe(false);
     expect(compass.liveSubscriptions).toBe(1);
     compass.emit({ kind: 'compassHeading', heading: 40 });

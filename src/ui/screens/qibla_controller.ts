@@ -364,25 +364,30 @@ export class QiblaController {
 
   setupSensors(): void {
     if (!this.mounted) return;
-    const compass = compassPlatform();
-    if (compass.needsPermission()) {
-      if (this.askingCompass) return;
-      this.askingCompass = true;
-      void this.ui
-        .askCompassPermission()
-        .catch(() => false)
-        .then((allowed) => {
-          this.askingCompass = false;
-          if (!this.mounted) return;
-          if (allowed) this.subscribeCompass();
-          else {
-            debugPrint('⚠️ Failed to setup accelerometer: compass access refused');
-            this.handleSensorError(true, true);
-          }
-        });
-      return;
-    }
-    this.subscribeCompass();
+    void compassPlatform()
+      .needsPermission()
+      .catch(() => true)
+      .then((needed) => {
+        if (!this.mounted) return;
+        if (!needed) {
+          this.subscribeCompass();
+          return;
+        }
+        if (this.askingCompass) return;
+        this.askingCompass = true;
+        void this.ui
+          .askCompassPermission()
+          .catch(() => false)
+          .then((allowed) => {
+            this.askingCompass = false;
+            if (!this.mounted) return;
+            if (allowed) this.subscribeCompass();
+            else {
+              debugPrint('⚠️ Failed to setup accelerometer: compass access refused');
+              this.handleSensorError(true, true);
+            }
+          });
+      });
   }
 
   private subscribeCompass(): void {
