@@ -138,6 +138,8 @@ export class QiblaController {
     if (pop.isLocationModeDialogShowing || pop.isLocationSettingsDialogShowing) return false;
     const first = prefs().getBool('isFirstTimePermissionRequest') ?? true;
     const status = await readLocationPermission();
+    // A screen closed meanwhile asks nothing more.
+    if (!this.mounted) return false;
     this.hasLocationPermission = hasAccess(status);
     switch (permissionAction(status, first)) {
       case 'settingsDialog':
@@ -156,6 +158,7 @@ export class QiblaController {
         prefs().setBool('isFirstTimePermissionRequest', false);
         const answer = await requestLocationPermission();
         debugPrint(`📱 QiblaScreen: Permission request result: ${answer}`);
+        if (!this.mounted) return false;
         if (answer === 'granted') {
           this.hasLocationPermission = true;
           prefs().setBool('qiblaLocationDialogShown', false);
@@ -186,11 +189,12 @@ export class QiblaController {
       fromSettings: false,
       exitOnCancel: false,
       onPositionUpdate: (p) => {
-        if (logging) debugPrint(`📍 QiblaScreen: Position changed: ${p.latitude}, ${p.longitude}`);
+        // Coordinates stay out of the log, which may leave the device with a crash report.
+        if (logging) debugPrint('📍 QiblaScreen: Position changed');
         take(p);
       },
       onVicinityUpdateAsync: async (p) => {
-        if (logging) debugPrint(`📍 QiblaScreen: Setup masjid count with position: ${p.latitude}, ${p.longitude}`);
+        if (logging) debugPrint('📍 QiblaScreen: Setup masjid count with position');
         take(p);
       },
     });
