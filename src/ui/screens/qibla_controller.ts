@@ -208,7 +208,8 @@ export class QiblaController {
     const platform = locationPlatform();
     try {
       if (!(await platform.isLocationServiceEnabled())) return false;
-      await platform.getCurrentPosition({ highAccuracy: true });
+      // A coarse fix answers soonest; the stream asks for high accuracy.
+      await platform.getCurrentPosition({ highAccuracy: false });
       return true;
     } catch (e) {
       return !(e instanceof PositionError && e.code === 'unavailable');
