@@ -64,3 +64,63 @@ describe('browser location', () => {
     });
   });
 });
+
+describe('position watch', () => {
+  function watching() {
+    let ok: PositionCallback = () => {};
+    let fail: PositionErrorCallback = () => {};
+    const options: PositionOptions[] = [];
+    const clearWatch = vi.fn();
+    const geo = {
+      watchPosition: vi.fn((o: PositionCallback, f: PositionErrorCallback, opts: PositionOptions) => {
+        ok = o;
+        fail = f;
+        options.push(opts);
+        return 7;
+      }),
+      clearWatch,
+    } as unknown as Geolocation;
+    const fix = (latitude: number, longitude: number) => ok({ timestamp: 0, coords: { latitude, longitude, accuracy: 5 } } as GeolocationPosition);
+    return { geo, fix, fail: (code: number) => fail({ code, message: '' } as GeolocationPositionError), options, clearWatch };
+  }
+
+  it('asks for high accuracy, drops fixes within 10 m of the last one taken and passes errors on', () => {
+    const w = watching();
+    const seen: number[] = [];
+    const errors: string[] = [];
+    const stop = createBrowserLocation({ geolocation: w.geo }).watchPosition(
+      (p) => seen.push(p.latitude),
+      (e) => errors.push(e.code),
+    );
+    expect(w.options[0].enableHighAccuracy).toBe(true);
+    // 0.00005° of latitude is about 5.6 m; 0.0001° about 11 m.
+    w.fix(19.0, 72.0);
+    w.fix(19.00005, 72.0);
+    w.fix(19.00008, 72.0);
+    w.fix(19.0001, 72.0);
+    w.fail(2);
+    w.fix(19.0003, 72.0);
+    expect(seen).toEqual([19.0, 19.0001, 19.0003]);
+    expect(errors).toEqual(['unavailable']);
+    stop();
+    expect(w.clearWatch).toHaveBeenCalledWith(7);
+  });
+
+  it('without geolocation the watch errs as unavailable', () => {
+    const errors: PositionError[] = [];
+    createBrowserLocation({}).watchPosition(() => {}, (e) => errors.push(e));
+    expect(errors.map((e) => e.code)).toEqual(['unavailable']);
+  });
+
+  it("follows the permission's change events until ended", async () => {
+    const status = Object.assign(new EventTarget(), { state: 'prompt' });
+    const changes = vi.fn();
+    const stop = createBrowserLocation({ geolocation: watching().geo, permissions: { query: async () => status } }).onPermissionChange(changes);
+    await Promise.resolve();
+    await Promise.resolve();
+    status.dispatchEvent(new Event('change'));
+    stop();
+    status.dispatchEvent(new Event('change'));
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+});

@@ -3,6 +3,8 @@
 //
 // A browser's "prompt" permission is not a refusal: asking for the position is what shows the
 // browser's prompt. Only "denied" counts as refused.
+import { distanceMetres } from '../../utils/great_circle';
+
 
 export interface Position {
   latitude: number;
@@ -27,6 +29,26 @@ export interface LocationPlatform {
   getCurrentPosition(options: { highAccuracy: boolean }): Promise<Position>;
   /** The last position the platform holds without a new fix, or null. */
   getLastKnownPosition(): Promise<Position | null>;
+  /**
+   * Follows the position at high accuracy; a position within 10 m of the last one handed on
+   * is dropped. Errors do not end the watch. Answers the function that ends it.
+   */
+  watchPosition(onPosition: (p: Position) => void, onError: (e: PositionError) => void): () => void;
+  /** Calls back when the location permission changes; answers the function that ends it. */
+  onPermissionChange(listener: () => void): () => void;
+}
+
+/** Positions closer than this to the last one handed on are dropped by a watch. */
+export const WATCH_DISTANCE_FILTER_M = 10;
+
+/** Hands on a position only when it is 10 m or more from the last one handed on. */
+export function distanceFiltered(onPosition: (p: Position) => void): (p: Position) => void {
+  let last: Position | null = null;
+  return (p) => {
+    if (last && distanceMetres(last.latitude, last.longitude, p.latitude, p.longitude) < WATCH_DISTANCE_FILTER_M) return;
+    last = p;
+    onPosition(p);
+  };
 }
 
 /** A position with the given coordinates, stamped `timestamp`, every other field 0. */
@@ -57,9 +79,11 @@ export class PositionError extends Error {
   }
 }
 
+type PermissionStatusLike = { state: string } & Partial<Pick<EventTarget, 'addEventListener' | 'removeEventListener'>>;
+
 export interface BrowserLocationEnv {
   geolocation?: Geolocation;
-  permissions?: { query(d: { name: 'geolocation' }): Promise<{ state: string }> };
+  permissions?: { query(d: { name: 'geolocation' }): Promise<PermissionStatusLike> };
 }
 
 function fromGeolocation(p: GeolocationPosition): Position {
@@ -124,6 +148,41 @@ export function createBrowserLocation(env: BrowserLocationEnv): LocationPlatform
         throw e;
       }
     },
+    watchPosition(onPosition, onError) {
+      if (!env.geolocation) {
+        onError(new PositionError('unavailable', 'Geolocation is not available'));
+        return () => {};
+      }
+      const geo = env.geolocation;
+      const take = distanceFiltered(onPosition);
+      const id = geo.watchPosition(
+        (p) => take(fromGeolocation(p)),
+        (e) => onError(toError(e)),
+        { enableHighAccuracy: true, maximumAge: 0 },
+      );
+      return () => geo.clearWatch(id);
+    },
+    onPermissionChange(listener) {
+      let ended = false;
+      let status: PermissionStatusLike | null = null;
+      const onChange = () => {
+        if (!ended) listener();
+      };
+      void env.permissions
+        ?.query({ name: 'geolocation' })
+        .then((s) => {
+          if (ended) return;
+          status = s;
+          s.addEventListener?.('change', onChange);
+        })
+        .catch(() => {
+          // No Permissions API: the page being shown again is the only signal.
+        });
+      return () => {
+        ended = true;
+        status?.removeEventListener?.('change', onChange);
+      };
+    },
   };
 }
 
@@ -153,6 +212,36 @@ export class FakeLocationPlatform implements LocationPlatform {
   async getLastKnownPosition(): Promise<Position | null> {
     if (this.lastKnown instanceof Error) throw this.lastKnown;
     return this.lastKnown;
+  }
+
+  private watchers = new Set<{ take: (p: Position) => void; onError: (e: PositionError) => void }>();
+  private permissionListeners = new Set<() => void>();
+  watchCount = 0;
+
+  watchPosition(onPosition: (p: Position) => void, onError: (e: PositionError) => void): () => void {
+    this.watchCount++;
+    const w = { take: distanceFiltered(onPosition), onError };
+    this.watchers.add(w);
+    return () => this.watchers.delete(w);
+  }
+  get liveWatches(): number {
+    return this.watchers.size;
+  }
+  /** A fix reaching every watch (through its 10 m filter). */
+  emitPosition(p: Position): void {
+    for (const w of [...this.watchers]) w.take(p);
+  }
+  emitError(e: PositionError): void {
+    for (const w of [...this.watchers]) w.onError(e);
+  }
+  onPermissionChange(listener: () => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => this.permissionListeners.delete(listener);
+  }
+  /** Changes the permission and tells the listeners, as the browser's change event would. */
+  changePermission(permission: LocationPermission): void {
+    this.permission = permission;
+    for (const l of [...this.permissionListeners]) l();
   }
 }
 

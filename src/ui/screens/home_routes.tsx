@@ -1,8 +1,10 @@
 // Named routes of the screens the home screen opens. Until those screens exist each opens a
 // plain page with its title, so the navigation is real.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { RouteSettings } from '../navigation/navigator';
 import { PlaceholderScreen } from './placeholder_screen';
+
+const QiblaScreen = lazy(() => import('./qibla_screen'));
 
 export const HomeRoutes = {
   nearbyMosques: '/nearbyMosques',
@@ -48,5 +50,6 @@ export function homeRouteGenerator(settings: RouteSettings): (() => ReactNode) |
   const name = settings.name ?? '';
   const title = TITLES[name];
   if (title == null) return null;
+  if (name === HomeRoutes.qibla) return () => <QiblaScreen />;
   return () => <PlaceholderScreen title={title} detail={detailOf(name, settings.arguments)} />;
 }
