@@ -34,7 +34,7 @@ describe('wheel', () => {
   it('builds only the items around the value of a very long wheel', () => {
     render(<Wheel count={100_000} start={99_990} />);
     expect(chosen()).toBe('99990');
-    expect(screen.getAllByRole('option').length).toBeLessThan(40);
+    expect(screen.getAllByRole('option').length).toBeLessThan(100);
     fireEvent.keyDown(screen.getByRole('listbox'), { key: 'ArrowDown' });
     expect(chosen()).toBe('99991');
   });

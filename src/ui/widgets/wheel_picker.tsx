@@ -26,7 +26,8 @@ export interface WheelPickerProps {
   testId?: string;
 }
 
-const BUFFER = 6;
+// Items kept built on each side of the visible rows.
+const BUFFER = 30;
 
 export function clampIndex(i: number, count: number): number {
   return Math.max(0, Math.min(count - 1, Math.round(i)));

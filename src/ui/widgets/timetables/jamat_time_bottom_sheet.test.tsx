@@ -47,6 +47,8 @@ async function open(args: Partial<JamatTimeSheetArgs> = {}) {
 
 const chosenOn = (wheel: string) => within(screen.getByTestId(wheel)).getByRole('option', { selected: true }).textContent;
 const wheels = () => [chosenOn('wheel-hour'), chosenOn('wheel-minute'), chosenOn('wheel-ampm')];
+const setWheels = (...items: string[]) =>
+  ['wheel-hour', 'wheel-minute', 'wheel-ampm'].forEach((w, i) => fireEvent.click(within(screen.getByTestId(w)).getByRole('option', { name: items[i] })));
 const press = async (id: string) => {
   fireEvent.click(screen.getByTestId(id));
   await wait(0);
@@ -115,16 +117,14 @@ describe('fixed time', () => {
   it('a rejected time keeps the sheet with the message; a valid one is delivered with the scope', async () => {
     validate.mockImplementation(async (_d, time) => (time < '13:10' ? { isValid: false, message: 'Zohar jamat time must be after 13:10' } : pass));
     const onSave = await open({ title: 'zohar', currentTime: '', awwal: '13:10', end: '16:40', date: new Date(2025, 2, 7) });
-    fireEvent.click(within(screen.getByTestId('wheel-hour')).getByRole('option', { name: '05' }));
-    fireEvent.click(within(screen.getByTestId('wheel-minute')).getByRole('option', { name: '00' }));
+    setWheels('05', '00', 'am');
     await wait(150);
     expect(screen.getByTestId('sheet-message').textContent).toBe('Zohar jamat time must be after 13:10');
     await press('sheet-update');
     expect(onSave).not.toHaveBeenCalled();
     expect(sheetOpen()).toBe(true);
 
-    fireEvent.click(within(screen.getByTestId('wheel-hour')).getByRole('option', { name: '01' }));
-    fireEvent.click(within(screen.getByTestId('wheel-minute')).getByRole('option', { name: '30' }));
+    setWheels('01', '30', 'pm');
     choose('Month');
     await wait(150);
     expect(screen.queryByTestId('sheet-message')).toBeNull();
