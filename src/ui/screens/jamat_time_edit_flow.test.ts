@@ -46,8 +46,6 @@ function setup({ prayer = 'zohar', month = new Date(2025, 2, 1), masjid = {} as 
     getRawJamatTime: async (date, p, _la, _lo, { updatedTimes }) => updatedTimes.get(`2025-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}-${p}`) || '--:--',
     calculateAutoTime,
     validateJamaatTime: async (_d, time) => ({ validatedTime: time === '' || time === '--:--' ? null : time }),
-    validateAndFormatTimeForDisplay: vi.fn(async (_d, _p, time) => `shown ${time}`),
-    formatTime: (t) => `[${t}]`,
     saveService: new JamatTimeSaveService(finder, { calculateAutoTime }),
     finder,
     emitJamatTimeUpdate: (e) => {
@@ -59,13 +57,13 @@ function setup({ prayer = 'zohar', month = new Date(2025, 2, 1), masjid = {} as 
     hasNetwork: async () => true,
   };
   const host = {
-    mounted: true,
+    isMounted: true,
     masjid: { mosqueId: 7, latitude: 19.07, longitude: 72.88, countryIso2: 'IN', maghribDelay: 3, ...masjid },
-    state,
+    _state: state,
     rebuild: () => {},
     ensureUserLoggedIn: async () => signedIn,
-    refreshData: vi.fn(async () => void log.push('refresh')),
-    scrollToCurrentDay: () => void log.push('scroll'),
+    _refreshData: vi.fn(async () => void log.push('refresh')),
+    _scrollToCurrentDay: () => void log.push('scroll'),
     openSheet: (args: JamatTimeSheetArgs) => void sheets.push(args),
   };
   return { flow: new JamatTimeEditFlow(host, services), state, host, calculateAutoTime, services };
@@ -146,7 +144,7 @@ describe('day, selection and month saves', () => {
     for (const e of events) expect(e).toMatchObject({ mosqueId: 7, prayerType: 'zohar', isYearly: false, month: 3, year: 2025, countryIso2: 'IN', roundingType: c.values.roundingType });
     expect(events.map((e) => (e.date as Date).getTime())).toEqual(c.events.map((e) => new Date(2025, 2, e.day).getTime()));
     expect(state.selectionPrayer).toBeNull();
-    expect(host.refreshData).toHaveBeenCalledWith({ targetMonth: 3, targetYear: 2025 });
+    expect(host._refreshData).toHaveBeenCalledWith({ targetMonth: 3, targetYear: 2025 });
     expect(log.slice(-2)).toEqual(['refresh', 'rearm']);
     expect([state.isLoading, state.hasError]).toEqual([false, false]);
   });
@@ -179,7 +177,7 @@ describe('year saves', () => {
     expect(events[0]).toMatchObject({ mosqueId: 7, prayerType: 'zohar', time: eventTime, isYearly: true, month: 3, year: 2025 });
     expect(events[0].day).toBeUndefined();
     expect((events[0].date as Date).getTime()).toBe(new Date(2025, 2, 1).getTime());
-    expect(host.refreshData).toHaveBeenCalledWith({ refreshEntireYear: true });
+    expect(host._refreshData).toHaveBeenCalledWith({ refreshEntireYear: true });
     expect(log).toEqual(['save', 'event', 'scroll', 'refresh', 'rearm']);
   });
 });
@@ -235,6 +233,9 @@ describe('opening the sheet', () => {
     await flow._showTimePicker('2025-03-07', 'zohar');
     expect(sheets[0]).toMatchObject({ currentTime: '13:15', noJamaatValue: '--:--', title: 'zohar', selectedCount: 1, awwal: '12:40', end: '15:50', countryIso2: 'IN', latitude: 19.07, longitude: 72.88, initialAutoMinutes: 15 });
     expect(sheets[0].date?.getTime()).toBe(new Date(2025, 2, 7).getTime());
+    // Standing for several days, the sheet still gets the day (it shows the count instead).
+    await flow._showTimePicker('2025-03-12', 'zohar', { selectedCount: 3 });
+    expect([sheets[1].date?.getDate(), sheets[1].selectedCount]).toEqual([12, 3]);
   });
 
   it.each([
@@ -248,21 +249,6 @@ describe('opening the sheet', () => {
     if (cached) state.jamatTimeCache.set('2025-03-07-asr', cached);
     await flow._showTimePicker('2025-03-07', 'asr');
     expect([sheets[0].currentTime, sheets[0].initialAutoMinutes, sheets[0].awwal, sheets[0].end]).toEqual([proposed, gap, '15:50', '18:42']);
-  });
-
-  it('Edit Time opens the first selected day for the whole selection; after Clear nothing opens', async () => {
-    const { flow, state } = setup();
-    select(state, 'zohar', [12, 3, 20]);
-    flow._handleEditTime();
-    await vi.waitFor(() => expect(sheets).toHaveLength(1));
-    expect([sheets[0].date?.getDate(), sheets[0].selectedCount]).toEqual([12, 3]);
-    flow._handleClear();
-    flow._handleEditTime();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(sheets).toHaveLength(1);
-    expect(state.selectionPrayer).toBe('zohar');
-    flow._handleCancel();
-    expect(state.selectionPrayer).toBeNull();
   });
 });
 
@@ -304,39 +290,11 @@ describe('Maghrib', () => {
     expect(events.map((e) => ({ day: e.day, time: e.time, isYearly: e.isYearly }))).toEqual(c.events);
     for (const e of events) expect(e).toMatchObject({ mosqueId: 7, prayerType: 'maghrib', roundingType: 'no_rounding', month: 3, year: 2025 });
     expect(state.selectionPrayer).toBeNull();
-    expect(host.refreshData).toHaveBeenCalledWith(c.scope === 'year' ? { refreshEntireYear: true } : { targetMonth: 3, targetYear: 2025 });
-  });
-
-  it.each([
-    ['no value: the Maghrib start', '', '18:42', '[18:42]'],
-    ['no value and no start', '--:--', '', '--:--'],
-    ['-1: no jamaat', '-1', '18:42', '--:--'],
-    ['7 minutes', '7', '18:42', '[18:49]'],
-    ['past midnight', '10', '23:55', '[00:05]'],
-    ['" 5M " from a save', ' 5M ', '18:42', '[18:47]'],
-    ['a delay without a start', '5', '--:--', '--:--'],
-    ['a start it cannot read', '5', 'dusk', '[dusk]'],
-    ['a value that is no delay', 'soon', '18:42', '[soon]'],
-  ])('shown text: %s', (_n, value, maghrib, shown) => {
-    const { flow } = setup({ prayer: 'maghrib' });
-    expect(flow._formatMaghribJamaatTime(value, mapOf({ MAGHRIB: maghrib }))).toBe(shown);
+    expect(host._refreshData).toHaveBeenCalledWith(c.scope === 'year' ? { refreshEntireYear: true } : { targetMonth: 3, targetYear: 2025 });
   });
 });
 
-describe('validated display time', () => {
-  it('validates each date, prayer and time once, sharing a running validation', async () => {
-    const { flow, services } = setup();
-    const day = new Date(2025, 2, 7);
-    const [a, b] = await Promise.all([flow._getValidatedDisplayTime(day, null, 'asr', '16:35'), flow._getValidatedDisplayTime(day, null, 'asr', '16:35')]);
-    await flow._getValidatedDisplayTime(day, null, 'asr', '16:35');
-    expect([a, b]).toEqual(['shown 16:35', 'shown 16:35']);
-    expect(services.validateAndFormatTimeForDisplay).toHaveBeenCalledTimes(1);
-    expect(await flow._getValidatedDisplayTime(day, null, 'asr', 'null')).toBe('--:--');
-    flow.clearValidatedDisplayTimes();
-    await flow._getValidatedDisplayTime(day, null, 'asr', '16:35');
-    expect(services.validateAndFormatTimeForDisplay).toHaveBeenCalledTimes(2);
-  });
-
+describe('time helpers', () => {
   it.each([
     [0, '00:00'],
     [-30, '23:30'],
@@ -344,5 +302,15 @@ describe('validated display time', () => {
   ])('minutes %i are the clock time %s', (m, t) => {
     const { flow } = setup();
     expect(flow._minutesToTime(m)).toBe(t);
+  });
+
+  it.each([
+    ['16:35', 995],
+    ['00:00', 0],
+    ['16', 0],
+    ['ab:cd', 0],
+  ])('%j is %i minutes of the day', (t, m) => {
+    const { flow } = setup();
+    expect(flow._parseTimeToMinutes(t)).toBe(m);
   });
 });

@@ -35,15 +35,15 @@ export interface RefreshRequest {
 /** What the editor screen owns and lends to the flow. */
 export interface JamatTimeEditHost {
   /** False once the screen has closed. */
-  readonly mounted: boolean;
+  readonly isMounted: boolean;
   readonly masjid: EditedMasjid;
   /** The month cache, the selection and the loading flags. */
-  readonly state: JamatTimeState;
+  readonly _state: JamatTimeState;
   rebuild(): void;
   /** The sign-in gate. */
   ensureUserLoggedIn(): Promise<boolean>;
-  refreshData(request: RefreshRequest): Promise<void>;
-  scrollToCurrentDay(): void;
+  _refreshData(request: RefreshRequest): Promise<void>;
+  _scrollToCurrentDay(): void;
   openSheet(args: JamatTimeSheetArgs): void;
 }
 
@@ -54,8 +54,6 @@ export interface JamatTimeEditServices {
   getRawJamatTime(date: Date, prayer: string, latitude: number, longitude: number, options: { updatedTimes: Map<string, string>; maghribDelay: number | null }): Promise<string>;
   calculateAutoTime(mode: string, date: Date, minutes: number, prayer: string, roundingType: string, latitude: number, longitude: number): Promise<string | null>;
   validateJamaatTime(date: Date, time: string, prayer: string, latitude: number, longitude: number): Promise<{ validatedTime: string | null }>;
-  validateAndFormatTimeForDisplay(date: Date, prayer: string, time: string, latitude: number, longitude: number, options: { maghribDelay?: number | null; otherJumaTimes?: Record<string, string> | null }): Promise<string>;
-  formatTime(text: string): string;
   saveService: Pick<JamatTimeSaveService, 'saveMultipleJamaatTimes'>;
   finder: {
     saveJamaatTimes(body: Record<string, unknown>): Promise<ApiResponse>;
@@ -93,13 +91,6 @@ function isToday(year: number, month: number, day: number): boolean {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-const pad3 = (n: number) => String(n).padStart(3, '0');
-
-/** Local date-time "yyyy-MM-ddTHH:mm:ss.mmm", no zone. */
-function isoLocal(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${pad3(d.getMilliseconds())}`;
-}
-
 /** The cache text a Maghrib save writes: "" for none, "-1", else "<n>m". */
 function maghribCacheText(delay: number | null): string {
   if (delay == null) return '';
@@ -108,26 +99,17 @@ function maghribCacheText(delay: number | null): string {
 }
 
 export class JamatTimeEditFlow {
-  private readonly _validatedDisplayTimeCache = new Map<string, string>();
-  private readonly _pendingValidatedDisplayTimes = new Map<string, Promise<string>>();
-
   constructor(
     private readonly host: JamatTimeEditHost,
     private readonly services: JamatTimeEditServices,
   ) {}
 
   private get st(): JamatTimeState {
-    return this.host.state;
+    return this.host._state;
   }
 
   private get coords(): [number, number] {
     return [this.host.masjid.latitude ?? 0, this.host.masjid.longitude ?? 0];
-  }
-
-  /** Every reload of the editor drops the validated display texts. */
-  clearValidatedDisplayTimes(): void {
-    this._validatedDisplayTimeCache.clear();
-    this._pendingValidatedDisplayTimes.clear();
   }
 
   _minutesToTime(minutes: number): string {
@@ -144,7 +126,7 @@ export class JamatTimeEditFlow {
   /** The day flow: sign-in, the day's window, the sheet. `date` is "yyyy-MM-dd". */
   async _showTimePicker(date: string, prayer: string, { selectedCount = 1 }: { selectedCount?: number } = {}): Promise<void> {
     const host = this.host;
-    if (!(await host.ensureUserLoggedIn()) || !host.mounted) return;
+    if (!(await host.ensureUserLoggedIn()) || !host.isMounted) return;
     const { latitude, longitude, mosqueId } = host.masjid;
     // Without a position there are no prayer times; without an id the save would land on mosque 0.
     if (latitude == null || longitude == null || mosqueId == null) {
@@ -157,9 +139,9 @@ export class JamatTimeEditFlow {
     let present: string;
     try {
       times = await this.services.prayerTimes(dayDate, 0, latitude, longitude);
-      if (!host.mounted) return;
+      if (!host.isMounted) return;
       present = await this.services.getRawJamatTime(dayDate, prayer, latitude, longitude, { updatedTimes: this.st.jamatTimeCache, maghribDelay: host.masjid.maghribDelay ?? null });
-      if (!host.mounted) return;
+      if (!host.isMounted) return;
     } catch (e) {
       debugPrint('[JamatEdit] day times failed: ' + errorText(e));
       return;
@@ -186,7 +168,7 @@ export class JamatTimeEditFlow {
       } catch (e) {
         debugPrint('[JamatEdit] Hanafi Asr failed: ' + errorText(e));
       }
-      if (!host.mounted) return;
+      if (!host.isMounted) return;
     }
     host.openSheet({
       date: dayDate,
@@ -229,12 +211,12 @@ export class JamatTimeEditFlow {
   /** The same after a save that failed: the reload shows the server's times. */
   private async _afterSave(scope: ApplyScope, month: number, year: number): Promise<void> {
     const host = this.host;
-    if (host.mounted) {
+    if (host.isMounted) {
       this.st.clearAllSelections();
       host.rebuild();
     }
     try {
-      await host.refreshData(scope === 'year' ? { refreshEntireYear: true } : { targetMonth: month, targetYear: year });
+      await host._refreshData(scope === 'year' ? { refreshEntireYear: true } : { targetMonth: month, targetYear: year });
     } catch (e) {
       debugPrint('[JamatEdit] reload failed: ' + errorText(e));
     }
@@ -243,7 +225,7 @@ export class JamatTimeEditFlow {
     } catch (e) {
       debugPrint('[JamatEdit] re-arming failed: ' + errorText(e));
     }
-    if (host.mounted) host.rebuild();
+    if (host.isMounted) host.rebuild();
   }
 
   private _startLoading(): void {
@@ -260,7 +242,7 @@ export class JamatTimeEditFlow {
   }
 
   private _endLoading(fullyLoaded = false): void {
-    if (!this.host.mounted) return;
+    if (!this.host.isMounted) return;
     this.st.isLoading = false;
     this.st.isPrayerTimesLoading = false;
     if (fullyLoaded) this.st.isDataFullyLoaded = true;
@@ -271,7 +253,7 @@ export class JamatTimeEditFlow {
   private _failed(outcome: Extract<ApiOutcome, { ok: false }>, line: string): void {
     debugPrint(line + (outcome.error !== undefined ? errorText(outcome.error) : outcome.message));
     this.services.toast(outcome.message);
-    if (this.host.mounted) {
+    if (this.host.isMounted) {
       this.st.setError();
       this.host.rebuild();
     }
@@ -313,7 +295,7 @@ export class JamatTimeEditFlow {
           roundingType,
           defaultGapMinutes: Object.fromEntries(this.st.defaultAutoMinutes),
           onDaySaved: (key, t) => {
-            if (!this.host.mounted) return;
+            if (!this.host.isMounted) return;
             this.st.jamatTimeCache.set(key, t);
             this.host.rebuild();
           },
@@ -403,7 +385,7 @@ export class JamatTimeEditFlow {
         countryIso2: this.host.masjid.countryIso2 ?? null,
         roundingType: roundingType ?? 'no_rounding',
       });
-      this.host.scrollToCurrentDay();
+      this.host._scrollToCurrentDay();
       return true;
     } finally {
       this._endLoading();
@@ -420,7 +402,7 @@ export class JamatTimeEditFlow {
   }
 
   private _showMaghribPicker(date: string, prayer: string, dayDate: Date, awwal: string | null, end: string | null, selectedCount: number): void {
-    if (!this.host.mounted) return;
+    if (!this.host.isMounted) return;
     this.host.openSheet({
       date: selectedCount <= 1 ? dayDate : null,
       currentTime: '',
@@ -521,71 +503,5 @@ export class JamatTimeEditFlow {
     } finally {
       this._endLoading(true);
     }
-  }
-
-  /** The shown text of a day's Maghrib jamaat from its cached value. */
-  _formatMaghribJamaatTime(value: string | null | undefined, prayerTimes: DayPrayerTimes): string {
-    const v = value ?? NO_TIME;
-    const m = prayerTimes.get('MAGHRIB')?.getPrayerTimeNS() ?? null;
-    const format = this.services.formatTime;
-    if (v === '' || v === NO_TIME) return m == null || m === '' ? NO_TIME : format(m);
-    if (v === '-1') return NO_TIME;
-    const rest = v.trim().toLowerCase().replaceAll('m', '');
-    if (!/^-?\d+$/.test(rest)) return format(v);
-    if (m == null || m === '' || m === NO_TIME) return NO_TIME;
-    const parts = m.split(':');
-    if (parts.length !== 2 || !/^\d+$/.test(parts[0].trim()) || !/^\d+$/.test(parts[1].trim())) return format(m);
-    return format(this._minutesToTime(Number(parts[0]) * 60 + Number(parts[1]) + Number.parseInt(rest, 10)));
-  }
-
-  /** The display text of a day's jamaat time, validated once per date, prayer and time. */
-  async _getValidatedDisplayTime(date: Date, otherJumaTimes: Record<string, string> | null, prayer: string, time: string): Promise<string> {
-    if (isNoTime(time)) return NO_TIME;
-    const key = `${isoLocal(date)}-${prayer.toLowerCase()}-${time}`;
-    const done = this._validatedDisplayTimeCache.get(key);
-    if (done !== undefined) return done;
-    const running = this._pendingValidatedDisplayTimes.get(key);
-    if (running) return running;
-    const [latitude, longitude] = this.coords;
-    const maghribDelay = prayer.toLowerCase() === 'maghrib' ? (this.host.masjid.maghribDelay ?? null) : null;
-    const work = this.services.validateAndFormatTimeForDisplay(date, prayer, time, latitude, longitude, { maghribDelay, otherJumaTimes });
-    this._pendingValidatedDisplayTimes.set(key, work);
-    try {
-      const text = await work;
-      this._validatedDisplayTimeCache.set(key, text);
-      return text;
-    } catch (e) {
-      debugPrint('[JamatEdit] display validation failed: ' + errorText(e));
-      return NO_TIME;
-    } finally {
-      this._pendingValidatedDisplayTimes.delete(key);
-    }
-  }
-
-  /** "Edit Time": the day flow for the first selected day, standing for all of them. */
-  _handleEditTime(): void {
-    const p = this.st.selectionPrayer;
-    const set = p == null ? undefined : this.st.selectedDays.get(p);
-    if (p == null || !set || set.size === 0) return;
-    const first = [...set][0];
-    const date = dateKey(this.st.currentMonth.getFullYear(), this.st.currentMonth.getMonth() + 1, first);
-    void this._showTimePicker(date, p, { selectedCount: set.size });
-  }
-
-  _handleSelectAll(): void {
-    if (this.st.selectionPrayer == null) return;
-    this.st.selectAllDays();
-    this.host.rebuild();
-  }
-
-  _handleClear(): void {
-    const p = this.st.selectionPrayer;
-    if (p != null) this.st.selectedDays.get(p)?.clear();
-    this.host.rebuild();
-  }
-
-  _handleCancel(): void {
-    this.st.clearAllSelections();
-    this.host.rebuild();
   }
 }

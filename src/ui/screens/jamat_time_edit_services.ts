@@ -14,8 +14,6 @@ export function jamatTimeEditServices(finder: MosqueFinderService = new MosqueFi
     getRawJamatTime: (date, prayer, lat, lon, options) => jamatTimeService.getRawJamatTime(date, prayer, lat, lon, options),
     calculateAutoTime: (...args) => jamatTimeService.calculateAutoTime(...args),
     validateJamaatTime: (date, time, prayer, lat, lon) => Common.validateJamaatTime(date, time, prayer, lat, lon),
-    validateAndFormatTimeForDisplay: (date, prayer, time, lat, lon, options) => Common.validateAndFormatTimeForDisplay(date, prayer, time, lat, lon, options),
-    formatTime: (text) => Common.formatTime(text),
     saveService: new JamatTimeSaveService(finder, jamatTimeService),
     finder,
     emitJamatTimeUpdate: (event) => MosqueFinderService.emitJamatTimeUpdate(event),
