@@ -70,6 +70,54 @@ describe('the jamaat-time sheet in Chromium', () => {
     await context.close();
   });
 
+  it('the editing road posts through the mosque-server client with the ID token; a refusal shows the server message', async () => {
+    const { context, page } = await newPage(env.browser);
+    await page.clock.setFixedTime(new Date(2025, 2, 7, 10, 0));
+    const posted: Array<{ path: string; query: string; body: unknown; token: string | undefined }> = [];
+    let answer: object = { successful: true, message: 'Success' };
+    await page.route('**/mosquefinder/action/v4/**', async (route) => {
+      const url = new URL(route.request().url());
+      const text = route.request().postData();
+      posted.push({ path: url.pathname.replace('/mosquefinder/action/v4', ''), query: url.search.slice(1), body: text ? JSON.parse(text) : null, token: await route.request().headerValue('x-firebase-auth-token') ?? undefined });
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
+    });
+    await page.goto(env.app.url);
+    await page.getByTestId('ready').waitFor();
+    const day = async (scope: string) => {
+      await page.evaluate(() => void (window as unknown as { __day: (d: string, p: string) => Promise<void> }).__day('2025-03-07', 'zohar'));
+      await page.getByTestId('jamat-time-sheet').waitFor();
+      for (const [wheel, item] of [['wheel-hour', '01'], ['wheel-minute', '30'], ['wheel-ampm', 'pm']]) {
+        await page.getByTestId(wheel).locator('[role=option]', { hasText: item }).click();
+      }
+      await page.getByText(scope, { exact: true }).click();
+      await page.getByTestId('sheet-update').click();
+      await page.getByTestId('jamat-time-sheet').waitFor({ state: 'detached' });
+      await page.waitForFunction((n) => (window as unknown as { __refreshes: unknown[] }).__refreshes.length === n, posted.length);
+    };
+    const events = () => page.evaluate(() => (window as unknown as { __events: Array<Record<string, unknown>> }).__events.map((e) => [e.day ?? null, e.time, e.isYearly]));
+
+    await day('Selected');
+    assert.deepEqual(posted.at(-1), {
+      path: '/saveJamaatTimes',
+      query: '',
+      body: { MONTH: 3, NAMAZ_NAME: 'ZOHAR_TAQWEEM', MOSQUE_ID: 7, IS_YEARLY: false, JAMAAT_TIMES: { D7: '13:30' } },
+      token: 'id-token-browser-user',
+    });
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __cache: () => unknown }).__cache()), { '2025-03-07-zohar': '13:30' });
+    assert.deepEqual(await events(), [[7, '13:30', false]]);
+
+    await day('Year');
+    assert.deepEqual(posted.at(-1), { path: '/saveYearlyJamaatTimes', query: 'mosqueId=7&namazName=ZOHAR_TAQWEEM&jamaatTime=13%3A30', body: null, token: 'id-token-browser-user' });
+    assert.deepEqual(await events(), [[7, '13:30', false], [null, '13:30', true]]);
+
+    answer = { successful: false, message: 'Not allowed' };
+    await day('Selected');
+    await page.getByTestId('toast').waitFor();
+    assert.equal(await page.getByTestId('toast').textContent(), 'Not allowed');
+    assert.equal((await events()).length, 2);
+    await context.close();
+  });
+
   it('Maghrib: a preset of 25 shows 20 centred and delivers it; Escape and a tap outside deliver nothing', async () => {
     const { context, page } = await newPage(env.browser);
     await open(page, { title: 'Maghrib', isMaghribDelayPicker: true, noJamaatValue: '-1', maghribDelay: 25, awwal: '18:42', end: '19:58', dateText: '2025-03-07' });
