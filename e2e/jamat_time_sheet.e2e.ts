@@ -90,6 +90,7 @@ describe('the jamaat-time sheet in Chromium', () => {
         await page.getByTestId(wheel).locator('[role=option]', { hasText: item }).click();
       }
       await page.getByText(scope, { exact: true }).click();
+      assert.deepEqual([await chosen(page, 'wheel-hour'), await chosen(page, 'wheel-minute'), await chosen(page, 'wheel-ampm')], ['01', '30', 'pm']);
       await page.getByTestId('sheet-update').click();
       await page.getByTestId('jamat-time-sheet').waitFor({ state: 'detached' });
       await page.waitForFunction((n) => (window as unknown as { __refreshes: unknown[] }).__refreshes.length === n, posted.length);
