@@ -54,7 +54,7 @@ export function WheelPicker({
   const wheel = useRef<HTMLDivElement | null>(null);
   const pad = Math.floor(visibleItems / 2);
   const [first, setFirst] = useState(() => clampIndex(value - pad, count));
-  // While the wheel glides to a value it chose itself, the items it passes are not choices.
+  // While the wheel moves to a value it was given, the items it passes are not choices.
   const target = useRef<number | null>(null);
   const targetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ value, onChange });
@@ -64,15 +64,20 @@ export function WheelPicker({
     const el = wheel.current;
     if (!el) return;
     setFirst(clampIndex(i - pad, count));
-    if (smooth && typeof el.scrollTo === 'function') {
-      target.current = i;
-      if (targetTimer.current) clearTimeout(targetTimer.current);
-      targetTimer.current = setTimeout(() => (target.current = null), 600);
-      el.scrollTo({ top: i * itemHeight, behavior: 'smooth' });
-    } else {
-      target.current = null;
-      el.scrollTop = i * itemHeight;
-    }
+    // A snap the browser was still running may carry the wheel elsewhere: once it is over,
+    // the wheel is put back on the value, so what it shows is what was chosen.
+    target.current = i;
+    if (targetTimer.current) clearTimeout(targetTimer.current);
+    targetTimer.current = setTimeout(
+      () => {
+        target.current = null;
+        const w = wheel.current;
+        if (w && clampIndex(w.scrollTop / itemHeight, count) !== latest.current.value) w.scrollTop = latest.current.value * itemHeight;
+      },
+      smooth ? 600 : 250,
+    );
+    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top: i * itemHeight, behavior: 'smooth' });
+    else el.scrollTop = i * itemHeight;
   };
 
   const placed = useRef(false);
@@ -130,10 +135,7 @@ export function WheelPicker({
           const top = e.currentTarget.scrollTop;
           const i = clampIndex(top / itemHeight, count);
           setFirst(clampIndex(Math.floor(top / itemHeight) - pad, count));
-          if (target.current !== null) {
-            if (i === target.current) target.current = null;
-            return;
-          }
+          if (target.current !== null) return;
           if (i !== latest.current.value) latest.current.onChange(i);
         }}
         onKeyDown={(e) => {
