@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshDatabase } from '../dao/test_db';
+import { ApiResponse } from '../models/api_response';
 import { JamatTimeSaveService, type AutoTimeCalculator } from './jamat_time_save_service';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -18,7 +19,7 @@ function fakeCalculator() {
   return { calc, calls };
 }
 
-function service(saver = { saveJamaatTimes: vi.fn(async () => ({})) }) {
+function service(saver = { saveJamaatTimes: vi.fn(async (_body: Record<string, unknown>) => ApiResponse.fromJson({ successful: true })) }) {
   const f = fakeCalculator();
   return { s: new JamatTimeSaveService(saver, f.calc), calls: f.calls, saver };
 }
@@ -94,6 +95,12 @@ describe('multi-day saves', () => {
     // 3 March computes nothing: it is left out and not reported.
     expect(saver.saveJamaatTimes.mock.calls[0]).toEqual([expect.objectContaining({ JAMAAT_TIMES: { D2: '03:02' } })]);
     expect(saved).toEqual([`2025-03-02-${prayer}=03:02`]);
+  });
+
+  it("hands back the server's reply, a refusal included", async () => {
+    const refusal = ApiResponse.fromJson({ successful: false, message: 'Not allowed' });
+    const { s } = service({ saveJamaatTimes: vi.fn(async () => refusal) });
+    await expect(s.saveMultipleJamaatTimes({ ...base, days: [1], prayer: 'isha', isAutomatic: false, time: '20:00', onDaySaved: () => {} })).resolves.toBe(refusal);
   });
 
   it('any failure on the way is reported with one text', async () => {

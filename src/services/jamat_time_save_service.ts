@@ -1,5 +1,6 @@
 // Timetables computed rather than typed: a year of automatic times for the device's own
 // tables, today's and tomorrow's jamaat from them, and multi-day saves to the mosque server.
+import type { ApiResponse } from '../models/api_response';
 import { JamatTimeMonth } from '../models/jamat_time_month';
 import { now } from '../utils/clock';
 import { debugPrint, errorText } from '../utils/log';
@@ -10,7 +11,7 @@ import type { JamatTimeService } from './jamat_time_service';
 export type AutoTimeCalculator = Pick<JamatTimeService, 'calculateAutoTime'>;
 
 export interface JamaatTimesSaver {
-  saveJamaatTimes(body: Record<string, unknown>): Promise<unknown>;
+  saveJamaatTimes(body: Record<string, unknown>): Promise<ApiResponse>;
 }
 
 export interface MultipleJamaatSave {
@@ -100,7 +101,8 @@ export class JamatTimeSaveService {
     }
   }
 
-  async saveMultipleJamaatTimes(req: MultipleJamaatSave): Promise<void> {
+  /** Posts one request for all the days and hands back the server's reply. */
+  async saveMultipleJamaatTimes(req: MultipleJamaatSave): Promise<ApiResponse> {
     try {
       const times: Record<string, string | null> = {};
       const body = { MONTH: req.month, NAMAZ_NAME: req.prayer.toUpperCase() + '_TAQWEEM', MOSQUE_ID: req.mosqueId, IS_YEARLY: false, JAMAAT_TIMES: times };
@@ -132,7 +134,7 @@ export class JamatTimeSaveService {
           req.onDaySaved(key(d), time);
         }
       }
-      await this.mosqueFinderService.saveJamaatTimes(body);
+      return await this.mosqueFinderService.saveJamaatTimes(body);
     } catch (e) {
       debugPrint('Error saving multiple jamat times: ' + errorText(e));
       throw new Error('Error saving multiple jamat times', { cause: e });

@@ -196,13 +196,15 @@ export class MosqueFinderService extends RestClient {
     return this.post('/saveYearlyJumaJamaatTimes', { body });
   }
 
+  // Timetable edits never leave without the user's ID token; the server authorises each one.
   saveJamaatTimes(body: JsonMap): Promise<ApiResponse> {
-    return this.post('/saveJamaatTimes', { body });
+    return this.post('/saveJamaatTimes', { body, requireIdToken: true });
   }
 
   saveYearlyJamaatTimes(mosqueId: number | null, namazName: string | null, jamaatTime: string | null): Promise<ApiResponse> {
     return this.post('/saveYearlyJamaatTimes', {
       query: [['mosqueId', mosqueId], ['namazName', namazName], ['jamaatTime', jamaatTime]],
+      requireIdToken: true,
     });
   }
 
@@ -223,6 +225,7 @@ export class MosqueFinderService extends RestClient {
         ['roundingType', roundingType],
         ['asrJuristic', asrJuristic],
       ],
+      requireIdToken: true,
     });
   }
 

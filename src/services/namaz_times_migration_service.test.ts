@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../dao/test_db';
+import { ApiResponse } from '../models/api_response';
 import { prefs } from '../platform/prefs/prefs';
 import { JamatTimeSaveService, type AutoTimeCalculator } from './jamat_time_save_service';
 import { KEY_COMPLETED, KEY_PENDING, NamazTimesMigrationService as M } from './namaz_times_migration_service';
@@ -30,7 +31,7 @@ async function setup(tv: boolean) {
   M.configure(null);
   M.configure({
     getSharePreferences: async () => answer,
-    saveService: () => new JamatTimeSaveService({ saveJamaatTimes: async () => ({}) }, calculator),
+    saveService: () => new JamatTimeSaveService({ saveJamaatTimes: async () => ApiResponse.fromJson({ successful: true }) }, calculator),
     currentYear: () => 2025,
   });
   return t;

@@ -8,11 +8,11 @@ import { DialogFrame } from '../../widgets/dialogs/dialog_frame';
 import { useTexts } from '../../widgets/location/texts';
 import { Ltr } from '../../widgets/ltr';
 import { showDialog } from '../../widgets/overlay_host';
+import { WheelPicker } from '../../widgets/wheel_picker';
 
 export const HIJRI_ADJUSTMENT_KEY = 'pref_islamic_date_adjustment';
 const MIN = -2;
 const MAX = 2;
-const ITEM_HEIGHT = 40;
 
 /** The stored correction in days; 0 when absent or not an integer. */
 export function storedHijriAdjustment(): number {
@@ -26,57 +26,9 @@ export function buildNumberPicker({ label, minValue, selected, onSelectedItemCha
 
 function NumberPicker({ label, minValue, selected, onChange }: { label: string; minValue: number; selected: StoreApi<number>; onChange: (index: number) => void }) {
   const index = useStore(selected);
-  const count = MAX - minValue + 1;
-  const wheel = useRef<HTMLDivElement | null>(null);
-  const placed = useRef(false);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
-      <div style={{ position: 'relative', width: 70, height: ITEM_HEIGHT * 3 }}>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: ITEM_HEIGHT, height: ITEM_HEIGHT, borderTop: '1px solid #2196f3', borderBottom: '1px solid #2196f3', pointerEvents: 'none' }} />
-        <div
-          ref={(el) => {
-            wheel.current = el;
-            if (el && !placed.current) {
-              placed.current = true;
-              el.scrollTop = index * ITEM_HEIGHT;
-            }
-          }}
-          data-testid="hijri-wheel"
-          role="listbox"
-          aria-label={label}
-          tabIndex={0}
-          onScroll={(e) => {
-            const i = Math.max(0, Math.min(count - 1, Math.round(e.currentTarget.scrollTop / ITEM_HEIGHT)));
-            if (i !== selected.getState()) onChange(i);
-          }}
-          onKeyDown={(e) => {
-            const d = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
-            if (!d) return;
-            e.preventDefault();
-            const i = Math.max(0, Math.min(count - 1, selected.getState() + d));
-            onChange(i);
-            if (wheel.current) wheel.current.scrollTop = i * ITEM_HEIGHT;
-          }}
-          style={{ height: '100%', overflowY: 'scroll', scrollSnapType: 'y mandatory', scrollbarWidth: 'none' }}
-        >
-          <div style={{ height: ITEM_HEIGHT }} />
-          {Array.from({ length: count }, (_, i) => (
-            <div
-              key={i}
-              role="option"
-              aria-selected={i === index}
-              onClick={() => {
-                onChange(i);
-                if (wheel.current) wheel.current.scrollTop = i * ITEM_HEIGHT;
-              }}
-              style={{ height: ITEM_HEIGHT, lineHeight: `${ITEM_HEIGHT}px`, textAlign: 'center', scrollSnapAlign: 'center', fontSize: i === index ? 20 : 16, cursor: 'pointer' }}
-            >
-              {String(i + minValue)}
-            </div>
-          ))}
-          <div style={{ height: ITEM_HEIGHT }} />
-        </div>
-      </div>
+      <WheelPicker testId="hijri-wheel" label={label} count={MAX - minValue + 1} value={index} onChange={onChange} itemText={(i) => String(i + minValue)} color="inherit" selectedColor="inherit" />
       <span>{label}</span>
     </div>
   );

@@ -1,0 +1,181 @@
+// One scroll-snap wheel for every picker: the centred item is the value. Only the items near
+// the visible window are built, so a wheel of 100,000 values costs what a wheel of ten does.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+
+export interface WheelPickerProps {
+  /** Number of items; item i shows `itemText(i)`. */
+  count: number;
+  /** Index of the chosen item. */
+  value: number;
+  onChange: (index: number) => void;
+  itemText: (index: number) => string;
+  label: string;
+  itemHeight?: number;
+  /** Odd number of rows shown; the middle one is the value. */
+  visibleItems?: number;
+  width?: number | string;
+  /** ARGB-free CSS colours: framing lines, chosen item, other items. */
+  lineColor?: string;
+  selectedColor?: string;
+  color?: string;
+  selectedFontSize?: number;
+  fontSize?: number;
+  selectedFontWeight?: CSSProperties['fontWeight'];
+  /** Programmatic moves glide; user input never waits for them. */
+  animate?: boolean;
+  testId?: string;
+}
+
+// Items kept built on each side of the visible rows.
+const BUFFER = 30;
+
+export function clampIndex(i: number, count: number): number {
+  return Math.max(0, Math.min(count - 1, Math.round(i)));
+}
+
+export function WheelPicker({
+  count,
+  value,
+  onChange,
+  itemText,
+  label,
+  itemHeight = 40,
+  visibleItems = 3,
+  width = 70,
+  lineColor = '#2196f3',
+  selectedColor = '#000',
+  color = '#9e9e9e',
+  selectedFontSize = 20,
+  fontSize = 16,
+  selectedFontWeight = 'normal',
+  animate = false,
+  testId,
+}: WheelPickerProps) {
+  const wheel = useRef<HTMLDivElement | null>(null);
+  const pad = Math.floor(visibleItems / 2);
+  const [first, setFirst] = useState(() => clampIndex(value - pad, count));
+  // While the wheel moves to a value it was given, the items it passes are not choices.
+  const target = useRef<number | null>(null);
+  const targetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ value, onChange });
+  latest.current = { value, onChange };
+
+  const scrollToIndex = (i: number, smooth: boolean) => {
+    const el = wheel.current;
+    if (!el) return;
+    setFirst(clampIndex(i - pad, count));
+    // A snap the browser was still running may carry the wheel elsewhere: once it is over,
+    // the wheel is put back on the value, so what it shows is what was chosen.
+    target.current = i;
+    if (targetTimer.current) clearTimeout(targetTimer.current);
+    targetTimer.current = setTimeout(
+      () => {
+        target.current = null;
+        const w = wheel.current;
+        if (w && clampIndex(w.scrollTop / itemHeight, count) !== latest.current.value) w.scrollTop = latest.current.value * itemHeight;
+      },
+      smooth ? 600 : 250,
+    );
+    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top: i * itemHeight, behavior: 'smooth' });
+    else el.scrollTop = i * itemHeight;
+  };
+
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    const el = wheel.current;
+    if (!el) return;
+    const smooth = animate && placed.current;
+    placed.current = true;
+    if (clampIndex(el.scrollTop / itemHeight, count) !== value) scrollToIndex(value, smooth);
+    // Only a new value moves the wheel.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
+
+  useEffect(
+    () => () => {
+      if (targetTimer.current) clearTimeout(targetTimer.current);
+    },
+    [],
+  );
+
+  const choose = (i: number) => {
+    const n = clampIndex(i, count);
+    if (n !== latest.current.value) latest.current.onChange(n);
+    scrollToIndex(n, false);
+  };
+
+  const last = Math.min(count - 1, first + visibleItems + 2 * BUFFER);
+  const start = Math.max(0, first - BUFFER);
+  const items: number[] = [];
+  for (let i = start; i <= last; i++) items.push(i);
+
+  return (
+    <div style={{ position: 'relative', width, height: itemHeight * visibleItems, flex: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: itemHeight * pad,
+          height: itemHeight,
+          borderTop: `1px solid ${lineColor}`,
+          borderBottom: `1px solid ${lineColor}`,
+          boxSizing: 'border-box',
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        ref={wheel}
+        data-testid={testId}
+        role="listbox"
+        aria-label={label}
+        aria-activedescendant={testId ? `${testId}-${value}` : undefined}
+        tabIndex={0}
+        onScroll={(e) => {
+          const top = e.currentTarget.scrollTop;
+          const i = clampIndex(top / itemHeight, count);
+          setFirst(clampIndex(Math.floor(top / itemHeight) - pad, count));
+          if (target.current !== null) return;
+          if (i !== latest.current.value) latest.current.onChange(i);
+        }}
+        onKeyDown={(e) => {
+          const d = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+          if (!d) return;
+          e.preventDefault();
+          e.stopPropagation();
+          choose(latest.current.value + d);
+        }}
+        style={{ height: '100%', overflowY: 'scroll', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', position: 'relative', outlineOffset: -2 }}
+      >
+        <div style={{ position: 'relative', height: (count + 2 * pad) * itemHeight }}>
+          {items.map((i) => (
+            <div
+              key={i}
+              id={testId ? `${testId}-${i}` : undefined}
+              role="option"
+              aria-selected={i === value}
+              onClick={() => choose(i)}
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: (i + pad) * itemHeight,
+                height: itemHeight,
+                lineHeight: `${itemHeight}px`,
+                textAlign: 'center',
+                scrollSnapAlign: 'center',
+                fontSize: i === value ? selectedFontSize : fontSize,
+                fontWeight: i === value ? selectedFontWeight : 'normal',
+                color: i === value ? selectedColor : color,
+                cursor: 'pointer',
+                userSelect: 'none',
+              }}
+            >
+              {itemText(i)}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
