@@ -139,7 +139,7 @@ describe('manual schedule, 12-hour texts without suffix', () => {
     ['an offset of Zohar in the morning', '2025-05-13T01:29:00', { zohar: '0' }, false],
     ['Isha "12:15" is past midnight, not noon', '2025-05-13T00:14:00', { isha: '00:15' }, true],
     ['Isha "12:15" at noon', '2025-05-13T12:14:00', { isha: '00:15' }, false],
-  ])('arms only at the 24-hour minute: %s', async (_name, at, times, armed) => {
+  ])('arms only at the 24-hour minute: %s', async (_name, at, times: Record<string, string>, armed) => {
     current = times.isha ? 'ISHA' : 'ZOHAR';
     const { state } = await setUp(at);
     manualTimes(times);
