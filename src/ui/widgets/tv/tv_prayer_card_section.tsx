@@ -86,19 +86,20 @@ const ROWS: Record<PrayerName, RowSpec[]> = {
 function PrayerCard({ name, ctx }: { name: PrayerName; ctx: CardContext }) {
   const t = useAppLocalizations();
   const rows = ROWS[name];
-  const f = useStore(
+  const [jamaat, visible, start, azan, tomorrow, recorded, highlighted, ...extra] = useStore(
     ctx.state.store,
-    useShallow((s) => ({
-      jamaat: s[`${name}JamaatTime`],
-      visible: s[`${name}BlinkVisible`],
-      start: s[`${name}StartTime`],
-      azan: s[`${name}AzanTime`],
-      tomorrow: s[`${name}TomorrowJamaatTime`],
-      recorded: s[`recorded${(name.charAt(0).toUpperCase() + name.slice(1)) as Capitalize<PrayerName>}JamaatTime`],
-      extra: rows.map(([, k]) => String(s[k])),
-      highlighted: s.highlightedPrayerKey === name,
-    })),
+    useShallow((s) => [
+      s[`${name}JamaatTime`],
+      s[`${name}BlinkVisible`],
+      s[`${name}StartTime`],
+      s[`${name}AzanTime`],
+      s[`${name}TomorrowJamaatTime`],
+      s[`recorded${(name.charAt(0).toUpperCase() + name.slice(1)) as Capitalize<PrayerName>}JamaatTime`],
+      s.highlightedPrayerKey === name,
+      ...rows.map(([, k]) => String(s[k])),
+    ]),
   );
+  const f = { jamaat: String(jamaat), visible: visible as boolean, start: String(start), azan: String(azan), tomorrow: String(tomorrow), recorded: String(recorded), highlighted: highlighted as boolean, extra: extra as string[] };
   const timings: TvTimingData[] = [
     { value: f.azan, visible: true },
     { value: f.tomorrow, color: f.recorded !== '' && f.recorded !== f.tomorrow ? RED : null, visible: true },
@@ -122,18 +123,17 @@ function PrayerCard({ name, ctx }: { name: PrayerName; ctx: CardContext }) {
 
 function JumaCard({ ctx }: { ctx: CardContext }) {
   const t = useAppLocalizations();
-  const f = useStore(
+  const [jamaat, visible, start, azan, highlighted, s1, s2, s3, s4, j2, j3, j4] = useStore(
     ctx.state.store,
-    useShallow((s) => ({
-      jamaat: s.jumaJamaatTime,
-      visible: s.jumaBlinkVisible,
-      start: s.zoharStartTime,
-      azan: s.jumaAzanTime,
-      slots: [s.juma1JamaatTime, s.juma2JamaatTime, s.juma3JamaatTime, s.juma4JamaatTime],
-      shown: [true, s.showJuma2, s.showJuma3, s.showJuma4],
-      highlighted: /^juma[1-4]$/.test(s.highlightedPrayerKey),
-    })),
+    useShallow((s) => [
+      s.jumaJamaatTime, s.jumaBlinkVisible, s.zoharStartTime, s.jumaAzanTime, /^juma[1-4]$/.test(s.highlightedPrayerKey),
+      s.juma1JamaatTime, s.juma2JamaatTime, s.juma3JamaatTime, s.juma4JamaatTime, s.showJuma2, s.showJuma3, s.showJuma4,
+    ]),
   );
+  const f = {
+    jamaat: String(jamaat), visible: visible as boolean, start: String(start), azan: String(azan), highlighted: highlighted as boolean,
+    slots: [s1, s2, s3, s4].map(String), shown: [true, j2, j3, j4] as boolean[],
+  };
   const labels = [t.label_juma_khutba_1, t.label_juma_khutba_2, t.label_juma_khutba_3, t.label_juma_khutba_4];
   const timings: TvTimingData[] = [
     { label: 'Azaan', value: f.azan, visible: true },
@@ -166,18 +166,22 @@ const divider = (opacity: number, margin = 0) => (
 
 function SpecialStrip({ ctx }: { ctx: CardContext }) {
   const t = useAppLocalizations();
-  const f = useStore(
+  const v = useStore(
     ctx.state.store,
-    useShallow((s) => ({
-      showTaraweeh: s.showTaraweeh,
-      showEid: s.showEid,
-      tShown: [s.showTaraweeh1, s.showTaraweeh2, s.showTaraweeh3],
-      tTimes: [s.taraweeh1JamaatTime, s.taraweeh2JamaatTime, s.taraweeh3JamaatTime],
-      tVisible: [s.taraweeh1BlinkVisible, s.taraweeh2BlinkVisible, s.taraweeh3BlinkVisible],
-      eShown: [s.showEid1, s.showEid2, s.showEid3, s.showEid4],
-      eTimes: [s.eid1JamaatTime, s.eid2JamaatTime, s.eid3JamaatTime, s.eid4JamaatTime],
-    })),
+    useShallow((s) => [
+      s.showTaraweeh, s.showEid,
+      s.showTaraweeh1, s.showTaraweeh2, s.showTaraweeh3,
+      s.taraweeh1JamaatTime, s.taraweeh2JamaatTime, s.taraweeh3JamaatTime,
+      s.taraweeh1BlinkVisible, s.taraweeh2BlinkVisible, s.taraweeh3BlinkVisible,
+      s.showEid1, s.showEid2, s.showEid3, s.showEid4,
+      s.eid1JamaatTime, s.eid2JamaatTime, s.eid3JamaatTime, s.eid4JamaatTime,
+    ]),
   );
+  const f = {
+    showTaraweeh: v[0] as boolean, showEid: v[1] as boolean,
+    tShown: v.slice(2, 5) as boolean[], tTimes: v.slice(5, 8) as string[], tVisible: v.slice(8, 11) as boolean[],
+    eShown: v.slice(11, 15) as boolean[], eTimes: v.slice(15, 19) as string[],
+  };
   const group = (kind: 'taraweeh' | 'eid', shown: boolean[], times: string[], visible: Array<boolean | null>, flex: number | null) => {
     const titles = kind === 'taraweeh' ? [t.taraweeh_1, t.taraweeh_2, t.taraweeh_3] : [t.eid_1, t.eid_2, t.eid_3, t.eid_4];
     const out = [];
