@@ -160,8 +160,8 @@ function JumaCard({ ctx }: { ctx: CardContext }) {
   );
 }
 
-const divider = (opacity: number, margin = 0) => (
-  <div style={{ width: 1.5, alignSelf: 'stretch', margin: `${margin}px 0`, background: cssColor(withOpacity(Colors.black, opacity)) }} />
+const divider = (opacity: number, margin = 0, key?: string) => (
+  <div key={key} data-testid="tv-strip-divider" style={{ width: 1.5, flex: 'none', alignSelf: 'stretch', margin: `${margin}px 0`, background: cssColor(withOpacity(Colors.black, opacity)) }} />
 );
 
 function SpecialStrip({ ctx }: { ctx: CardContext }) {
@@ -187,7 +187,7 @@ function SpecialStrip({ ctx }: { ctx: CardContext }) {
     const out = [];
     for (let i = 0; i < shown.length; i++) {
       if (!shown[i]) continue;
-      if (shown.slice(0, i).some(Boolean)) out.push(<div key={`d${i}`}>{divider(0.26)}</div>);
+      if (shown.slice(0, i).some(Boolean)) out.push(divider(0.26, 0, `d${i}`));
       const key = `${kind}${i + 1}` as CardElement;
       out.push(
         <TaraweehEidJamaatTime
