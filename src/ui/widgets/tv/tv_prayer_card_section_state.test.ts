@@ -299,12 +299,13 @@ describe('synchronised schedule', () => {
     ['"10" is ten minutes after today\'s Maghrib', '10', '07:23', 10],
   ])('Maghrib %s', async (_n, value, shown, delay) => {
     const { state } = await setUp('2025-05-13T10:00:00', {
-      tables: syncTables(5, { 13: { maghrib: value }, 14: { maghrib: '10' } }),
+      // A mosque's digits are no time: only Taraweeh and Eid keep offsets.
+      tables: syncTables(5, { 13: { maghrib: value, fajr: '15' }, 14: { maghrib: '10' } }),
     });
     mode = SYNC_MODE;
     prefs().setInt('PREF_MASJID_UNIQUE_NO', MOSQUE);
     await state.setupNamazTime(MUMBAI);
-    expect(state.fields.maghribJamaatTime).toBe(shown);
+    expect([state.fields.maghribJamaatTime, state.fields.fajrJamaatTime]).toEqual([shown, '--:--']);
     expect(state.tvMosqueTimes(MUMBAI).maghribDelay).toBe(delay);
   });
 

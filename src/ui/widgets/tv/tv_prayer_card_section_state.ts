@@ -407,18 +407,23 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     return [today, addCalendarDays(day, 1)];
   }
 
-  /** A stored or synchronised jamaat for `date`, validated for the prayer. */
-  private async resolveTime(date: Date, prayerKey: string, value: string | null | undefined, position: LatLon, options: { maghribDelay?: number | null } = {}): Promise<Resolved> {
+  /**
+   * A stored or synchronised jamaat for `date`, validated for the prayer. `offsets`: a
+   * digits-only value counts as minutes from the day's prayer time (the TV's own values and
+   * the Taraweeh and Eid values a synchronisation keeps); elsewhere only a time counts.
+   */
+  private async resolveTime(date: Date, prayerKey: string, value: string | null | undefined, position: LatLon, offsets = false): Promise<Resolved> {
     if (value == null || value === '' || value === NO_TIME || value === 'null') return NONE;
     const { latitude: lat, longitude: lon } = position;
     try {
       let candidate = value;
+      if (isDigits(value) && !offsets) return NONE;
       if (isDigits(value)) {
         // An offset from the day's own prayer time (older stored values are kept as minutes).
         const map = await jamaatEngine().getPrayerTimesWithTimeFormat(date, 0, lat, lon);
         candidate = await returnJammatTime(prayerKey, map, value.trim());
       }
-      const r = await validateJamaatTime(date, candidate, prayerKey, lat, lon, { maghribDelay: options.maghribDelay ?? null });
+      const r = await validateJamaatTime(date, candidate, prayerKey, lat, lon);
       const h24 = r.isValid ? as24(r.validatedTime ?? candidate) : null;
       if (h24 == null) return NONE;
       let alert: string | null = h24;
@@ -485,7 +490,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       }
     } else {
       const [today] = await this.todayAndTomorrow(position);
-      r = await this.resolveTime(today, prayerKey, value, position);
+      r = await this.resolveTime(today, prayerKey, value, position, true);
     }
     this.record(name, r, `${name}JamaatTime` as TextField);
     if (writeBack) writeBackIfUnchanged(key, before, stored);
@@ -580,7 +585,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     if (spec.name === 'maghrib') {
       r = stored === '' || stored === NO_TIME ? NONE : await this.maghribPlus(tomorrow, strictIntOrNull(stored), position, false);
     } else {
-      r = await this.resolveTime(tomorrow, spec.key, stored, position);
+      r = await this.resolveTime(tomorrow, spec.key, stored, position, true);
     }
     this.set(`${spec.name}TomorrowJamaatTime`, r.display);
     prefs().setString(spec.tomorrowKey, stored);
