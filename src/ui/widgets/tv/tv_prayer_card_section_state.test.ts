@@ -348,16 +348,15 @@ describe('seasons, Taraweeh and Eid', () => {
   };
 
   it.each([
-    ['8/24', 8, 24, false, false],
-    ['8/25', 8, 25, true, false],
-    ['9/25', 9, 25, true, true],
-    ['9/30', 9, 30, false, true],
-    ['10/1', 10, 1, false, true],
-    ['10/2', 10, 2, false, false],
-    ['12/11', 12, 11, false, true],
-    ['12/12', 12, 12, false, false],
-  ])('Hijri %s: Taraweeh %s, Eid %s', async (_n, m, d, taraweeh, eid) => {
-    if (m === 9 && d === 30 && hijriFromGregorian(gregorianFromHijri(1447, 9, 30)).hMonth !== 9) return;
+    ['8/24', false, false, 8, 24],
+    ['8/25', true, false, 8, 25],
+    ['9/25', true, true, 9, 25],
+    ['9/30', false, true, 9, 30], // Ramadan 1447 has 30 days
+    ['10/1', false, true, 10, 1],
+    ['10/2', false, false, 10, 2],
+    ['12/11', false, true, 12, 11],
+    ['12/12', false, false, 12, 12],
+  ])('Hijri %s: Taraweeh %s, Eid %s', async (_n, taraweeh, eid, m, d) => {
     const seen: boolean[][] = [];
     const { state } = await setUp(`${tvDay(m, d)}T10:00:00`, { onSpecialTimingsVisibility: (t, e) => seen.push([t, e]) });
     await state.setupNamazTime(MUMBAI);
@@ -405,6 +404,33 @@ describe('seasons, Taraweeh and Eid', () => {
     prefs().setInt('pref_islamic_date_adjustment', 1);
     await state.setupNamazTime(MUMBAI);
     expect(state.fields.taraweeh1JamaatTime).toBe('21:20');
+  });
+});
+
+describe('hadees number', () => {
+  it.each([
+    ['FAJR', [1]],
+    ['ASR', [3]],
+    ['SUNRISE', [5]],
+    ['ISHA', [5]],
+    [null, []],
+  ])('current prayer %s sends %o', async (prayer, sent) => {
+    await setUp('2025-05-13T10:00:00');
+    const numbers: number[] = [];
+    const state = new TvPrayerCardSectionState({
+      jamaatDisplayMode: () => mode,
+      activePosition: () => MUMBAI,
+      getCurrentPrayer: async () => {
+        if (prayer == null) throw new Error('engine not ready');
+        return new Prayer(prayer, null);
+      },
+      onHadeesNumberChanged: (n) => numbers.push(n),
+    });
+    state.initState();
+    state.store.setState({ highlightedPrayerKey: 'isha' });
+    await state.setupNamazTime(MUMBAI);
+    expect(numbers).toEqual(sent);
+    if (prayer == null) expect(state.fields.highlightedPrayerKey).toBe('isha');
   });
 });
 
