@@ -197,6 +197,11 @@ describe('TV card section in Chromium', () => {
       ['tv-tile-eid1-focus', 'ArrowLeft', 'settings-button'],
       ['tv-card-juma-row2-focus', 'ArrowUp', 'tv-card-asr-focus'],
       ['tv-card-juma-row4-focus', 'ArrowUp', 'tv-card-juma-row3-focus'],
+      ['settings-button', 'ArrowUp', 'tv-card-maghrib-focus'],
+      ['masjid-button', 'ArrowUp', 'tv-card-isha-focus'],
+      ['masjid-button', 'ArrowDown', 'tv-card-zohar-focus'],
+      ['masjid-button', 'ArrowRight', 'tv-card-juma-row5-focus'],
+      ['tv-card-juma-row5-focus', 'ArrowDown', 'tv-tile-eid4-focus'], // Taraweeh 3 off: the strip ends at Eid 4
     ];
     for (const [from, key, to] of steps) {
       await page.getByTestId(from).focus();
@@ -211,6 +216,14 @@ describe('TV card section in Chromium', () => {
     await page.getByTestId('tv-card-juma-row4-focus').focus();
     await page.keyboard.press('ArrowUp');
     assert.equal(await focused(), 'tv-card-juma-row2-focus');
+    // A move to a row not shown leaves the focus where it is, now and after the next refresh.
+    await page.evaluate("setBool('pref_juma_fixed_time_switch_4', false)");
+    await page.clock.runFor(60_000);
+    await runs(page, 3);
+    await page.getByTestId('masjid-button').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.clock.runFor(60_000);
+    assert.equal(await focused(), 'masjid-button');
 
     await page.getByTestId('tv-card-asr-focus').focus();
     await page.keyboard.press('Enter');

@@ -35,6 +35,10 @@ const beeps = fakeBeepPlayers();
 const NAMES = ['settings', 'masjid', 'fajr', 'zohar', 'asr', 'maghrib', 'isha', 'juma1', 'juma2', 'juma3', 'juma4', 'taraweeh1', 'taraweeh2', 'taraweeh3', 'eid1', 'eid2', 'eid3', 'eid4'] as const;
 const nodes = Object.fromEntries(NAMES.map((n) => [n, new FocusNode(n)])) as TvCardFocusNodes;
 
+const move = (name: (typeof NAMES)[number]) => () => {
+  if (nodes[name].element) nodes[name].requestFocus();
+};
+
 function Board() {
   const section = useRef<TvPrayerCardSectionState | null>(null);
   const [special, setSpecial] = useState('');
@@ -65,10 +69,18 @@ function Board() {
   return (
     <div style={{ width: '100vw', height: '100vh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 120, display: 'flex', gap: 24, alignItems: 'center', padding: '0 24px' }}>
-        <CommonFocus focusNode={nodes.settings} testId="settings-button">
+        {/* The board's own two buttons, with the board's moves into the cards. */}
+        <CommonFocus focusNode={nodes.settings} testId="settings-button" onUp={move('maghrib')} onRight={move('masjid')}>
           <span>Settings</span>
         </CommonFocus>
-        <CommonFocus focusNode={nodes.masjid} testId="masjid-button">
+        <CommonFocus
+          focusNode={nodes.masjid}
+          testId="masjid-button"
+          onUp={move('isha')}
+          onDown={move('zohar')}
+          onLeft={move('settings')}
+          onRight={move('juma4')}
+        >
           <span>Masjid</span>
         </CommonFocus>
         <span data-testid="special">{special}</span>
