@@ -306,6 +306,8 @@ describe('synchronised schedule', () => {
     prefs().setInt('PREF_MASJID_UNIQUE_NO', MOSQUE);
     await state.setupNamazTime(MUMBAI);
     expect([state.fields.maghribJamaatTime, state.fields.fajrJamaatTime]).toEqual([shown, '--:--']);
+    // Tomorrow's "10" is added to tomorrow's Maghrib (19:14), not today's.
+    expect(state.fields.maghribTomorrowJamaatTime).toBe('07:24');
     expect(state.tvMosqueTimes(MUMBAI).maghribDelay).toBe(delay);
   });
 
