@@ -3,6 +3,7 @@
 // minute), with a fake beep player.
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import '../../src/ui/theme/fonts.css';
 import { AppDatabase } from '../../src/dao/app_database';
 import { setBeepPlayerFactory } from '../../src/platform/audio/audio';
 import { fakeBeepPlayers } from '../../src/platform/audio/fake_audio_player';

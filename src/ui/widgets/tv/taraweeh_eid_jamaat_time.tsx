@@ -1,4 +1,5 @@
 // One tile of the board's Taraweeh and Eid strip: the slot's name above its time.
+import { cssFontFamily } from '../../theme/fonts';
 import { useTheme } from '../../theme/theme_hooks';
 import { CommonFocus } from '../focus/common_focus';
 import type { FocusNode } from '../focus/focus_node';
@@ -34,10 +35,10 @@ export function TaraweehEidJamaatTime(p: TaraweehEidJamaatTimeProps) {
         testId={p.testId && `${p.testId}-focus`}
       >
         <div onClick={p.onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 6px' }}>
-          <span style={{ fontSize: 14, fontWeight: 500, whiteSpace: 'nowrap' }}>{p.title}</span>
+          <span style={{ fontSize: 14, fontFamily: cssFontFamily('DinMedium'), whiteSpace: 'nowrap' }}>{p.title}</span>
           <span
             data-testid={p.testId && `${p.testId}-time`}
-            style={{ fontSize: 20, fontWeight: 700, lineHeight: 1, visibility: p.blinkVisible === false ? 'hidden' : 'visible' }}
+            style={{ fontSize: 20, fontWeight: 700, lineHeight: 1, fontFamily: cssFontFamily('Din Condensed Bold'), visibility: p.blinkVisible === false ? 'hidden' : 'visible' }}
           >
             {p.time}
           </span>

@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 import { useAppLocalizations } from '../../../res/l10n/app_localizations_scope';
 import { Colors, cssColor, withOpacity, type Argb } from '../../theme/colors';
+import { cssFontFamily } from '../../theme/fonts';
 import { useTheme } from '../../theme/theme_hooks';
 import { CommonFocus } from '../focus/common_focus';
 import type { FocusNode } from '../focus/focus_node';
@@ -38,7 +39,7 @@ export interface TvPrayerCardProps {
   testId?: string;
 }
 
-const CONDENSED = '"Din Condensed Bold", "Roboto Condensed", "Arial Narrow", sans-serif';
+const CONDENSED = cssFontFamily('Din Condensed Bold');
 const RING_TIMEOUT = 60_000;
 
 export function TvPrayerCard(p: TvPrayerCardProps) {
@@ -93,10 +94,10 @@ export function TvPrayerCard(p: TvPrayerCardProps) {
       }}
     >
       <div style={{ height: 2 }} />
-      <div style={{ fontSize: 21, lineHeight: 1, fontWeight: 700 }}>{p.title}</div>
+      <div style={{ fontSize: 21, lineHeight: 1, fontFamily: cssFontFamily('DinBold') }}>{p.title}</div>
       <div style={{ height: 5 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={{ fontSize: 14, lineHeight: 1, fontWeight: 500 }}>{p.jamaatLabel ?? 'Jamaat'}</span>
+        <span style={{ fontSize: 14, lineHeight: 1, fontFamily: cssFontFamily('DinMedium') }}>{p.jamaatLabel ?? 'Jamaat'}</span>
         {wrapped}
       </div>
       <hr style={line(1)} />
@@ -151,8 +152,8 @@ function TimingRow({
 }) {
   const content = (
     <div data-testid={testId} style={{ display: 'flex', width: '100%', alignItems: 'center' }} onClick={action}>
-      <span style={{ flex: 1, fontSize: 12, letterSpacing: 0.3, lineHeight: 1 }}>{label}</span>
-      <span data-testid={testId && `${testId}-value`} style={{ fontSize: 15.5, fontWeight: 400, lineHeight: 1, color: cssColor(row.color ?? textColor) }}>
+      <span style={{ flex: 1, fontSize: 12, letterSpacing: 0.3, lineHeight: 1, fontFamily: cssFontFamily('DinRegular') }}>{label}</span>
+      <span data-testid={testId && `${testId}-value`} style={{ fontSize: 15.5, fontWeight: 400, lineHeight: 1, fontFamily: cssFontFamily('DinRegular'), color: cssColor(row.color ?? textColor) }}>
         {row.value}
       </span>
     </div>
