@@ -51,6 +51,8 @@ describe('TV card section in Chromium', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript((f) => Object.assign(window, { __tvFixture: f }), { ...merge(fixture), ...MUMBAI });
     await page.clock.install({ time });
+    // Paused: the page's clock moves only with runFor, however loaded the machine is.
+    await page.clock.pauseAt(time);
     await page.goto(env.app.url);
     await page.locator('body[data-runs="1"]').waitFor({ state: 'attached' });
     assert.deepEqual(errors, []);
