@@ -54,13 +54,17 @@ export async function serveApp(root = 'dist'): Promise<AppServer> {
 
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 export const TV_VIEWPORT = { width: 1280, height: 720 };
+/** A full-HD television. */
+export const TV_FULL_HD_VIEWPORT = { width: 1920, height: 1080 };
 
 /** A fresh context (empty storage) with a page; the caller closes the context. */
 export async function newPage(
   browser: Browser,
   viewport = PHONE_VIEWPORT,
+  /** `timezoneId`: the device's zone, which the page's own timers and dates follow. */
+  options: { timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, ...options });
   const page = await context.newPage();
   return { context, page };
 }

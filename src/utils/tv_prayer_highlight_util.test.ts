@@ -107,3 +107,18 @@ describe('TvPrayerHighlightUtil', () => {
     expect(await highlight(at, current, t as Texts)).toBe(expected);
   });
 });
+
+describe('TvPrayerHighlightUtil with 24-hour texts', () => {
+  it.each([
+    // Normalising would read an Isha at 01:30 as 13:30.
+    [THU + '23:00:00', 'ISHA', { isha: '01:30' }, 'isha'],
+    [THU + '02:00:00', 'ISHA', { isha: '01:30' }, 'fajr'],
+    [THU + '13:20:00', 'ZOHAR', { zohar: '13:30', asr: '17:00' }, 'zohar'],
+    [THU + '13:20:00', 'ZOHAR', { zohar: '1:30', asr: '17:00' }, 'asr'], // not "HH:mm": no jamaat
+  ])('at %s with current %s and %o: %s', async (at, current, t, expected) => {
+    vi.useFakeTimers({ now: new Date(at) });
+    installFakeEngine({ times: () => ({ SEHRI_END: '04:50', MAGHRIB: '18:30' }), timeFormat: 2 });
+    const key = await TvPrayerHighlightUtil.getHighlightedPrayerType(times(t as Texts), new Prayer(current, ''), { twentyFourHour: true });
+    expect(key).toBe(expected);
+  });
+});

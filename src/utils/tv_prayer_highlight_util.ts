@@ -21,16 +21,26 @@ interface Context {
   t: number;
   /** Now with seconds dropped, not shifted by the grace period. */
   n: number;
+  twentyFourHour: boolean;
+}
+
+export interface HighlightOptions {
+  /** The record holds validated 24-hour "HH:mm" texts: read as given, never re-guessed. */
+  twentyFourHour?: boolean;
 }
 
 export class TvPrayerHighlightUtil {
-  static async getHighlightedPrayerType(times: TvMosqueTimes, current: CurrentPrayer): Promise<string | null> {
+  static async getHighlightedPrayerType(
+    times: TvMosqueTimes,
+    current: CurrentPrayer,
+    options: HighlightOptions = {},
+  ): Promise<string | null> {
     try {
       const clock = await highlightClock(times.latitude, times.longitude);
       const { n, t } = clock;
       const k = current.prayerName?.toLowerCase();
       if (!k) return null;
-      const ctx: Context = { times, t, n };
+      const ctx: Context = { times, t, n, twentyFourHour: options.twentyFourHour ?? false };
       if (clock.weekday === 5 && k === 'zohar') {
         const juma = TvPrayerHighlightUtil._handleFridayJumaHighlighting(ctx);
         if (juma != null) return juma;
@@ -68,22 +78,24 @@ export class TvPrayerHighlightUtil {
     return TvPrayerHighlightUtil._shouldHighlightPrayerBeforeJamaat(t, x);
   }
 
-  private static _handleFajrHighlighting({ times, t }: Context): string | null {
-    const fajr = TvPrayerHighlightUtil._normalizeTime(times.fajr, 'fajr');
+  private static _handleFajrHighlighting(ctx: Context): string | null {
+    const { times, t } = ctx;
+    const fajr = TvPrayerHighlightUtil._read(ctx, times.fajr, 'fajr');
     if (fajr == null) return null;
     if (TvPrayerHighlightUtil._before(t, fajr)) return 'fajr';
-    return TvPrayerHighlightUtil._before(t, TvPrayerHighlightUtil._normalizeTime(times.zohar, 'zohar')) ? 'zohar' : null;
+    return TvPrayerHighlightUtil._before(t, TvPrayerHighlightUtil._read(ctx, times.zohar, 'zohar')) ? 'zohar' : null;
   }
 
-  private static _handleZoharHighlighting({ times, t }: Context): string | null {
-    const zohar = TvPrayerHighlightUtil._normalizeTime(times.zohar, 'zohar');
+  private static _handleZoharHighlighting(ctx: Context): string | null {
+    const { times, t } = ctx;
+    const zohar = TvPrayerHighlightUtil._read(ctx, times.zohar, 'zohar');
     if (zohar == null) return null;
     if (TvPrayerHighlightUtil._before(t, zohar)) return 'zohar';
-    return TvPrayerHighlightUtil._before(t, TvPrayerHighlightUtil._normalizeTime(times.asr, 'asr')) ? 'asr' : null;
+    return TvPrayerHighlightUtil._before(t, TvPrayerHighlightUtil._read(ctx, times.asr, 'asr')) ? 'asr' : null;
   }
 
   private static async _handleAsrHighlighting(ctx: Context): Promise<string | null> {
-    const asr = TvPrayerHighlightUtil._normalizeTime(ctx.times.asr, 'asr');
+    const asr = TvPrayerHighlightUtil._read(ctx, ctx.times.asr, 'asr');
     if (asr == null) return null;
     if (TvPrayerHighlightUtil._before(ctx.t, asr)) return 'asr';
     if (ctx.times.maghribDelay === -1) return null;
@@ -95,15 +107,16 @@ export class TvPrayerHighlightUtil {
     const m = await TvPrayerHighlightUtil._calculateMaghribTime(ctx);
     if (m == null) return null;
     if (TvPrayerHighlightUtil._before(ctx.t, m)) return 'maghrib';
-    return TvPrayerHighlightUtil._before(ctx.t, TvPrayerHighlightUtil._normalizeTime(ctx.times.isha, 'isha')) ? 'isha' : null;
+    return TvPrayerHighlightUtil._before(ctx.t, TvPrayerHighlightUtil._read(ctx, ctx.times.isha, 'isha')) ? 'isha' : null;
   }
 
   private static _calculateMaghribTime({ times }: Context): Promise<string | null> {
     return maghribJamaat(times.maghribDelay, times.latitude, times.longitude);
   }
 
-  private static async _handleIshaHighlighting({ times, t }: Context): Promise<string | null> {
-    const isha = TvPrayerHighlightUtil._normalizeTime(times.isha, 'isha');
+  private static async _handleIshaHighlighting(ctx: Context): Promise<string | null> {
+    const { times, t } = ctx;
+    const isha = TvPrayerHighlightUtil._read(ctx, times.isha, 'isha');
     if (isha == null) return null;
     if (TvPrayerHighlightUtil._before(t, isha)) return 'isha';
     try {
@@ -115,9 +128,10 @@ export class TvPrayerHighlightUtil {
     }
   }
 
-  private static _handleFridayJumaHighlighting({ times, t, n }: Context): string | null {
+  private static _handleFridayJumaHighlighting(ctx: Context): string | null {
+    const { times, t, n } = ctx;
     const slots = [times.juma1, times.juma2, times.juma3, times.juma4].map((x, i) =>
-      TvPrayerHighlightUtil._normalizeTime(x, 'juma' + (i + 1)),
+      TvPrayerHighlightUtil._read(ctx, x, 'juma' + (i + 1)),
     );
     for (let i = 0; i < slots.length; i++) {
       const slot = slots[i];
@@ -129,7 +143,21 @@ export class TvPrayerHighlightUtil {
       }
     }
     if (slots.every((s) => s == null)) return null;
-    return TvPrayerHighlightUtil._before(t, TvPrayerHighlightUtil._normalizeTime(times.asr, 'asr')) ? 'asr' : null;
+    return TvPrayerHighlightUtil._before(t, TvPrayerHighlightUtil._read(ctx, times.asr, 'asr')) ? 'asr' : null;
+  }
+
+  /** A record text as "HH:mm": taken as given in 24-hour mode, else normalised. */
+  private static _read(ctx: Context, text: string | null | undefined, key: string): string | null {
+    if (!ctx.twentyFourHour) return TvPrayerHighlightUtil._normalizeTime(text, key);
+    const s = (text ?? '').trim();
+    if (isUnsetTime(s)) return null;
+    try {
+      readHHmm(s);
+      return s;
+    } catch (e) {
+      debugPrint(`Failed to read time "${s}" for ${key}: ` + errorText(e));
+      return null;
+    }
   }
 
   /** Strictly before: on the TV a jamaat counts as passed from its very minute. */

@@ -8,14 +8,16 @@ import type { NavigatorObserver } from '../navigation/navigator';
 interface SnackBarState {
   message: string | null;
   seq: number;
+  displayMs: number;
 }
 
-const store = createStore<SnackBarState>(() => ({ message: null, seq: 0 }));
 const DISPLAY_MS = 4000;
+const store = createStore<SnackBarState>(() => ({ message: null, seq: 0, displayMs: DISPLAY_MS }));
 
 export const rootScaffoldMessenger = {
-  showSnackBar(message: string): void {
-    store.setState((s) => ({ message, seq: s.seq + 1 }));
+  /** `displayMs`: how long it stays (default 4 s). */
+  showSnackBar(message: string, { displayMs = DISPLAY_MS }: { displayMs?: number } = {}): void {
+    store.setState((s) => ({ message, seq: s.seq + 1, displayMs }));
   },
   clearSnackBars(): void {
     store.setState({ message: null });
@@ -33,12 +35,12 @@ export class SnackBarObserver implements NavigatorObserver {
 }
 
 export function SnackBarHost() {
-  const { message, seq } = useStore(store);
+  const { message, seq, displayMs } = useStore(store);
   useEffect(() => {
     if (message == null) return;
-    const t = setTimeout(() => rootScaffoldMessenger.clearSnackBars(), DISPLAY_MS);
+    const t = setTimeout(() => rootScaffoldMessenger.clearSnackBars(), displayMs);
     return () => clearTimeout(t);
-  }, [message, seq]);
+  }, [message, seq, displayMs]);
   if (message == null) return null;
   return (
     <div

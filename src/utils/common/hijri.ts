@@ -117,7 +117,7 @@ export function gregorianFromHijri(hYear: number, hMonth: number, hDay: number):
 const addDays = (d: Date, n: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
 /** The user's Hijri adjustment in days; 0 when unset or unreadable. */
-function hijriAdjustment(): number {
+export function hijriAdjustment(): number {
   const key = 'pref_islamic_date_adjustment';
   const raw = prefs().getRaw(key);
   if (raw == null) return 0;

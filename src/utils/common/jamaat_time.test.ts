@@ -243,6 +243,19 @@ describe('setJamaatTimings', () => {
     expect(display).toHaveBeenCalledWith(shown);
     expect(prefs().getString('pref_key')).toBe(value);
   });
+
+  it('leaves a value saved while it was computing', async () => {
+    prefs().setString('pref_key', '05:30');
+    installFakeEngine({
+      times: () => {
+        prefs().setString('pref_key', '05:40');
+        return { FAJR: '05:00', SUNRISE: '06:30', MAGHRIB: '18:53', ISHA: '20:03', SEHRI_END: '04:50' };
+      },
+      timeFormat: 0,
+    });
+    await Common.setJamaatTimings('pref_key', '05:30', vi.fn(), 0, 0, 'fajr');
+    expect(prefs().getString('pref_key')).toBe('05:40');
+  });
 });
 
 describe('prayerTimeCellTexts', () => {

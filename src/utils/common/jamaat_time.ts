@@ -2,7 +2,7 @@
 // validation helpers that decide what a volunteer can save and a screen can show.
 // Sums are done on minutes of the day, so they wrap at midnight and never depend on the
 // device's zone or its daylight-saving days.
-import { prefs } from '../../platform/prefs/prefs';
+import { encodePrefValue, prefs, type PrefValue } from '../../platform/prefs/prefs';
 import { now } from '../clock';
 import { debugPrint, errorText } from '../log';
 import { jamaatEngine, type PrayerTimeMap } from '../jamaat_engine';
@@ -438,6 +438,7 @@ export async function setJamaatTimings(
   prayerName: string,
 ): Promise<void> {
   const engine = jamaatEngine();
+  const before = prefs().getRaw(key);
   if (prayerName.toLowerCase() === 'maghrib') {
     const delay = /^[+-]?\d+$/.test(value.trim()) ? Number.parseInt(value.trim(), 10) : null;
     if (delay == null) {
@@ -462,5 +463,19 @@ export async function setJamaatTimings(
   } else {
     display(await validateAndFormatTimeForDisplay(await engine.placeToday(latitude, longitude), prayerName, value, latitude, longitude));
   }
+  writeBackIfUnchanged(key, before, value);
+}
+
+function encodedOrNull(v: PrefValue | null): string | null {
+  return v == null ? null : encodePrefValue(v);
+}
+
+/**
+ * Writes `value` under `key` only when the key still holds `before`: a picker save that lands
+ * while a refresh is computing must not be overwritten by the value the refresh read.
+ */
+export function writeBackIfUnchanged(key: string, before: PrefValue | null, value: string): boolean {
+  if (encodedOrNull(prefs().getRaw(key)) !== encodedOrNull(before)) return false;
   prefs().setString(key, value);
+  return true;
 }

@@ -191,6 +191,38 @@ describe('jamaat countdown', () => {
   });
 });
 
+describe('24-hour mode', () => {
+  it.each([
+    // Format 2 would guess "01:15" as 13:15 after noon and as 01:15 before.
+    ['2025-03-10T01:14:00', '01:15', true],
+    ['2025-03-10T13:14:00', '01:15', false],
+    ['2025-03-10T13:14:00', '13:15', true],
+  ])('at %s a countdown for %s starts: %s', async (at, time, starts) => {
+    await setUp(at);
+    await Timers.counterBeforeJamaatTime(time, () => {}, () => {}, { twentyFourHour: true });
+    expect(Timers.isCountdownActive()).toBe(starts);
+  });
+
+  it('sounds the azan of the given minute only, and the periodic check keeps that reading', async () => {
+    await setUp('2025-03-10T13:04:30');
+    await Timers.azanBeep('01:05', { twentyFourHour: true });
+    Timers.setupPeriodicAzanBeep('13:05', { twentyFourHour: true });
+    expect(plays()).toBe(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(plays()).toBe(1);
+  });
+
+  it('counts the blink as active and a waiting watcher not', async () => {
+    await setUp('2025-03-10T13:20:00');
+    await Timers.counterBeforeJamaatTime('13:30', () => {}, () => {}, { twentyFourHour: true });
+    expect(Timers.isCountdownActive()).toBe(false);
+    await vi.advanceTimersByTimeAsync(9 * 60_000 + 61_000 + 1_000);
+    expect(Timers.isCountdownActive()).toBe(true);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(Timers.isCountdownActive()).toBe(false);
+  });
+});
+
 describe('locked sound', () => {
   it('marks the sound locked when the browser refuses to play, until a key press', async () => {
     await setUp('2025-03-16T13:05:00', notAllowedError);

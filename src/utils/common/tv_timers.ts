@@ -102,9 +102,21 @@ export async function stopBeepSound(): Promise<void> {
   stopSoundNow();
 }
 
+export interface TimeTextMode {
+  /**
+   * The time is a validated 24-hour "HH:mm" and is taken as given; otherwise a 12-hour text
+   * has its half of the day guessed from the clock.
+   */
+  twentyFourHour?: boolean;
+}
+
+function asClock(text: string, mode: TimeTextMode): string {
+  return mode.twentyFourHour ? text : convert12To24Hour(text);
+}
+
 /** Sounds the azan beep once when the current minute is the azan minute. */
-export async function azanBeep(azanTime: string): Promise<void> {
-  const hm = readTime(convert12To24Hour(azanTime));
+export async function azanBeep(azanTime: string, mode: TimeTextMode = {}): Promise<void> {
+  const hm = readTime(asClock(azanTime, mode));
   if (hm == null) return;
   const current = now();
   const minute = new Date(current.getFullYear(), current.getMonth(), current.getDate(), current.getHours(), current.getMinutes());
@@ -122,17 +134,22 @@ export async function azanBeep(azanTime: string): Promise<void> {
 }
 
 /** Runs the azan check at every whole minute from the next one on. */
-export function setupPeriodicAzanBeep(azanTime: string): void {
+export function setupPeriodicAzanBeep(azanTime: string, mode: TimeTextMode = {}): void {
   cancel(azanBeepTimer);
   azanBeepTimer = after(msToNextMinute(nowMs()), () => {
-    void azanBeep(azanTime);
-    azanBeepTimer = every(60_000, () => void azanBeep(azanTime));
+    void azanBeep(azanTime, mode);
+    azanBeepTimer = every(60_000, () => void azanBeep(azanTime, mode));
   });
 }
 
-export interface CountdownHooks {
+export interface CountdownHooks extends TimeTextMode {
   onCountdownStart?: (() => void) | null;
   onCountdownEnd?: (() => void) | null;
+}
+
+/** A jamaat countdown or its blink is running now (a waiting watcher does not count). */
+export function isCountdownActive(): boolean {
+  return countdownTimer != null || blinkTimer != null;
 }
 
 /** Watches the clock and starts the 60-second countdown one minute before the jamaat. */
@@ -142,7 +159,7 @@ export async function counterBeforeJamaatTime(
   onVisible: VisibilityCallback,
   hooks: CountdownHooks = {},
 ): Promise<void> {
-  const target = convert12To24Hour(jamaatTime);
+  const target = asClock(jamaatTime, hooks);
   if (countdownRunningFor(target)) return;
   cancel(preCountdownTimer);
   preCountdownTimer = null;
@@ -153,7 +170,7 @@ export async function counterBeforeJamaatTime(
   const begin = () => {
     if (countdownRunningFor(target)) return;
     hooks.onCountdownStart?.();
-    void startCountDownTimer(jamaatTime, onText, onVisible, hooks.onCountdownEnd ?? null);
+    void startCountDownTimer(jamaatTime, onText, onVisible, hooks.onCountdownEnd ?? null, hooks);
   };
   if (oneMinuteAway()) {
     begin();
@@ -179,8 +196,9 @@ export async function startCountDownTimer(
   onText: TextCallback,
   onVisible: VisibilityCallback,
   onCountdownEnd: (() => void) | null = null,
+  mode: TimeTextMode = {},
 ): Promise<void> {
-  const target = convert12To24Hour(jamaatTime);
+  const target = asClock(jamaatTime, mode);
   if (countdownTimer != null) {
     if (lastCountdownTarget === target) return;
     cancel(countdownTimer);
