@@ -34,3 +34,34 @@ export function delay(ms: number): Promise<void> {
 export function msToNextMinute(at: number = nowMs()): number {
   return 60_000 - (at % 60_000);
 }
+
+export interface Ticker {
+  cancel(): void;
+}
+
+/**
+ * Calls `fn` at every whole second of the device clock (.000). Each tick arms the next one for
+ * what is left of the current second, so a slow handler never makes the ticks drift.
+ */
+export function everyWholeSecond(fn: () => void): Ticker {
+  let handle: TimerHandle | null = null;
+  let stopped = false;
+  const arm = () => {
+    handle = setTimeout(tick, 1000 - (nowMs() % 1000));
+  };
+  const tick = () => {
+    if (stopped) return;
+    try {
+      fn();
+    } finally {
+      if (!stopped) arm();
+    }
+  };
+  arm();
+  return {
+    cancel() {
+      stopped = true;
+      cancel(handle);
+    },
+  };
+}
