@@ -166,6 +166,8 @@ export class HadeesListController {
     if (!(await this.cacheDates(rows))) return;
     this.set({ hadeesList: [...rows, ...this.state.hadeesList] });
     if (this.deps.isAttached()) this.deps.scrollToIndex(firstVisibleIndex + rows.length, false);
+    // The same cards stay in view under their new indexes.
+    this.lastPositions = this.lastPositions.map((i) => i + rows.length);
     this.set({ firstLoadedPage: b - 1, isLoading: false });
     this.loadEnded();
   }
