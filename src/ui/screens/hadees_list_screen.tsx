@@ -1,6 +1,6 @@
 // The year's hadees in the content language, 20 at a time in both directions, with the jump
 // to today's hadees of a prayer and a share of each card in every language.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { mdiShareVariant } from '@mdi/js';
 import { useLocale } from '../../bloc/hooks';
@@ -10,7 +10,7 @@ import { useAppLocalizations } from '../../res/l10n/app_localizations_scope';
 import { AppService } from '../../services/app_service';
 import { identity } from '../../identity';
 import { AppStyles } from '../../utils/app_styles';
-import { now } from '../../utils/clock';
+import { after, now } from '../../utils/clock';
 import { Common } from '../../utils/common';
 import { NumberDigits } from '../../utils/enums/number';
 import { getLanguage } from '../../utils/locale_util';
@@ -20,6 +20,7 @@ import { cssColor } from '../theme/colors';
 import { cssFontFamily } from '../theme/fonts';
 import { useTheme } from '../theme/theme_hooks';
 import { CommonAppBar } from '../widgets/app_bars';
+import { fontsReady } from '../widgets/capture';
 import { PathIcon } from '../widgets/icons';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { RichText } from '../widgets/rich_text';
@@ -151,17 +152,28 @@ function HadeethCard({ h, controller, index }: { h: Hadees; controller: HadeesLi
 export default function HadeesListScreen({ hadeesNumber }: { hadeesNumber: number | null }) {
   const t = useAppLocalizations();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pendingJump = useRef<(() => void) | null>(null);
   const controller = useMemo(
     () =>
       new HadeesListController(
         hadeesListDeps(t, {
           isAttached: () => scrollRef.current != null,
           scrollToIndex: (index, animate) => {
-            const box = scrollRef.current;
-            const item = box?.querySelector<HTMLElement>(`[data-index="${index}"]`);
-            if (!box || !item) return;
-            const top = item.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop - 8;
-            box.scrollTo({ top, behavior: animate ? 'smooth' : 'instant' });
+            const place = (behavior: ScrollBehavior) => {
+              const box = scrollRef.current;
+              const item = box?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+              if (!box || !item) return;
+              const top = item.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop - 8;
+              if (Math.abs(top - box.scrollTop) > 1) box.scrollTo({ top, behavior });
+            };
+            // A prepend's jump waits for the new cards to be laid out (see the layout effect).
+            if (!animate) return void (pendingJump.current = () => place('instant'));
+            // Cards above change height as their fonts arrive: aim once they are in, and
+            // settle on the card when the 300 ms scroll is over.
+            void fontsReady().then(() => {
+              place('smooth');
+              after(350, () => place('instant'));
+            });
           },
         }),
         hadeesNumber,
@@ -171,6 +183,11 @@ export default function HadeesListScreen({ hadeesNumber }: { hadeesNumber: numbe
     [hadeesNumber],
   );
   const { hadeesList, isLoading, hasMore, loadFailed } = useStore(controller.store);
+  useLayoutEffect(() => {
+    const jump = pendingJump.current;
+    pendingJump.current = null;
+    jump?.();
+  }, [hadeesList]);
 
   useEffect(() => {
     void controller.initializeData();
