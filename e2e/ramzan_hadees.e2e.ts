@@ -208,4 +208,144 @@ describe('hadees list, share card and Ramzan pages in Chromium', () => {
       await context.close();
     });
   }
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  const MESSAGES = [
+    {
+      id: 1,
+      title: 'Iftar Day 1',
+      fajrMessageTitle: 'Fajr',
+      fajrMessageDescription: 'Wake for suhoor',
+      zoharMessageTitle: 'Zohar',
+      zoharMessageDescription: null,
+      jumaKhutba: true,
+      khutbaMessageDescription: 'The khutba',
+      asrMessageTitle: 'Asr',
+      asrMessageDescription: 'Remember Allah',
+      magribMessageTitle: 'Maghrib',
+      magribMessageDescription: 'Pictures of iftar',
+      magribImageUrl: 'http://img.test/1.png,http://img.test/2.png,http://img.test/3.png',
+      ishaMessageTitle: 'Isha',
+      ishaMessageDescription: 'Taraweeh',
+    },
+    {
+      id: 2,
+      title: 'Day 2',
+      fajrMessageTitle: 'Fajr',
+      fajrMessageDescription: 'Read Quran after Fajr',
+      asrMessageTitle: 'Asr',
+      asrMessageDescription: 'Charity',
+      magribMessageTitle: 'Maghrib',
+      magribMessageDescription: 'A missing picture',
+      magribImageUrl: 'http://img.test/missing.png',
+    },
+  ];
+
+  it('messages: one GET of 30 oldest first, search, Juma row, gallery share of the page on view, a 404 shares nothing', async () => {
+    const { context, page, errors } = await open(at('2025-03-10T10:00:00'));
+    const apiCalls: URL[] = [];
+    const images: string[] = [];
+    await page.route('**/api/ramzan-messages**', async (route) => {
+      apiCalls.push(new URL(route.request().url()));
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: MESSAGES }) });
+    });
+    await page.route('http://img.test/**', async (route) => {
+      const url = route.request().url();
+      images.push(url);
+      await route.fulfill({ status: url.endsWith('missing.png') ? 404 : 200, contentType: 'application/octet-stream', headers: { 'access-control-allow-origin': '*' }, body: PNG });
+    });
+    await openRoute(page, '/ramzanMessages');
+    const cards = page.getByTestId('message-card');
+    await cards.first().waitFor();
+    assert.equal(apiCalls.length, 1);
+    assert.equal(apiCalls[0].pathname, '/api/ramzan-messages');
+    assert.equal(apiCalls[0].searchParams.get('pagination[pageSize]'), '30');
+    assert.equal(apiCalls[0].searchParams.get('sort'), 'createdAt:asc');
+    assert.deepEqual(await page.getByTestId('message-title').allTextContents(), ['Iftar Day 1', 'Day 2']);
+    assert.deepEqual(await cards.nth(0).getByTestId('message-row-title').allTextContents(), ['Fajr', 'Zohar', 'Juma', 'Asr', 'Maghrib', 'Isha']);
+    // Absent titles make one "" row, where the first of them stands.
+    assert.deepEqual(await cards.nth(1).getByTestId('message-row-title').allTextContents(), ['Fajr', '', 'Asr', 'Maghrib']);
+
+    const search = page.getByTestId('messages-search');
+    for (const [query, titles, rows] of [
+      ['IFTAR', ['Iftar Day 1'], 6],
+      ['quran', ['Day 2'], 1],
+      ['nothing like it', [], 0],
+    ] as const) {
+      await search.fill(query);
+      assert.deepEqual(await page.getByTestId('message-title').allTextContents(), titles, query);
+      assert.equal(await page.getByTestId('message-row').count(), rows, query);
+    }
+    await search.fill('');
+
+    await cards.nth(0).getByTestId('message-row-description').filter({ hasText: 'Pictures of iftar' }).click();
+    const strip = page.getByTestId('gallery-strip');
+    await strip.waitFor();
+    assert.equal(await page.getByTestId('gallery-page').count(), 3);
+    await strip.evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+    await until(async () => (await strip.getAttribute('data-current')) === '1', 'the second page');
+    images.length = 0;
+    await page.getByTestId('gallery-share').click();
+    await until(async () => (await shares(page)).length === 1, 'the image share');
+    assert.deepEqual(images, ['http://img.test/2.png']);
+    const [s] = await shares(page);
+    assert.equal(s.name, 'share_image.jpg');
+    assert.ok(s.text && s.text.length > 0);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+
+    await cards.nth(1).getByTestId('message-row-description').filter({ hasText: 'A missing picture' }).click();
+    await page.getByTestId('gallery-share').click();
+    await until(async () => images.includes('http://img.test/missing.png'), 'the missing picture');
+    await page.waitForTimeout(300);
+    assert.equal((await shares(page)).length, 1);
+    assert.equal(await page.getByTestId('image-share-progress').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('messages: a failed load says so', async () => {
+    const { context, page } = await open(at('2025-03-10T10:00:00'));
+    await page.route('**/api/ramzan-messages**', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await openRoute(page, '/ramzanMessages');
+    await page.getByText('Failed to fetch messages').waitFor();
+    await context.close();
+  });
+
+  for (const language of ['en', 'ur']) {
+    it(`supplications: a colourless row is white, one card and all cards as PDF, two quick taps one capture (${language})`, async () => {
+      const { context, page, errors } = await open(at('2025-03-10T10:00:00'), { language });
+      await openRoute(page, '/ramzanSupplications');
+      const cards = page.getByTestId('duain-card');
+      await cards.first().waitFor();
+      assert.equal(await cards.count(), 3);
+      const backgrounds = await cards.evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+      assert.deepEqual(backgrounds, ['rgb(200, 230, 201)', 'rgb(255, 255, 255)', 'rgb(255, 249, 196)']);
+      if (language === 'ur') assert.equal(await cards.first().getByTestId('dua-section').first().getAttribute('dir'), 'rtl');
+
+      await cards.first().getByTestId('duain-card-share').click();
+      await until(async () => (await shares(page)).length === 1, 'the card share');
+      const [one] = await shares(page);
+      assert.deepEqual([one.name, one.type, one.text, await pdfPages(one)], ['RamzanDuain.pdf', 'application/pdf', 'Share Supplication', 1]);
+
+      const all = page.getByTestId('duain-share-all');
+      await all.evaluate((b) => {
+        (b as HTMLButtonElement).click();
+        (b as HTMLButtonElement).click();
+      });
+      await until(async () => (await shares(page)).length >= 2, 'the all-cards share');
+      await all.waitFor();
+      await page.waitForTimeout(300);
+      const got = await shares(page);
+      assert.equal(got.length, 2);
+      assert.deepEqual([got[1].name, got[1].text, await pdfPages(got[1])], ['RamzanDuain_All.pdf', 'Share All Supplications', 3]);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('supplications: an empty table', async () => {
+    const { context, page } = await open(at('2025-03-10T10:00:00'), { duain: [] });
+    await openRoute(page, '/ramzanSupplications');
+    await page.getByText('No supplications found').waitFor();
+    await context.close();
+  });
 });

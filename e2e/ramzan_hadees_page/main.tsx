@@ -60,7 +60,9 @@ async function seedDatabase(): Promise<void> {
   for (const table of ['HADEES_EN', 'HADEES_UR']) await raw.execute(`INSERT INTO ${table} VALUES ${rows.join(', ')}`);
   await raw.execute(`INSERT INTO HADEES_AR VALUES (187, ${today.hMonth}, ${today.hDay}, 3, 'حديث عربي', 'P', 'البخاري')`);
   for (const [i, [color, title, dua]] of fixture.duain.entries()) {
-    await raw.execute('INSERT INTO DUAIN_EN (id, COLOR, DUA_TITLE_1, DUA_1, DUA_TRANSLATION_1, DUA_2) VALUES (?, ?, ?, ?, ?, ?)', [i + 1, color, title, dua, 'A translation', 'ربنا']);
+    for (const table of ['DUAIN_EN', 'DUAIN_UR']) {
+      await raw.execute(`INSERT INTO ${table} (id, COLOR, DUA_TITLE_1, DUA_1, DUA_TRANSLATION_1, DUA_2) VALUES (?, ?, ?, ?, ?, ?)`, [i + 1, color, title, dua, 'A translation', 'ربنا']);
+    }
   }
   Object.assign(window, { sql: (s: string) => raw.execute(s) });
 }
