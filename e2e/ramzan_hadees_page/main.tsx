@@ -16,7 +16,7 @@ import { Screens } from '../../src/ui/screens/screens';
 import { homeRouteGenerator } from '../../src/ui/screens/home_routes';
 import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
+import { SnackBarHost, SnackBarObserver } from '../../src/ui/widgets/snack_bar';
 import { Common } from '../../src/utils/common';
 import { now } from '../../src/utils/clock';
 import { PrayerUtil } from '../../src/utils/prayer_util';
@@ -83,6 +83,7 @@ async function start(): Promise<void> {
     },
     download: () => {},
   });
+  rootNavigator.addObserver(new SnackBarObserver());
   rootNavigator.setRouteGenerator((s) => {
     const a = (s.arguments ?? {}) as Record<string, unknown>;
     if (s.name === '/hadeesList') return () => Screens.hadeesList((a.hadeesNo as number | undefined) ?? null);

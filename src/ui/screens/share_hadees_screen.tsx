@@ -44,8 +44,9 @@ export default function ShareHadeesScreen({ hadeesId }: { hadeesId: number }) {
   useEffect(() => {
     let alive = true;
     const fail = () => {
-      rootScaffoldMessenger.showSnackBar('Error: Something went wrong');
+      // Popping clears the snack bars, so the message follows the pop.
       rootNavigator.pop();
+      rootScaffoldMessenger.showSnackBar('Error: Something went wrong');
     };
     void (async () => {
       // The card is built once; the capture waits for it and for 400 ms after the first frame.
