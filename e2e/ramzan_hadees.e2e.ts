@@ -142,20 +142,22 @@ describe('hadees list, share card and Ramzan pages in Chromium', () => {
     await context.close();
   });
 
-  it('share page: 187 returns the viewport-wide picture, 0 returns nothing', async () => {
-    const { context, page } = await open(at('2025-03-10T10:00:00'));
-    await openRoute(page, '/shareHadees', { hadeesId: 187 });
-    await until(async () => (await results(page)).length === 1, 'the page to close');
-    assert.deepEqual(await results(page), ['/tmp/shared_hadees.png']);
-    const picture = await page.evaluate(() => (window as unknown as { readTemp: (p: string) => Promise<string | null> }).readTemp('/tmp/shared_hadees.png'));
-    assert.equal(pngWidth({ name: '', type: '', text: null, base64: picture! }), PHONE_VIEWPORT.width);
-    await openRoute(page, '/shareHadees', { hadeesId: 0 });
-    await until(async () => (await results(page)).length === 2, 'the second page to close');
-    assert.deepEqual((await results(page))[1], null);
-    await page.getByText('Error: Something went wrong').waitFor();
-    assert.equal((await shares(page)).length, 0);
-    await context.close();
-  });
+  for (const language of ['en', 'ur']) {
+    it(`share page: 187 returns the viewport-wide picture, 0 returns nothing (${language})`, async () => {
+      const { context, page } = await open(at('2025-03-10T10:00:00'), { language });
+      await openRoute(page, '/shareHadees', { hadeesId: 187 });
+      await until(async () => (await results(page)).length === 1, 'the page to close');
+      assert.deepEqual(await results(page), ['/tmp/shared_hadees.png']);
+      const picture = await page.evaluate(() => (window as unknown as { readTemp: (p: string) => Promise<string | null> }).readTemp('/tmp/shared_hadees.png'));
+      assert.equal(pngWidth({ name: '', type: '', text: null, base64: picture! }), PHONE_VIEWPORT.width);
+      await openRoute(page, '/shareHadees', { hadeesId: 0 });
+      await until(async () => (await results(page)).length === 2, 'the second page to close');
+      assert.deepEqual((await results(page))[1], null);
+      await page.getByText('Error: Something went wrong').waitFor();
+      assert.equal((await shares(page)).length, 0);
+      await context.close();
+    });
+  }
 
   for (const language of ['en', 'ur']) {
     it(`fasting table: Ramadan 1446 in Mumbai with today highlighted, shared as one picture (${language})`, async () => {

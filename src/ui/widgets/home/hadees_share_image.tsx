@@ -4,6 +4,7 @@ import type { Hadees } from '../../../models/hadees';
 import type { AppLocale } from '../../../res/l10n/app_localizations';
 import { lookupAppLocalizations } from '../../../res/l10n/app_localizations';
 import { setting } from '../../../config';
+import { writeTempFile } from '../../../platform/files/temp_files';
 import { identity } from '../../../identity';
 import { delay, nowMs } from '../../../utils/clock';
 import { Common } from '../../../utils/common';
@@ -224,7 +225,9 @@ export async function generateShareImage(
     await delay(800);
     if (!node) throw new Error('the picture was not laid out');
     const blob = await capturePng(node, { pixelRatio: 3, width: sizes.width ?? undefined });
-    return { name: shareFileName(Math.floor(nowMs())), blob };
+    const name = shareFileName(Math.floor(nowMs()));
+    writeTempFile(name, blob);
+    return { name, blob };
   } catch (e) {
     debugPrint('Error in capture: ' + String(e));
     return null;
