@@ -97,7 +97,7 @@ describe('content queries', () => {
     expect((await new AppService().getAllCountries(0, typed)).map((c) => c.city)).toEqual(cities);
   });
 
-  it('reads supplications and fails on a row without colour', async () => {
+  it('reads supplications; a row without colour reads as an empty colour', async () => {
     const { raw } = await contentFixture();
     await raw.execute("INSERT INTO DUAIN_UR (id, COLOR, DUA_TITLE_1, DUA_5, DUA_FAZEELAT_5) VALUES (1, '#ff0000', 't1', 'd5', 'f5')");
     prefs().setString('PREF_LANGUAGE', 'UR');
@@ -105,7 +105,11 @@ describe('content queries', () => {
     expect(d.toJson()).toMatchObject({ id: 1, color: '#ff0000', duaTitle1: 't1', dua5: 'd5', duaFazeelat5: 'f5', dua1: null });
     expect(Object.keys(d.toJson())).toHaveLength(27);
     await raw.execute("INSERT INTO DUAIN_UR (id, COLOR) VALUES (2, NULL)");
-    await expect(new AppService().getDuainList()).rejects.toThrow(/color/);
+    const list = await new AppService().getDuainList();
+    expect(list.map((x) => [x.id, x.color])).toEqual([
+      [1, '#ff0000'],
+      [2, ''],
+    ]);
   });
 });
 

@@ -193,7 +193,8 @@ export class AppDao {
     const code = contentTableCode(languageCode);
     const rows = await this.select(`SELECT ${DUAIN_SQL_COLUMNS} FROM DUAIN_${code} AR`);
     return rows.map((r) => {
-      const f: Record<string, unknown> = { id: int(r.id), color: text(r.color) };
+      // The column allows NULL; such a row still shows, in the fallback colour.
+      const f: Record<string, unknown> = { id: int(r.id), color: text(r.color) ?? '' };
       for (const [k, v] of Object.entries(r)) if (k !== 'id' && k !== 'color') f[k] = text(v);
       return new Duain(f as unknown as ConstructorParameters<typeof Duain>[0]);
     });

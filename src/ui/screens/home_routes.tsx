@@ -3,6 +3,11 @@
 import { lazy, type ReactNode } from 'react';
 import type { RouteSettings } from '../navigation/navigator';
 import { PlaceholderScreen } from './placeholder_screen';
+import { fastingArgumentsOf } from './fasting_time_table_args';
+
+const FastingTimeTableScreen = lazy(() => import('./fasting_time_table_screen'));
+const RamzanMessagesScreen = lazy(() => import('./ramzan_messages_screen'));
+const RamzanSupplicationsScreen = lazy(() => import('./ramzan_supplications_screen'));
 
 const QiblaScreen = lazy(() => import('./qibla_screen'));
 
@@ -48,6 +53,17 @@ function detailOf(name: string, args: unknown): string | undefined {
 /** Route generator for the root navigator: null for names it does not know. */
 export function homeRouteGenerator(settings: RouteSettings): (() => ReactNode) | null {
   const name = settings.name ?? '';
+  switch (name) {
+    case HomeRoutes.fastingTimeTable: {
+      const a = fastingArgumentsOf(settings.arguments);
+      if (a) return () => <FastingTimeTableScreen vicinity={a.vicinity} hijriMonth={a.hijriMonth} />;
+      break;
+    }
+    case HomeRoutes.ramzanMessages:
+      return () => <RamzanMessagesScreen />;
+    case HomeRoutes.ramzanSupplications:
+      return () => <RamzanSupplicationsScreen />;
+  }
   const title = TITLES[name];
   if (title == null) return null;
   if (name === HomeRoutes.qibla) return () => <QiblaScreen />;

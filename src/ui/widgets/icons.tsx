@@ -18,3 +18,12 @@ export function AppsIcon({ color = '#fff', size = 24 }: { color?: string; size?:
     </svg>
   );
 }
+
+/** An icon drawn from an `@mdi/js` path string. */
+export function PathIcon({ path, color = '#000', size = 24 }: { path: string; color?: string; size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path fill={color} d={path} />
+    </svg>
+  );
+}

@@ -238,6 +238,8 @@ export async function getAdjustedGregorianDateForHadees(hadees: {
   return getAdjustedGregorianDateByHijriMonthDayAndHadeesNumber(month, dayOfMonth, hadeesNumber);
 }
 
-export async function getAdjustedGregorianDateByHijriYearMonthDay(hYear: number): Promise<Date> {
-  return addDays(getRamadanFirstDay(hYear), 1 - hijriAdjustment());
+/** The Gregorian date of a Hijri day (the day clamped to the month), shifted by one minus the adjustment. */
+export async function getAdjustedGregorianDateByHijriYearMonthDay(hYear: number, hMonth = 9, hDay = 1): Promise<Date> {
+  const day = Math.min(Math.max(1, hDay), hijriMonthLength(hYear, hMonth));
+  return addDays(gregorianFromHijri(hYear, hMonth, day), 1 - hijriAdjustment());
 }

@@ -100,19 +100,22 @@ export interface ShareContent {
 }
 
 /**
- * What the share picture carries: each distinct text once, in language order. Every entry of
- * one hadees has the same source, so the attribution follows the first entry; null when
- * there is nothing to show.
+ * What the share picture carries: each distinct text once, in language order; null when
+ * there is nothing to show. By default the attribution follows the first entry (every entry
+ * of one hadees has the same source). With `bySecondAndThird`, a picture of three or more
+ * entries takes its English line from the second entry and its Urdu line from the third.
  */
-export function shareContentOf(list: readonly Hadees[]): ShareContent | null {
+export function shareContentOf(list: readonly Hadees[], { bySecondAndThird = false }: { bySecondAndThird?: boolean } = {}): ShareContent | null {
   const entries = sortHadeesByLanguage(filterUniqueHadees(list));
   const first = entries[0];
   if (!first) return null;
-  const quran = first.referenceFrom === 'Q';
+  const spread = bySecondAndThird && entries.length >= 3;
+  const englishQuran = (spread ? entries[1] : first).referenceFrom === 'Q';
+  const urduQuran = (spread ? entries[2] : first).referenceFrom === 'Q';
   return {
     entries,
-    english: quran ? QURAN_EN : PROPHET_EN,
-    urdu: quran ? QURAN_UR : PROPHET_UR,
+    english: englishQuran ? QURAN_EN : PROPHET_EN,
+    urdu: urduQuran ? QURAN_UR : PROPHET_UR,
     reference: first.reference ?? '',
   };
 }

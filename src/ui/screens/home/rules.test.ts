@@ -4,7 +4,7 @@ import { Prayer, type PrayerTimeMap } from '../../../models/prayer';
 import { lookupAppLocalizations } from '../../../res/l10n/app_localizations';
 import { markedCard } from './cards_model';
 import { gregorianLine, hijriForClock, isAfterSunset } from './dates';
-import { filterUniqueHadees, getPrayerNumberByPrayerName, languageBandOf, shareContentOf, sortHadeesByLanguage, QURAN_EN, PROPHET_UR } from './hadees_logic';
+import { filterUniqueHadees, getPrayerNumberByPrayerName, languageBandOf, shareContentOf, sortHadeesByLanguage, QURAN_EN, QURAN_UR, PROPHET_UR } from './hadees_logic';
 import { isMakruhWaqt } from './makruh';
 import { isEidSeason, isRamzanSeason, isTaraweehSeason, seasonSlots } from './seasons';
 import { coordinatesText, placeMatchesPosition } from './location_line';
@@ -143,6 +143,20 @@ describe('hadees choice and share content', () => {
     const c = shareContentOf(langs.map((l) => h(l, l)));
     expect(c?.entries).toHaveLength(langs.length);
     expect([c?.english, c?.urdu]).toEqual([english, urdu]);
+  });
+
+  it.each<[string, [string, string][], string, string]>([
+    // Sorted: ar, ur, en. English line from ur ("Q"), Urdu line from en ("P").
+    ['three entries: second and third', [['en', 'P'], ['ur', 'Q'], ['ar', 'P']], QURAN_EN, PROPHET_UR],
+    ['two entries: the first for both', [['ur', 'P'], ['ar', 'Q']], QURAN_EN, QURAN_UR],
+    ['one entry', [['en', 'Q']], QURAN_EN, QURAN_UR],
+  ])('list and page pictures take their attribution from %s', (_, entries, english, urdu) => {
+    const c = shareContentOf(
+      entries.map(([l, from]) => h(l, l, from)),
+      { bySecondAndThird: true },
+    );
+    expect([c?.english, c?.urdu]).toEqual([english, urdu]);
+    expect(c?.entries[0].language).toBe(entries.some(([l]) => l === 'ar') ? 'ar' : entries[0][0]);
   });
 
   it('a Quran source on the first entry makes both lines the Quran lines', () => {

@@ -36,10 +36,16 @@ export interface ShareDeps {
   snack(message: string): void;
 }
 
-/** One share at a time: the picture of every language, handed to the share sheet. */
-export async function shareHadeesDirectly(model: HadeesModel, hadees: Hadees, deps: ShareDeps): Promise<void> {
-  if (model.store.getState().isSharing) return;
-  model.store.setState({ isSharing: true });
+/** Keeps one share of a hadees running at a time: the card's flag, or the list's per id. */
+export interface ShareGuard {
+  busy(): boolean;
+  setBusy(busy: boolean): void;
+}
+
+/** The picture of every language of one hadees, handed to the share sheet. */
+export async function shareHadeesWithGuard(hadeesId: number, guard: ShareGuard, deps: ShareDeps): Promise<void> {
+  if (guard.busy()) return;
+  guard.setBusy(true);
   const close = deps.showProgress();
   let open = true;
   const closeProgress = () => {
@@ -47,7 +53,7 @@ export async function shareHadeesDirectly(model: HadeesModel, hadees: Hadees, de
     open = false;
   };
   try {
-    const list = await deps.fetchAll(hadees.hadeesId ?? -1);
+    const list = await deps.fetchAll(hadeesId);
     if (list.length === 0) throw new Error('No hadees data found');
     const image = await deps.generate(list);
     closeProgress();
@@ -60,11 +66,20 @@ export async function shareHadeesDirectly(model: HadeesModel, hadees: Hadees, de
     debugPrint('Error sharing hadees: ' + String(e));
     deps.snack('Error: Something went wrong');
   } finally {
-    model.store.setState({ isSharing: false });
+    guard.setBusy(false);
   }
 }
 
-function showProgressDialog(): () => void {
+/** The home card's share: one at a time for the card. */
+export function shareHadeesDirectly(model: HadeesModel, hadees: Hadees, deps: ShareDeps): Promise<void> {
+  return shareHadeesWithGuard(
+    hadees.hadeesId ?? -1,
+    { busy: () => model.store.getState().isSharing, setBusy: (isSharing) => model.store.setState({ isSharing }) },
+    deps,
+  );
+}
+
+export function showProgressDialog(): () => void {
   let closeFn: (() => void) | null = null;
   let closed = false;
   void showDialog<void>(
@@ -89,10 +104,10 @@ function showProgressDialog(): () => void {
   };
 }
 
-export function defaultShareDeps(fetchAll: (id: number) => Promise<Hadees[]>, locale: AppLocale, primary: string): ShareDeps {
+export function defaultShareDeps(fetchAll: (id: number) => Promise<Hadees[]>, locale: AppLocale, primary: string, variant: 'home' | 'list' = 'home'): ShareDeps {
   return {
     fetchAll,
-    generate: (list) => generateShareImage(list, locale, primary),
+    generate: (list) => generateShareImage(list, locale, primary, variant),
     showProgress: showProgressDialog,
     showFallback: showShareFallback,
     snack: (m) => rootScaffoldMessenger.showSnackBar(m),

@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSharePlatform, type SharePlatform } from '../../platform/share/share';
+import { clearOverlay, OverlayHost } from './overlay_host';
+import { shareFileWithFallback } from './share_fallback_dialog';
+
+let answers: string[];
+let calls: [string, string | undefined][];
+
+beforeEach(() => {
+  calls = [];
+  setSharePlatform({
+    shareText: async () => 'shared',
+    shareFiles: async (files, text) => {
+      calls.push([files[0].name, text]);
+      return (answers.shift() ?? 'shared') as Awaited<ReturnType<SharePlatform['shareFiles']>>;
+    },
+    download: vi.fn(),
+  });
+  URL.createObjectURL = () => 'blob:x';
+  URL.revokeObjectURL = () => {};
+});
+
+afterEach(() => {
+  act(() => clearOverlay());
+  cleanup();
+});
+
+describe('share fallback', () => {
+  it.each([
+    ['a PDF is named, not drawn', { name: 'RamzanDuain.pdf', type: 'application/pdf' }, false],
+    ['a picture is drawn', { name: 'share_image.jpg', type: 'image/jpeg' }, true],
+  ])('%s, and its Share button keeps the share text', async (_, file, drawn) => {
+    answers = ['needsUserTap', 'shared'];
+    render(<OverlayHost />);
+    await act(() => shareFileWithFallback({ ...file, data: new Blob(['x']) }, 'Share Supplication'));
+    expect(screen.getByTestId('share-fallback')).toBeTruthy();
+    expect(screen.queryByRole('img') != null).toBe(drawn);
+    if (!drawn) expect(screen.getByTestId('share-fallback-name').textContent).toBe(file.name);
+    await act(async () => fireEvent.click(screen.getByText('Share')));
+    expect(calls).toEqual([
+      [file.name, 'Share Supplication'],
+      [file.name, 'Share Supplication'],
+    ]);
+    expect(screen.queryByTestId('share-fallback')).toBeNull();
+  });
+
+  it('a share the browser takes shows nothing', async () => {
+    answers = ['shared'];
+    render(<OverlayHost />);
+    await act(() => shareFileWithFallback({ name: 'a.png', type: 'image/png', data: new Blob(['x']) }));
+    expect(screen.queryByTestId('share-fallback')).toBeNull();
+  });
+});
