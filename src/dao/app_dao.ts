@@ -10,7 +10,7 @@ import { prefs } from '../platform/prefs/prefs';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/sql_types';
 import { debugPrint, errorText } from '../utils/log';
 import type { AppDatabase } from './app_database';
-import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, prayerTableName, scriptTables } from './schema';
+import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, contentTables, prayerTableName, scriptTables } from './schema';
 
 export const PAGE_SIZE = 20;
 const NO_TIME = '--:--';
@@ -365,13 +365,18 @@ export class AppDao {
   // Downloaded scripts (content packs, the TV's mosque sync).
 
   /** Runs a "#~#"-separated script in one transaction under the script authorizer. */
-  async executeQueries(script: string): Promise<void> {
+  async executeQueries(script: string, code?: string): Promise<void> {
     const controller = DbUpdateController.find();
     if (!controller) throw new Error('DbUpdateController not registered');
     if (script === '') return;
     const db = await this.db();
+    // City search and place names read the city list: a script may not leave it empty, nor drop
+    // any fixed table. A language pack on a database without cities yet is not held to the list.
+    const hadCities = (await db.select('SELECT EXISTS (SELECT 1 FROM CITIES_COUNTRIES) AS n').catch(() => [{ n: 1 }]))[0]?.n;
+    const cities = Number(hadCities ?? 0) > 0 || code === 'NON_LANGUAGE' || code === undefined;
     await db.runScript(script, {
       allowedTables: scriptTables(),
+      checks: { requiredTables: contentTables().map((t) => t.name), nonEmptyTables: cities ? ['CITIES_COUNTRIES'] : [] },
       onProgress: (i, n) => {
         const progress = `Preparing ${i} of ${n} updates`;
         controller.updateProgress(progress);

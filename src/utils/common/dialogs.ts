@@ -22,6 +22,9 @@ export interface NetworkErrorDialogOptions {
   negativeText?: string;
   onNegative?: () => void;
   dismissOnSettingsClick?: boolean;
+  /** Replace the network title and message, for failures that are not the network's. */
+  title?: string;
+  message?: string;
 }
 
 export interface TextInputDialogRequest {

@@ -114,9 +114,9 @@ export function NetworkErrorDialog({
     <RotationWrapper force={rotate}>
       <DialogFrame backgroundColor={Colors.white} testId="network-error-dialog">
         <Ltr style={{ padding: '24px 24px 8px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <div style={textStyleCss({ fontFamily: DIN_MEDIUM, fontSize: fixed(18), color: Colors.black })}>Network Error!</div>
+          <div style={textStyleCss({ fontFamily: DIN_MEDIUM, fontSize: fixed(18), color: Colors.black })}>{options.title ?? 'Network Error!'}</div>
           <div style={textStyleCss({ fontFamily: DIN_REGULAR, fontSize: fixed(16), color: Colors.black87 })}>
-            Please check your network connection and try again
+            {options.message ?? 'Please check your network connection and try again'}
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
             {buttons.map((b, i) => (
