@@ -250,7 +250,7 @@ export function SplashScreen({ isTv, deps }: { isTv: boolean; deps?: (isMounted:
   return (
     <EdgeToEdgeScaffold
       body={
-        <div data-testid="splash-screen" style={{ position: 'relative', flex: 1, background: BACKGROUND }}>
+        <div data-testid="splash-screen" style={{ position: 'absolute', inset: 0, background: BACKGROUND }}>
           <LoadingStatusBar flow={flow} />
         </div>
       }
