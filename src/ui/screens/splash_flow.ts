@@ -5,6 +5,7 @@
 // ends blank or stuck.
 import { createStore } from 'zustand/vanilla';
 import { prefs } from '../../platform/prefs/prefs';
+import { storedLanguageCode } from '../../bloc/locale_cubit';
 import { debugPrint } from '../../utils/log';
 import { cancel, delay, every, nowMs, type TimerHandle } from '../../utils/clock';
 
@@ -190,7 +191,7 @@ export class SplashFlow {
 
   async _applyLanguageAfterMigration(): Promise<void> {
     const p = prefs();
-    const code = p.getString('PREF_LANGUAGE') ?? '';
+    const code = storedLanguageCode() ?? '';
     if (code !== '') {
       p.setBool('LANGUAGE_SET', true);
       if (this.mounted()) {
