@@ -13,6 +13,15 @@ import type { AppDatabase } from './app_database';
 import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, contentTables, prayerTableName, scriptTables } from './schema';
 
 export const PAGE_SIZE = 20;
+/** The longest city search text taken. */
+export const CITY_SEARCH_MAX_LENGTH = 100;
+
+function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
 const NO_TIME = '--:--';
 
 function int(v: SqlValue | undefined): number | null {
@@ -199,9 +208,11 @@ export class AppDao {
     });
   }
 
-  async getAllCountries(search: string, offset: number): Promise<Countries[]> {
+  async getAllCountries(rawSearch: string, offset: number): Promise<Countries[]> {
     let sql = 'SELECT _id AS "id", CITY AS "city", COUNTRY AS "country", LATITUDE AS "latitude", LONGITUDE AS "longitude", ISO2 AS "iso2" FROM CITIES_COUNTRIES';
     const params: SqlValue[] = [];
+    // Spaces typed around a name are not part of it; the field's cap holds here too.
+    const search = rawSearch.slice(0, CITY_SEARCH_MAX_LENGTH).trim();
     if (search !== '') {
       // What the user types matches literally: "%" and "_" are not wildcards here.
       sql += " WHERE CITY LIKE ? ESCAPE '\\' OR COUNTRY LIKE ? ESCAPE '\\'";
@@ -215,6 +226,36 @@ export class AppDao {
       (r) =>
         new Countries({ id: int(r.id), city: text(r.city), country: text(r.country), latitude: real(r.latitude), longitude: real(r.longitude), iso2: text(r.iso2) }),
     );
+  }
+
+  /** The nearest listed city within `km` of a point, or null: one bounding-box query over the list. */
+  async nearestCity(latitude: number, longitude: number, km = 50): Promise<Countries | null> {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    const dLat = km / 111.32;
+    const dLon = km / (111.32 * Math.max(0.01, Math.cos((latitude * Math.PI) / 180)));
+    const lonLo = longitude - dLon;
+    const lonHi = longitude + dLon;
+    // A box across the date line is two longitude ranges.
+    const wrap = lonLo < -180 || lonHi > 180;
+    const lonClause = wrap ? '(LONGITUDE >= ? OR LONGITUDE <= ?)' : 'LONGITUDE BETWEEN ? AND ?';
+    const lonParams = wrap ? [lonLo < -180 ? lonLo + 360 : lonLo, lonHi > 180 ? lonHi - 360 : lonHi] : [lonLo, lonHi];
+    const rows = await this.select(
+      `SELECT _id AS "id", CITY AS "city", COUNTRY AS "country", LATITUDE AS "latitude", LONGITUDE AS "longitude", ISO2 AS "iso2" FROM CITIES_COUNTRIES WHERE LATITUDE BETWEEN ? AND ? AND ${lonClause}`,
+      [latitude - dLat, latitude + dLat, ...lonParams],
+    );
+    let best: Countries | null = null;
+    let bestKm = km;
+    for (const r of rows) {
+      const lat = real(r.latitude);
+      const lon = real(r.longitude);
+      if (lat == null || lon == null) continue;
+      const d = distanceKm(latitude, longitude, lat, lon);
+      if (d <= bestKm) {
+        bestKm = d;
+        best = new Countries({ id: int(r.id), city: text(r.city), country: text(r.country), latitude: lat, longitude: lon, iso2: text(r.iso2) });
+      }
+    }
+    return best;
   }
 
   // The device's automatic timetable.
