@@ -24,6 +24,7 @@ import { useTheme } from '../theme/theme_hooks';
 import { EdgeToEdgeScaffold, ScaffoldKey } from '../widgets/scaffold';
 import { showDialog } from '../widgets/overlay_host';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
+import { mosqueServerOrigin } from '../../services/server_settings';
 import { NavDrawer } from '../widgets/drawer/nav_drawer_hooks';
 import { showLocationPickerDialog } from '../widgets/location/location_picker_dialog';
 import { ClockAndDateWidget } from '../widgets/home/clock_and_date_widget';
@@ -336,6 +337,11 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
   };
 
   const startNearbyOrFavourites = async (favourites: boolean): Promise<void> => {
+    if (mosqueServerOrigin() === undefined) {
+      rootScaffoldMessenger.clearSnackBars();
+      rootScaffoldMessenger.showSnackBar(t.mosque_server_not_configured);
+      return;
+    }
     if (!(await Common.hasNetwork())) {
       await showRetryNetworkDialog(() => void startNearbyOrFavourites(favourites));
       return;
