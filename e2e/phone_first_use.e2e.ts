@@ -64,7 +64,7 @@ describe('the built app on a fresh phone', () => {
     await dialog.waitFor({ timeout: 30_000 });
     const text = (await dialog.textContent()) ?? '';
     assert.match(text, /The content could not be read/);
-    assert.doesNotMatch(text, /check your network connection/);
+    assert.doesNotMatch(text, /check your network connection|Network Settings/);
     await page.unroute('**/manifest.pls');
     await page.getByTestId('network-positive').click();
     await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });

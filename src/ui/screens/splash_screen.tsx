@@ -91,7 +91,7 @@ export function realSplashDeps(isTv: boolean, isMounted: () => boolean): SplashD
           negativeText: 'Cancel',
           onNegative: onCancel,
           dismissOnSettingsClick: false,
-          ...(texts ? { title: texts.content_read_error_title, message: texts.content_read_error_message } : {}),
+          ...(texts ? { title: texts.content_read_error_title, message: texts.content_read_error_message, hideNetworkSettings: true } : {}),
         },
       );
     },

@@ -25,6 +25,8 @@ export interface NetworkErrorDialogOptions {
   /** Replace the network title and message, for failures that are not the network's. */
   title?: string;
   message?: string;
+  /** No "Network Settings" button: the network is not what failed. */
+  hideNetworkSettings?: boolean;
 }
 
 export interface TextInputDialogRequest {

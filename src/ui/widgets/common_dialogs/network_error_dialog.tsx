@@ -93,19 +93,21 @@ export function NetworkErrorDialog({
   if (options.positiveText != null) {
     buttons.push({ label: options.positiveText, testId: 'network-positive', onPressed: () => state.closeWith(options.onPositive) });
   }
-  buttons.push({
-    label: 'Network Settings',
-    testId: 'network-settings',
-    onPressed: () => {
-      if (!state.open) return;
-      if (options.dismissOnSettingsClick !== false) state.closeWith();
-      void networkPlatform()
-        .openWifiSettings()
-        .then((opened) => {
-          if (!opened) CustomToastNotification.show(NO_SETTINGS_PAGE_TEXT);
-        });
-    },
-  });
+  if (!options.hideNetworkSettings) {
+    buttons.push({
+      label: 'Network Settings',
+      testId: 'network-settings',
+      onPressed: () => {
+        if (!state.open) return;
+        if (options.dismissOnSettingsClick !== false) state.closeWith();
+        void networkPlatform()
+          .openWifiSettings()
+          .then((opened) => {
+            if (!opened) CustomToastNotification.show(NO_SETTINGS_PAGE_TEXT);
+          });
+      },
+    });
+  }
 
   const buttonText: CSSProperties = textStyleCss({ fontFamily: DIN_REGULAR, fontSize: fixed(14), color: Colors.black });
   const last = buttons.length - 1;
