@@ -118,12 +118,13 @@ describe('phone screens as a new user meets them', () => {
     await page.getByTestId('nav-drawer').waitFor();
   };
 
-  it('a time the engine cannot compute fits its slot and the header dates fit beside the clock down to 320 px', async () => {
+  for (const language of ['en', 'ur']) it(`a time the engine cannot compute fits its slot and the header dates fit beside the clock down to 320 px (${language})`, async () => {
     // London in June with no high-latitude rule: the sun never gets 18° below the horizon.
     const { context, page, errors } = await open({
       viewport: { width: 360, height: 800 },
       prefs: { ...LONDON_CITY, perf_high_lattitude_adjustments: '0' },
       time: new Date('2026-06-21T12:00:00+01:00'),
+      language,
     });
     await page.getByTestId('main-time').filter({ hasText: 'InvalidTime' }).first().waitFor();
     await page.evaluate(() => document.fonts.ready);
