@@ -20,11 +20,13 @@ export function ScaleDownToFit({
   const outer = useRef<HTMLDivElement | null>(null);
   const inner = useRef<HTMLDivElement | null>(null);
   const [scale, setScale] = useState(1);
+  const [rtl, setRtl] = useState(false);
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
     const measure = () => {
+      setRtl(getComputedStyle(o).direction === 'rtl');
       const room = o.clientWidth;
       const natural = i.offsetWidth;
       setScale(natural > room && natural > 0 && room > 0 ? Math.max(MIN_SCALE, room / natural) : 1);
@@ -37,6 +39,8 @@ export function ScaleDownToFit({
     return () => ro.disconnect();
   }, []);
   const end = align === 'end';
+  // The side the block keeps to, on screen: the end side is the left one right to left.
+  const right = end !== rtl;
   return (
     <div
       ref={outer}
@@ -50,7 +54,7 @@ export function ScaleDownToFit({
           flex: 'none',
           width: 'max-content',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: end ? 'right center' : 'left center',
+          transformOrigin: right ? 'right center' : 'left center',
         }}
       >
         {children}
