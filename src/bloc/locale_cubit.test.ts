@@ -21,6 +21,10 @@ describe('locale load and re-apply', () => {
     ['IS', { languageCode: 'is' }, 'IS', 'MNI', { languageCode: 'is' }],
     ['EN_IN', { languageCode: 'en', countryCode: 'IN' }, 'EN_IN', 'EN_IN', { languageCode: 'en', countryCode: 'IN' }],
     ['TRK', { languageCode: 'trk' }, 'TRK', 'TR', { languageCode: 'tr' }],
+    // Codes no setting offers count as absent.
+    ['XX', { languageCode: 'en', countryCode: 'IN' }, 'EN_IN', 'EN', { languageCode: 'en' }],
+    ['EN_GB', { languageCode: 'en', countryCode: 'IN' }, 'EN_IN', 'EN', { languageCode: 'en' }],
+    ['', { languageCode: 'en', countryCode: 'IN' }, 'EN_IN', 'EN', { languageCode: 'en' }],
   ])('stored %j', async (stored, loaded, language, storedAfter, reapplied) => {
     if (stored != null) prefs().setString('PREF_LANGUAGE', stored);
     expect(cubit.state).toEqual({ languageCode: 'en_IN' });

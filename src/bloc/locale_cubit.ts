@@ -15,6 +15,15 @@ export function codeOfLocale(locale: AppLocale): string {
   return (locale.languageCode + (country ? '_' + country : '')).toUpperCase();
 }
 
+// What "PREF_LANGUAGE" may hold; anything else (a hand edit, an old build) counts as absent.
+const ACCEPTED_CODES = new Set(['EN', 'EN_IN', 'UR', 'AR', 'HI', 'MR', 'GU', 'TA', 'BN', 'ML', 'AS', 'MNI', 'IS', 'TR', 'TRK']);
+
+/** The stored language code when it is one the app offers, else null. */
+export function storedLanguageCode(): string | null {
+  const stored = prefs().getString(PREF_LANGUAGE);
+  return stored != null && ACCEPTED_CODES.has(stored.trim().toUpperCase()) ? stored.trim() : null;
+}
+
 /** The locale a stored code stands for. */
 export function localeOfStoredCode(stored: string): AppLocale {
   const upper = stored.toUpperCase();
@@ -40,7 +49,7 @@ export class LocaleCubit {
   }
 
   async _loadLocale(): Promise<void> {
-    const stored = prefs().getString(PREF_LANGUAGE) ?? 'en_IN';
+    const stored = storedLanguageCode() ?? 'en_IN';
     this.emit(localeOfStoredCode(stored));
   }
 

@@ -97,6 +97,35 @@ describe('content queries', () => {
     expect((await new AppService().getAllCountries(0, typed)).map((c) => c.city)).toEqual(cities);
   });
 
+  it.each([
+    ['  mumbai  ', ['Mumbai', 'Cumumbra']],
+    ['\tKarachi\n', ['Karachi']],
+    ['   ', null],
+    // Past the field's 100 characters nothing more is read: the cut text still matches.
+    ['Karachi' + ' '.repeat(93) + 'x'.repeat(1_000_000), ['Karachi']],
+  ])('trims the city search %#', async (typed, cities) => {
+    await contentFixture();
+    const found = (await new AppService().getAllCountries(0, typed)).map((c) => c.city);
+    if (cities) expect(found).toEqual(cities);
+    else expect(found).toHaveLength(20);
+  });
+
+  it.each([
+    // London's centre to the listed London, and a place 40 km out.
+    ['London itself', 51.5072, -0.1276, 'GB'],
+    ['40 km east of London', 51.5072, 0.45, 'GB'],
+    ['nearer Leeds than London', 53.7, -1.6, 'GB2'],
+    ['70 km from any listed city', 52.6, -5.2, null],
+    ['across the date line', -16.5, -179.95, 'FJ'],
+    ['mid-ocean', 0, -140, null],
+  ])('the nearest listed city within 50 km: %s', async (_what, lat, lon, iso2) => {
+    const t = await freshDatabase();
+    await t.raw.execute(
+      "INSERT INTO CITIES_COUNTRIES (CITY, COUNTRY, LATITUDE, LONGITUDE, ISO2) VALUES ('London', 'United Kingdom', 51.5085, -0.1257, 'GB'), ('Leeds', 'UK', 53.7965, -1.5478, 'GB2'), ('Aberystwyth', 'UK', 52.4153, -4.0829, 'GB3'), ('Taveuni', 'Fiji', -16.45, 179.9, 'FJ'), ('Blank', 'Nowhere', NULL, NULL, 'NN')",
+    );
+    expect((await t.database.appDao.nearestCity(lat, lon))?.iso2 ?? null).toBe(iso2);
+  });
+
   it('reads supplications; a row without colour reads as an empty colour', async () => {
     const { raw } = await contentFixture();
     await raw.execute("INSERT INTO DUAIN_UR (id, COLOR, DUA_TITLE_1, DUA_5, DUA_FAZEELAT_5) VALUES (1, '#ff0000', 't1', 'd5', 'f5')");

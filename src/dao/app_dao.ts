@@ -10,9 +10,18 @@ import { prefs } from '../platform/prefs/prefs';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/sql_types';
 import { debugPrint, errorText } from '../utils/log';
 import type { AppDatabase } from './app_database';
-import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, prayerTableName, scriptTables } from './schema';
+import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, contentTables, prayerTableName, scriptTables } from './schema';
 
 export const PAGE_SIZE = 20;
+/** The longest city search text taken. */
+export const CITY_SEARCH_MAX_LENGTH = 100;
+
+function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
 const NO_TIME = '--:--';
 
 function int(v: SqlValue | undefined): number | null {
@@ -200,9 +209,11 @@ export class AppDao {
     });
   }
 
-  async getAllCountries(search: string, offset: number): Promise<Countries[]> {
+  async getAllCountries(rawSearch: string, offset: number): Promise<Countries[]> {
     let sql = 'SELECT _id AS "id", CITY AS "city", COUNTRY AS "country", LATITUDE AS "latitude", LONGITUDE AS "longitude", ISO2 AS "iso2" FROM CITIES_COUNTRIES';
     const params: SqlValue[] = [];
+    // Spaces typed around a name are not part of it; the field's cap holds here too.
+    const search = rawSearch.slice(0, CITY_SEARCH_MAX_LENGTH).trim();
     if (search !== '') {
       // What the user types matches literally: "%" and "_" are not wildcards here.
       sql += " WHERE CITY LIKE ? ESCAPE '\\' OR COUNTRY LIKE ? ESCAPE '\\'";
@@ -216,6 +227,36 @@ export class AppDao {
       (r) =>
         new Countries({ id: int(r.id), city: text(r.city), country: text(r.country), latitude: real(r.latitude), longitude: real(r.longitude), iso2: text(r.iso2) }),
     );
+  }
+
+  /** The nearest listed city within `km` of a point, or null: one bounding-box query over the list. */
+  async nearestCity(latitude: number, longitude: number, km = 50): Promise<Countries | null> {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    const dLat = km / 111.32;
+    const dLon = km / (111.32 * Math.max(0.01, Math.cos((latitude * Math.PI) / 180)));
+    const lonLo = longitude - dLon;
+    const lonHi = longitude + dLon;
+    // A box across the date line is two longitude ranges.
+    const wrap = lonLo < -180 || lonHi > 180;
+    const lonClause = wrap ? '(LONGITUDE >= ? OR LONGITUDE <= ?)' : 'LONGITUDE BETWEEN ? AND ?';
+    const lonParams = wrap ? [lonLo < -180 ? lonLo + 360 : lonLo, lonHi > 180 ? lonHi - 360 : lonHi] : [lonLo, lonHi];
+    const rows = await this.select(
+      `SELECT _id AS "id", CITY AS "city", COUNTRY AS "country", LATITUDE AS "latitude", LONGITUDE AS "longitude", ISO2 AS "iso2" FROM CITIES_COUNTRIES WHERE LATITUDE BETWEEN ? AND ? AND ${lonClause}`,
+      [latitude - dLat, latitude + dLat, ...lonParams],
+    );
+    let best: Countries | null = null;
+    let bestKm = km;
+    for (const r of rows) {
+      const lat = real(r.latitude);
+      const lon = real(r.longitude);
+      if (lat == null || lon == null) continue;
+      const d = distanceKm(latitude, longitude, lat, lon);
+      if (d <= bestKm) {
+        bestKm = d;
+        best = new Countries({ id: int(r.id), city: text(r.city), country: text(r.country), latitude: lat, longitude: lon, iso2: text(r.iso2) });
+      }
+    }
+    return best;
   }
 
   // The device's automatic timetable.
@@ -366,13 +407,18 @@ export class AppDao {
   // Downloaded scripts (content packs, the TV's mosque sync).
 
   /** Runs a "#~#"-separated script in one transaction under the script authorizer. */
-  async executeQueries(script: string): Promise<void> {
+  async executeQueries(script: string, code?: string): Promise<void> {
     const controller = DbUpdateController.find();
     if (!controller) throw new Error('DbUpdateController not registered');
     if (script === '') return;
     const db = await this.db();
+    // City search and place names read the city list: a script may not leave it empty, nor drop
+    // any fixed table. A language pack on a database without cities yet is not held to the list.
+    const hadCities = (await db.select('SELECT EXISTS (SELECT 1 FROM CITIES_COUNTRIES) AS n').catch(() => [{ n: 1 }]))[0]?.n;
+    const cities = Number(hadCities ?? 0) > 0 || code === 'NON_LANGUAGE' || code === undefined;
     await db.runScript(script, {
       allowedTables: scriptTables(),
+      checks: { requiredTables: contentTables().map((t) => t.name), nonEmptyTables: cities ? ['CITIES_COUNTRIES'] : [] },
       onProgress: (i, n) => {
         const progress = `Preparing ${i} of ${n} updates`;
         controller.updateProgress(progress);

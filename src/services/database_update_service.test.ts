@@ -248,3 +248,63 @@ describe('content hosts', () => {
     clearSettingOverrides();
   });
 });
+
+describe('how a failed run is classed', () => {
+  const ONE: Entry[] = [{ publishDate: 100, includeNonLanguage: true, languages: [] }];
+  const good = () => encodePack("INSERT INTO CITIES_COUNTRIES (CITY) VALUES ('c')", 'NON_LANGUAGE', SECRET);
+
+  it.each([
+    ['a manifest request that is never answered', 'network', () => mirror.hang(MIRROR + 'manifest.pls')],
+    ['a pack request that is never answered', 'network', () => (publish(mirror, MIRROR, ONE), mirror.hang(MIRROR + '100/NON_LANGUAGE.zip'))],
+    ['a refused connection', 'network', async () => DatabaseUpdateService.configure({ hosts: () => ({ mirror: refused, server: null, embedded: false }) })],
+    ['404 on mirror and server', 'content', () => {}],
+    ['a 500 manifest', 'content', () => mirror.serve(MIRROR + 'manifest.pls', 'oops', 500)],
+    ['a broken manifest', 'content', () => mirror.serve(MIRROR + 'manifest.pls', '{"publishFiles": 3}')],
+    ['an empty pack', 'content', () => (publish(mirror, MIRROR, ONE), mirror.serve(MIRROR + '100/NON_LANGUAGE.zip', ''))],
+    ['a truncated pack', 'content', () => (publish(mirror, MIRROR, ONE), mirror.serve(MIRROR + '100/NON_LANGUAGE.zip', good().slice(0, 40)))],
+    ['a refused statement', 'content', () => (publish(mirror, MIRROR, ONE), mirror.serve(MIRROR + '100/NON_LANGUAGE.zip', encodePack("ATTACH DATABASE 'x' AS y", 'NON_LANGUAGE', SECRET)))],
+  ])('%s fails as %s and logs the cause', async (_what, kind, arrange) => {
+    DatabaseUpdateService.configure({ stallMs: 150 });
+    await arrange();
+    expect(await run('NON_LANGUAGE')).toBe(false);
+    expect(DatabaseUpdateService.lastFailure()).toBe(kind);
+    expect(recentLogLines().some((l) => /Error (fetching|writing|in checkAndUpdateDatabase)/.test(l))).toBe(true);
+    DatabaseUpdateService.configure({ stallMs: undefined });
+  });
+
+  it('a pack that keeps arriving outlasts the stall time, and success clears the class', async () => {
+    DatabaseUpdateService.configure({ stallMs: 150 });
+    mirror.hang(MIRROR + 'manifest.pls');
+    expect(await run('NON_LANGUAGE')).toBe(false);
+    publish(mirror, MIRROR, ONE);
+    mirror.trickle(MIRROR + '100/NON_LANGUAGE.zip', good(), 6, 60);
+    expect(await run('NON_LANGUAGE')).toBe(true);
+    expect(DatabaseUpdateService.lastFailure()).toBeNull();
+    expect(await applied()).toEqual(['c@null']);
+    DatabaseUpdateService.configure({ stallMs: undefined });
+  });
+});
+
+let refused = '';
+beforeAll(async () => {
+  refused = await refusingUrl();
+});
+
+describe('a pack may not break the tables the app reads', () => {
+  const seed = "INSERT INTO CITIES_COUNTRIES (CITY, COUNTRY) VALUES ('London', 'GB')";
+  it.each([
+    ['drops the city list', 'DROP TABLE CITIES_COUNTRIES', false],
+    ['empties the city list', 'DELETE FROM CITIES_COUNTRIES', false],
+    ['drops a hadees table', 'DROP TABLE HADEES', false],
+    ['swaps the city list through its staging copy', `CREATE TABLE CITIES_COUNTRIES_TEMP AS SELECT * FROM CITIES_COUNTRIES#~#DELETE FROM CITIES_COUNTRIES#~#INSERT INTO CITIES_COUNTRIES (CITY, COUNTRY) VALUES ('Leeds', 'GB')#~#DROP TABLE CITIES_COUNTRIES_TEMP`, true],
+  ])('a script that %s is applied: %s', async (_what, script, ok) => {
+    await t.raw.execute(seed);
+    publish(mirror, MIRROR, [{ publishDate: 100, includeNonLanguage: true, languages: [] }]);
+    mirror.serve(MIRROR + '100/NON_LANGUAGE.zip', encodePack(script, 'NON_LANGUAGE', SECRET));
+    expect(await run('NON_LANGUAGE')).toBe(ok);
+    const cities = await t.raw.select('SELECT CITY FROM CITIES_COUNTRIES');
+    expect(cities.map((r) => r.CITY)).toEqual(ok ? ['Leeds'] : ['London']);
+    if (!ok) expect(DatabaseUpdateService.lastFailure()).toBe('content');
+    if (!ok) expect(prefs().containsKey(lastPublishKey('NON_LANGUAGE'))).toBe(false);
+  });
+});

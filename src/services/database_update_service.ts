@@ -8,6 +8,7 @@ import { prefs } from '../platform/prefs/prefs';
 import { remoteConfig } from '../platform/remote_config/remote_config';
 import { AppLogger } from '../utils/app_logger';
 import { hasNetwork } from '../utils/common/network';
+import { after, cancel } from '../utils/clock';
 import { errorText } from '../utils/log';
 import {
   MANIFEST_FILE,
@@ -36,8 +37,25 @@ export interface ContentHosts {
   embedded: boolean;
 }
 
+/** Why a run failed: no answer at all, or an answer that was not a usable pack. */
+export type ContentFailure = 'network' | 'content';
+
+/** A content request fails when no byte has arrived for this long (a slow pack still arrives). */
+export const CONTENT_STALL_MS = 30_000;
+
+class ContentError extends Error {
+  constructor(
+    readonly kind: ContentFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 export interface UpdateDeps {
-  fetch(url: string): Promise<Response>;
+  fetch(url: string, init?: { signal?: AbortSignal }): Promise<Response>;
+  /** Milliseconds without a received byte after which a request is given up. */
+  stallMs?: number;
   hasNetwork(): Promise<boolean>;
   hosts(): ContentHosts;
   /** The active remote-configuration value of "secret_key" ('' when absent). */
@@ -66,7 +84,7 @@ export function configuredHosts(): ContentHosts {
 }
 
 const defaultDeps: UpdateDeps = {
-  fetch: (url) => fetch(url, { cache: 'no-cache' }),
+  fetch: (url, init) => fetch(url, { cache: 'no-cache', signal: init?.signal }),
   hasNetwork,
   hosts: configuredHosts,
   remoteSecretKey: () => remoteConfig().getString('secret_key'),
@@ -77,6 +95,7 @@ export class DatabaseUpdateService {
   private static deps: UpdateDeps = defaultDeps;
   private static tail: Promise<unknown> = Promise.resolve();
   private static pending = new Map<string, Promise<boolean>>();
+  private static failure: ContentFailure | null = null;
 
   private constructor() {}
 
@@ -89,14 +108,20 @@ export class DatabaseUpdateService {
   static checkAndUpdateDatabase(code: string): Promise<boolean> {
     const waiting = DatabaseUpdateService.pending.get(code);
     if (waiting) return waiting;
-    const run = DatabaseUpdateService.tail.then(() => DatabaseUpdateService.run(code));
-    DatabaseUpdateService.pending.set(code, run);
-    DatabaseUpdateService.tail = run
-      .catch(() => false)
+    // The entry is gone before any caller sees the result, so a caller right after starts anew.
+    const run: Promise<boolean> = DatabaseUpdateService.tail
+      .then(() => DatabaseUpdateService.run(code))
       .finally(() => {
         if (DatabaseUpdateService.pending.get(code) === run) DatabaseUpdateService.pending.delete(code);
       });
+    DatabaseUpdateService.pending.set(code, run);
+    DatabaseUpdateService.tail = run.catch(() => false);
     return run;
+  }
+
+  /** How the last finished run failed, null when it succeeded. */
+  static lastFailure(): ContentFailure | null {
+    return DatabaseUpdateService.failure;
   }
 
   /** The pack key: the embedded default uses the deployment's development key. */
@@ -111,6 +136,13 @@ export class DatabaseUpdateService {
   }
 
   private static async run(code: string): Promise<boolean> {
+    DatabaseUpdateService.failure = null;
+    const ok = await DatabaseUpdateService.runOnce(code);
+    if (!ok) DatabaseUpdateService.failure ??= 'network';
+    return ok;
+  }
+
+  private static async runOnce(code: string): Promise<boolean> {
     const d = DatabaseUpdateService.deps;
     try {
       // The embedded default comes from the app's own origin and needs no outside network.
@@ -120,7 +152,13 @@ export class DatabaseUpdateService {
       }
       const manifestBody = await DatabaseUpdateService._fetchManifest();
       if (!manifestBody) return false;
-      const entries = parseManifest(new TextDecoder().decode(manifestBody)).publishFiles;
+      let entries: ManifestEntry[];
+      try {
+        entries = parseManifest(new TextDecoder().decode(manifestBody)).publishFiles;
+      } catch (e) {
+        DatabaseUpdateService.failure = 'content';
+        throw e;
+      }
       const p = prefs();
       const L = p.getInt(lastPublishKey(code)) ?? 0;
       const N = p.getInt(lastPublishKey(NON_LANGUAGE)) ?? 0;
@@ -137,7 +175,12 @@ export class DatabaseUpdateService {
           missing.add(packCode);
           return;
         }
-        await DatabaseUpdateService._updateDatabaseByLanguageCode(recordDate, packCode, body);
+        try {
+          await DatabaseUpdateService._updateDatabaseByLanguageCode(recordDate, packCode, body);
+        } catch (e) {
+          DatabaseUpdateService.failure = 'content';
+          throw e;
+        }
       };
 
       const last = entries.length ? entries[entries.length - 1].publishDate : 0;
@@ -174,19 +217,72 @@ export class DatabaseUpdateService {
   private static async fetchFirst(mirrorPath: string, serverPath: string, what: string): Promise<Uint8Array | null> {
     const d = DatabaseUpdateService.deps;
     const hosts = d.hosts();
+    let answered: string | null = null;
     try {
-      if (hosts.mirror !== null) {
-        const r = await d.fetch(hosts.mirror + mirrorPath);
-        if (r.status === 200) return new Uint8Array(await r.arrayBuffer());
+      for (const url of [hosts.mirror !== null ? hosts.mirror + mirrorPath : null, hosts.server !== null ? hosts.server + serverPath : null]) {
+        if (url === null) continue;
+        const r = await DatabaseUpdateService.fetchBody(url);
+        if (r.status === 200 && r.body.length > 0) return r.body;
+        answered = `HTTP ${r.status}${r.status === 200 ? ' with an empty body' : ''}`;
       }
-      if (hosts.server !== null) {
-        const r = await d.fetch(hosts.server + serverPath);
-        if (r.status === 200) return new Uint8Array(await r.arrayBuffer());
+      if (answered !== null) {
+        DatabaseUpdateService.failure = 'content';
+        AppLogger.error(`Error fetching ${what}: ${answered}`);
       }
       return null;
     } catch (e) {
+      DatabaseUpdateService.failure = e instanceof ContentError ? e.kind : 'network';
       AppLogger.error(`Error fetching ${what}: ${errorText(e)}`);
       return null;
+    }
+  }
+
+  /** The whole body, given up when no byte has come for the stall time (headers included). */
+  private static async fetchBody(url: string): Promise<{ status: number; body: Uint8Array }> {
+    const d = DatabaseUpdateService.deps;
+    const stallMs = d.stallMs ?? CONTENT_STALL_MS;
+    const abort = new AbortController();
+    let timer = null as ReturnType<typeof after> | null;
+    let fail: (e: Error) => void = () => {};
+    const stalled = new Promise<never>((_, reject) => (fail = reject));
+    const arm = () => {
+      cancel(timer);
+      timer = after(stallMs, () => {
+        const e = new ContentError('network', `no data received for ${Math.round(stallMs / 1000)} s`);
+        fail(e);
+        abort.abort(e);
+      });
+    };
+    try {
+      arm();
+      const r = await Promise.race([d.fetch(url, { signal: abort.signal }), stalled]);
+      if (r.status !== 200) {
+        void r.body?.cancel().catch(() => {});
+        return { status: r.status, body: new Uint8Array(0) };
+      }
+      if (!r.body) return { status: r.status, body: new Uint8Array(await Promise.race([r.arrayBuffer(), stalled])) };
+      const reader = r.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      for (;;) {
+        arm();
+        const { done, value } = await Promise.race([reader.read(), stalled]).catch((e: unknown) => {
+          void reader.cancel().catch(() => {});
+          throw e;
+        });
+        if (done) break;
+        chunks.push(value);
+        size += value.length;
+      }
+      const body = new Uint8Array(size);
+      let at = 0;
+      for (const c of chunks) {
+        body.set(c, at);
+        at += c.length;
+      }
+      return { status: r.status, body };
+    } finally {
+      cancel(timer);
     }
   }
 
@@ -206,7 +302,7 @@ export class DatabaseUpdateService {
       const script = extractScript(archive, code);
       const dao = DatabaseUpdateService.deps.dao();
       if (!dao) throw new Error('No database');
-      await dao.executeQueries(script);
+      await dao.executeQueries(script, code);
       prefs().setInt(lastPublishKey(code), publishDate);
     } catch (e) {
       AppLogger.error('Error writing to database: ' + errorText(e));

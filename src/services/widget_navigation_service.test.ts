@@ -109,14 +109,17 @@ describe('WidgetNavigationService', () => {
     expect(hasPendingWidgetNavigation()).toBe(false);
   });
 
-  it('prints an unknown host and keeps only the mode flag', async () => {
-    const t = setup('tazmirel://settings');
+  it.each([
+    ['tazmirel://settings', 'settings'],
+    ['javascript:alert(1)', 'alert(1)'],
+    ['https://favorites/', 'favorites'],
+  ])('prints the unknown launch %s and leaves nothing pending, so the splash opens the first screen', async (uri, host) => {
+    const t = setup(uri);
     await vi.advanceTimersByTimeAsync(0);
-    notifyAppReadyForWidgetNavigation();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(recentLogLines()).toContain('❌ Unknown URI route: settings');
+    expect(recentLogLines()).toContain(`❌ Unknown URI route: ${host}`);
+    expect(hasPendingWidgetNavigation()).toBe(false);
+    expect(t.service.isWidgetNavigationMode).toBe(false);
     expect(t.stack()).toEqual(['=splash']);
-    expect(t.service.isWidgetNavigationMode).toBe(true);
   });
 
   it('sends Back in widget mode to the main screen', async () => {

@@ -50,6 +50,17 @@ function launchKey(uri: string, extras: Record<string, unknown>): string {
     .join(',')}`;
 }
 
+const WIDGET_SCHEME = 'tazmirel:';
+const WIDGET_HOSTS = new Set(['favorites', 'yearlytaqweem', 'hadeeslist', 'sharehadees']);
+
+function schemeOf(uri: string): string | null {
+  try {
+    return new URL(uri).protocol.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
 function hostOf(uri: string): string | null {
   try {
     const u = new URL(uri);
@@ -134,6 +145,13 @@ export class WidgetNavigationService {
     const host = hostOf(uri);
     if (host == null) {
       debugPrint(`❌ Failed to parse URI: ${uri}`);
+      return;
+    }
+    // A launch the app has no screen for is dropped here, so the splash opens the first screen.
+    if (schemeOf(uri) !== WIDGET_SCHEME || !WIDGET_HOSTS.has(host)) {
+      debugPrint(`❌ Unknown URI route: ${host}`);
+      this.isWidgetNavigationMode = false;
+      this.hasPendingNavigation = false;
       return;
     }
     debugPrint(`Widget launched with URI: ${uri}`);

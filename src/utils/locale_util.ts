@@ -1,5 +1,5 @@
 // Re-applies, stores and reports the active UI language.
-import { localeCubit, PREF_LANGUAGE } from '../bloc/locale_cubit';
+import { localeCubit, PREF_LANGUAGE, storedLanguageCode } from '../bloc/locale_cubit';
 import { prefs } from '../platform/prefs/prefs';
 import { NativeMethod } from '../services/native_method';
 import type { AppLocale } from './language';
@@ -17,7 +17,7 @@ export function getLanguage(locale: AppLocale = localeCubit().state): string {
 export type IsMounted = () => boolean;
 
 export async function setLocaleAgain(isMounted?: IsMounted): Promise<void> {
-  const code = prefs().getString(PREF_LANGUAGE) ?? 'EN';
+  const code = storedLanguageCode() ?? 'EN';
   await setLocale(code, isMounted);
 }
 

@@ -44,3 +44,12 @@ export function getLocaleFontFamily(code: string, { defaultFont = DIN_REGULAR }:
   if (lower === 'ar') return AL_QALAM_QURAAN_MAJEED;
   return defaultFont;
 }
+
+/** The line height of a label in the locale's script: the web's Nastaliq and Naskh faces reach
+ * far above and below the Latin one, so lines that suit Latin text clip or touch in them. */
+export function scriptLineHeight(code: string, latin: number): number {
+  const lower = code.toLowerCase();
+  if (lower === 'ur') return Math.max(latin, 2.1);
+  if (lower === 'ar') return Math.max(latin, 1.7);
+  return latin;
+}

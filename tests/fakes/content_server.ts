@@ -9,13 +9,18 @@ export interface FakeHost {
   /** Serves `body` at `path` with `status` (200 by default). */
   serve(path: string, body: string | Uint8Array, status?: number): void;
   remove(path: string): void;
+  /** Accepts requests for `path` and never answers. */
+  hang(path: string): void;
+  /** Serves `body` at `path` in `chunks` pieces, `gapMs` apart. */
+  trickle(path: string, body: string, chunks: number, gapMs: number): void;
   /** Forgets every route and request. */
   reset(): void;
   close(): Promise<void>;
 }
 
 export async function startFakeHost(): Promise<FakeHost> {
-  const routes = new Map<string, { body: string | Uint8Array; status: number }>();
+  const routes = new Map<string, { body: string | Uint8Array; status: number; hang?: boolean; chunks?: number; gapMs?: number }>();
+  const open = new Set<import('node:http').ServerResponse>();
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0];
@@ -23,6 +28,29 @@ export async function startFakeHost(): Promise<FakeHost> {
     const route = routes.get(path);
     if (!route) {
       res.writeHead(404).end('not found');
+      return;
+    }
+    if (route.hang) {
+      open.add(res);
+      return;
+    }
+    if (route.chunks) {
+      const text = String(route.body);
+      const size = Math.ceil(text.length / route.chunks);
+      res.writeHead(route.status, { 'content-type': 'application/octet-stream' });
+      open.add(res);
+      let at = 0;
+      const next = () => {
+        if (at >= text.length) {
+          open.delete(res);
+          res.end();
+          return;
+        }
+        res.write(text.slice(at, at + size));
+        at += size;
+        setTimeout(next, route.gapMs);
+      };
+      next();
       return;
     }
     res.writeHead(route.status, { 'content-type': 'application/octet-stream' }).end(route.body);
@@ -34,11 +62,17 @@ export async function startFakeHost(): Promise<FakeHost> {
     requests,
     serve: (path, body, status = 200) => void routes.set(path, { body, status }),
     remove: (path) => void routes.delete(path),
+    hang: (path) => void routes.set(path, { body: '', status: 200, hang: true }),
+    trickle: (path, body, chunks, gapMs) => void routes.set(path, { body, status: 200, chunks, gapMs }),
     reset: () => {
       routes.clear();
       requests.length = 0;
     },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of open) res.destroy();
+        server.close(() => resolve());
+      }),
   };
 }
 

@@ -12,18 +12,19 @@ import { invokeApp, registerNativeHandler } from './native_side';
 export const KEY_UPDATE_OUTCOME = 'PREF_DB_UPDATE_OUTCOME';
 const DB_VERSION = '11';
 
-export type UpdateOutcome = { state: 'running' | 'succeeded' | 'failed'; at: number } | null;
+export type UpdateOutcome = { state: 'running' | 'succeeded' | 'failed'; at: number; reason?: 'network' | 'content' } | null;
 
-function writeOutcome(state: 'running' | 'succeeded' | 'failed'): void {
-  prefs().setString(KEY_UPDATE_OUTCOME, JSON.stringify({ state, at: nowMs() }));
+function writeOutcome(state: 'running' | 'succeeded' | 'failed', reason?: 'network' | 'content'): void {
+  prefs().setString(KEY_UPDATE_OUTCOME, JSON.stringify({ state, at: nowMs(), ...(reason ? { reason } : {}) }));
 }
 
 /** The current or last run's outcome; anything unreadable counts as none. */
 export function readUpdateOutcome(): UpdateOutcome {
   try {
-    const v = JSON.parse(prefs().getString(KEY_UPDATE_OUTCOME) ?? 'null') as { state?: unknown; at?: unknown } | null;
+    const v = JSON.parse(prefs().getString(KEY_UPDATE_OUTCOME) ?? 'null') as { state?: unknown; at?: unknown; reason?: unknown } | null;
     if (!v || typeof v.at !== 'number' || !['running', 'succeeded', 'failed'].includes(String(v.state))) return null;
-    return { state: v.state as 'running' | 'succeeded' | 'failed', at: v.at };
+    const reason = v.reason === 'content' ? 'content' : v.state === 'failed' ? 'network' : undefined;
+    return { state: v.state as 'running' | 'succeeded' | 'failed', at: v.at, ...(reason ? { reason } : {}) };
   } catch {
     return null;
   }
@@ -41,7 +42,7 @@ export function runContentUpdateWorker(): Promise<boolean> {
     } catch (e) {
       debugPrint('Content update worker: ' + String(e));
     }
-    writeOutcome(ok ? 'succeeded' : 'failed');
+    writeOutcome(ok ? 'succeeded' : 'failed', ok ? undefined : (DatabaseUpdateService.lastFailure() ?? 'network'));
     return ok;
   })().finally(() => {
     current = null;

@@ -10,6 +10,13 @@ export interface ScriptOptions {
   /** Tables (and their "_TEMP" staging copies) a downloaded script may touch. */
   allowedTables: readonly string[];
   onProgress?: ScriptProgress;
+  /** Checked before the commit: a script that leaves any of them missing, or empty, is rolled back. */
+  checks?: ScriptChecks;
+}
+
+export interface ScriptChecks {
+  requiredTables: readonly string[];
+  nonEmptyTables: readonly string[];
 }
 
 export interface SqlDatabase {

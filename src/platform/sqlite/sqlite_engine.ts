@@ -3,7 +3,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../../utils/log';
 import { createScriptAuthorizer } from './script_authorizer';
-import { SCRIPT_SEPARATOR, SCRIPT_YIELD_MS, type ScriptProgress, type SqlRow, type SqlValue } from './sql_types';
+import { SCRIPT_SEPARATOR, SCRIPT_YIELD_MS, type ScriptChecks, type ScriptProgress, type SqlRow, type SqlValue } from './sql_types';
 
 export type YieldFn = () => Promise<void>;
 
@@ -49,11 +49,29 @@ export class SqliteEngine {
     });
   }
 
-  runScript(script: string, allowedTables: readonly string[], onProgress?: ScriptProgress): Promise<void> {
-    return this.serial(() => this.runScriptNow(script, allowedTables, onProgress));
+  runScript(script: string, allowedTables: readonly string[], onProgress?: ScriptProgress, checks?: ScriptChecks): Promise<void> {
+    return this.serial(() => this.runScriptNow(script, allowedTables, onProgress, checks));
   }
 
-  private async runScriptNow(script: string, allowedTables: readonly string[], onProgress?: ScriptProgress): Promise<void> {
+  /** A script may not leave the tables the app reads missing or emptied. */
+  private checkTables(checks: ScriptChecks): void {
+    const present = new Set<string>();
+    this.db.exec({
+      sql: "SELECT name FROM sqlite_master WHERE type = 'table'",
+      rowMode: 'array',
+      callback: (row) => void present.add(String((row as unknown[])[0]).toUpperCase()),
+    });
+    const missing = checks.requiredTables.filter((t) => !present.has(t.toUpperCase()));
+    if (missing.length) throw new Error(`Script left required tables missing: ${missing.join(', ')}`);
+    for (const t of checks.nonEmptyTables) {
+      if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(t)) throw new Error(`Bad table name: ${t}`);
+      let rows = 0;
+      this.db.exec({ sql: `SELECT EXISTS (SELECT 1 FROM "${t}")`, rowMode: 'array', callback: (row) => void (rows = Number((row as unknown[])[0])) });
+      if (rows === 0) throw new Error(`Script left table ${t} empty`);
+    }
+  }
+
+  private async runScriptNow(script: string, allowedTables: readonly string[], onProgress?: ScriptProgress, checks?: ScriptChecks): Promise<void> {
     if (script === '') return;
     const parts = script.split(SCRIPT_SEPARATOR);
     const total = parts.length;
@@ -90,6 +108,7 @@ export class SqliteEngine {
       } finally {
         clearAuthorizer();
       }
+      if (checks) this.checkTables(checks);
       this.db.exec('COMMIT');
     } catch (e) {
       try {

@@ -142,5 +142,10 @@ export function appLocalizationsAr(id: Identity): OwnTexts<Exclude<TranslatedKey
     fazeelat_label: 'الفضيلة',
     qibla_direction_text: 'اتجاه القبلة',
     calibrate_compass_msg: 'يرجى معايرة بوصلة الهاتف قبل كل استخدام للحصول على نتائج أفضل',
+    content_read_error_title: 'Content Error!',
+    content_read_error_message: 'The content could not be read. Please try again.',
+    mosque_server_not_configured: 'The mosque server is not configured for this installation.',
+    sign_in_not_configured: 'Sign-in is not configured for this installation.',
+    map_load_failed: 'The map could not be loaded.',
   };
 }

@@ -142,5 +142,10 @@ export function appLocalizationsAs(id: Identity): OwnTexts<AsKey> {
     qibla_direction_text: 'কিবলাৰ দিশ',
     calibrate_compass_msg:
       'ভাল ফলাফলৰ বাবে প্ৰতিবাৰ ব্যৱহাৰৰ আগতে ফোনটো হাতত ৮ আকৃতিত ঘূৰাই কম্পাছ ঠিক কৰি লওক।',
+    content_read_error_title: 'Content Error!',
+    content_read_error_message: 'The content could not be read. Please try again.',
+    mosque_server_not_configured: 'The mosque server is not configured for this installation.',
+    sign_in_not_configured: 'Sign-in is not configured for this installation.',
+    map_load_failed: 'The map could not be loaded.',
   };
 }

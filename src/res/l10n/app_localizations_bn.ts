@@ -142,5 +142,10 @@ export function appLocalizationsBn(id: Identity): OwnTexts<Exclude<TranslatedKey
     qibla_direction_text: 'কিবলার দিক',
     calibrate_compass_msg:
       'ভালো ফলাফলের জন্য প্রতিবার ব্যবহারের আগে ফোনটি হাতে ৮ আকারে ঘুরিয়ে কম্পাস ঠিক করে নিন।',
+    content_read_error_title: 'Content Error!',
+    content_read_error_message: 'The content could not be read. Please try again.',
+    mosque_server_not_configured: 'The mosque server is not configured for this installation.',
+    sign_in_not_configured: 'Sign-in is not configured for this installation.',
+    map_load_failed: 'The map could not be loaded.',
   };
 }

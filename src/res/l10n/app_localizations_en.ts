@@ -144,6 +144,11 @@ export function translatableEnglish(id: Identity) {
     translation_label: 'Tarjama',
     qibla_direction_text: 'QIBLA DIRECTION',
     calibrate_compass_msg: 'Please calibrate your phone compass before every use for better results',
+    content_read_error_title: 'Content Error!',
+    content_read_error_message: 'The content could not be read. Please try again.',
+    mosque_server_not_configured: 'The mosque server is not configured for this installation.',
+    sign_in_not_configured: 'Sign-in is not configured for this installation.',
+    map_load_failed: 'The map could not be loaded.',
   };
 }
 

@@ -142,5 +142,10 @@ export function appLocalizationsGu(id: Identity): OwnTexts<Exclude<TranslatedKey
     qibla_direction_text: 'કિબ્લાની દિશા',
     calibrate_compass_msg:
       'સારા પરિણામ માટે દરેક ઉપયોગ પહેલાં ફોનને હાથમાં 8 ના આકારમાં ફેરવીને કંપાસ સરખો કરો.',
+    content_read_error_title: 'Content Error!',
+    content_read_error_message: 'The content could not be read. Please try again.',
+    mosque_server_not_configured: 'The mosque server is not configured for this installation.',
+    sign_in_not_configured: 'Sign-in is not configured for this installation.',
+    map_load_failed: 'The map could not be loaded.',
   };
 }

@@ -144,5 +144,10 @@ export function appLocalizationsHi(id: Identity): OwnTexts<TranslatedKey> {
     qibla_direction_text: 'क़िबला की दिशा',
     calibrate_compass_msg:
       'बेहतर नतीजों के लिए हर बार इस्तेमाल से पहले फ़ोन को हाथ में 8 की शक्ल में घुमाकर कम्पास ठीक कर लें।',
+    content_read_error_title: 'Content Error!',
+    content_read_error_message: 'The content could not be read. Please try again.',
+    mosque_server_not_configured: 'The mosque server is not configured for this installation.',
+    sign_in_not_configured: 'Sign-in is not configured for this installation.',
+    map_load_failed: 'The map could not be loaded.',
   };
 }

@@ -143,5 +143,10 @@ export function appLocalizationsMl(id: Identity): OwnTexts<MlKey> {
     qibla_direction_text: 'ഖിബ്‌ല ദിശ',
     calibrate_compass_msg:
       'മികച്ച ഫലത്തിന് ഓരോ തവണ ഉപയോഗിക്കുന്നതിനു മുമ്പും ഫോൺ കൈയിൽ 8 ആകൃതിയിൽ ചുറ്റിച്ച് കോമ്പസ് ശരിയാക്കുക.',
+    content_read_error_title: 'Content Error!',
+    content_read_error_message: 'The content could not be read. Please try again.',
+    mosque_server_not_configured: 'The mosque server is not configured for this installation.',
+    sign_in_not_configured: 'Sign-in is not configured for this installation.',
+    map_load_failed: 'The map could not be loaded.',
   };
 }

@@ -142,5 +142,10 @@ export function appLocalizationsMr(id: Identity): OwnTexts<Exclude<TranslatedKey
     qibla_direction_text: 'क़िबल्याची दिशा',
     calibrate_compass_msg:
       'चांगल्या परिणामांसाठी प्रत्येक वापरापूर्वी फोन हातात 8 च्या आकारात फिरवून कंपास ठीक करा.',
+    content_read_error_title: 'Content Error!',
+    content_read_error_message: 'The content could not be read. Please try again.',
+    mosque_server_not_configured: 'The mosque server is not configured for this installation.',
+    sign_in_not_configured: 'Sign-in is not configured for this installation.',
+    map_load_failed: 'The map could not be loaded.',
   };
 }

@@ -142,5 +142,10 @@ export function appLocalizationsTa(id: Identity): OwnTexts<Exclude<TranslatedKey
     qibla_direction_text: 'கிப்லா திசை',
     calibrate_compass_msg:
       'சிறந்த முடிவுகளுக்கு, ஒவ்வொரு முறையும் பயன்படுத்தும் முன் கைபேசியை 8 வடிவில் சுழற்றி திசைகாட்டியைச் சரிசெய்யுங்கள்.',
+    content_read_error_title: 'Content Error!',
+    content_read_error_message: 'The content could not be read. Please try again.',
+    mosque_server_not_configured: 'The mosque server is not configured for this installation.',
+    sign_in_not_configured: 'Sign-in is not configured for this installation.',
+    map_load_failed: 'The map could not be loaded.',
   };
 }

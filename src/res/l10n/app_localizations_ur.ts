@@ -144,5 +144,10 @@ export function appLocalizationsUr(id: Identity): OwnTexts<TranslatedKey> {
     qibla_direction_text: 'قبلہ کی سمت',
     calibrate_compass_msg:
       'بہتر نتائج کے لیے ہر بار استعمال سے پہلے فون کو ہاتھ میں ۸ کی شکل میں گھما کر کمپاس درست کر لیں۔',
+    content_read_error_title: 'Content Error!',
+    content_read_error_message: 'The content could not be read. Please try again.',
+    mosque_server_not_configured: 'The mosque server is not configured for this installation.',
+    sign_in_not_configured: 'Sign-in is not configured for this installation.',
+    map_load_failed: 'The map could not be loaded.',
   };
 }

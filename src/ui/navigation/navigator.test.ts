@@ -72,4 +72,23 @@ describe('NavigatorState', () => {
     nav.pop();
     expect(h.calls).toEqual(['push 1', 'push 2', 'push 2', 'pop 1']);
   });
+
+  it('a claim on Back takes one Back in place of a route pop; a released claim takes none', () => {
+    const nav = new NavigatorState();
+    const h = fakeHistory();
+    nav.bindHistory(h);
+    nav.push(...page('home'));
+    nav.push(...page('list'));
+    const closed: string[] = [];
+    nav.claimBack(() => closed.push('drawer'));
+    h.pressBack();
+    expect(closed).toEqual(['drawer']);
+    expect(nav.routes).toHaveLength(2);
+    const release = nav.claimBack(() => closed.push('again'));
+    release();
+    h.pressBack();
+    expect(closed).toEqual(['drawer']);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['home']);
+    expect(h.calls).toEqual(['push 1', 'push 2', 'push 2', 'push 2']);
+  });
 });

@@ -43,6 +43,7 @@ export class NavigatorState {
   private observers: NavigatorObserver[] = [];
   private generator: RouteGenerator | null = null;
   private history: HistoryBinding | null = null;
+  private backClaims: Array<{ onBack: () => void }> = [];
 
   get routes(): readonly PageRoute[] {
     return this.store.getState().routes;
@@ -64,8 +65,22 @@ export class NavigatorState {
   bindHistory(h: HistoryBinding): void {
     this.history = h;
     h.onBack(() => {
-      if (this.canPop()) this.popInternal(undefined, false);
+      const claim = this.backClaims.pop();
+      if (claim) claim.onBack();
+      else if (this.canPop()) this.popInternal(undefined, false);
     });
+  }
+
+  /** While held, the browser's Back runs `onBack` (once) instead of popping a route, as an open
+   * drawer needs. It adds a browser entry for that Back to take; releasing it leaves that entry,
+   * which a later Back passes over. */
+  claimBack(onBack: () => void): () => void {
+    const claim = { onBack };
+    this.backClaims.push(claim);
+    this.history?.pushed(this.routes.length);
+    return () => {
+      this.backClaims = this.backClaims.filter((c) => c !== claim);
+    };
   }
 
   canPop(): boolean {

@@ -24,6 +24,8 @@ import { useTheme } from '../theme/theme_hooks';
 import { EdgeToEdgeScaffold, ScaffoldKey } from '../widgets/scaffold';
 import { showDialog } from '../widgets/overlay_host';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
+import { DownloadedText } from '../widgets/downloaded_text';
+import { mosqueServerOrigin } from '../../services/server_settings';
 import { NavDrawer } from '../widgets/drawer/nav_drawer_hooks';
 import { showLocationPickerDialog } from '../widgets/location/location_picker_dialog';
 import { ClockAndDateWidget } from '../widgets/home/clock_and_date_widget';
@@ -336,6 +338,11 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
   };
 
   const startNearbyOrFavourites = async (favourites: boolean): Promise<void> => {
+    if (mosqueServerOrigin() === undefined) {
+      rootScaffoldMessenger.clearSnackBars();
+      rootScaffoldMessenger.showSnackBar(t.mosque_server_not_configured);
+      return;
+    }
     if (!(await Common.hasNetwork())) {
       await showRetryNetworkDialog(() => void startNearbyOrFavourites(favourites));
       return;
@@ -386,12 +393,14 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
           style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 0, padding: '4px 0', cursor: 'pointer', textAlign: 'left', minWidth: 0 }}
         >
           <span aria-hidden="true">📍</span>
-          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textTransform: 'uppercase' }}>{s.locationText}</span>
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textTransform: 'uppercase' }}>
+            <DownloadedText testId="location-text">{s.locationText}</DownloadedText>
+          </span>
         </button>
         <div dir="ltr" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <span aria-hidden="true">🕌</span>
           <span data-testid="mosque-line" style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {s.displayedMosque.mosqueName ?? 'N/A'}
+            <DownloadedText>{s.displayedMosque.mosqueName ?? 'N/A'}</DownloadedText>
           </span>
           {s.showPermissionInfoIcon && (
             <button

@@ -190,17 +190,30 @@ describe('SplashFlow', () => {
     expect(t.calls.filter((c) => c.startsWith('open:'))).toEqual(['open:home']);
   });
 
-  it('stops waiting and asks to retry when the worker run failed', async () => {
+  it.each([
+    ['network', false],
+    ['content', true],
+  ] as const)('stops waiting on a failed run (%s) and asks to retry; Retry fetches again', async (reason, contentError) => {
     prefs().setBool('LANGUAGE_SET', true);
     const t = fakeDeps();
+    let dialog: { onRetry: () => void; contentError?: boolean } | null = null;
+    t.deps.showNetworkErrorDialog = (o) => {
+      t.calls.push('networkDialog');
+      dialog = o;
+    };
     t.deps.startDBUpdateWorker = async () => {
       t.calls.push('worker');
-      t.setOutcome({ state: 'failed', at: nowMs() });
+      t.setOutcome({ state: 'failed', at: nowMs(), reason });
     };
     new SplashFlow(t.deps).start();
     await vi.advanceTimersByTimeAsync(400);
-    expect(t.calls).toContain('networkDialog');
+    expect(t.calls.filter((c) => c === 'networkDialog')).toHaveLength(1);
+    expect(dialog!.contentError === true).toBe(contentError);
     expect(t.calls.some((c) => c.startsWith('open:'))).toBe(false);
+    const workers = t.calls.filter((c) => c === 'worker').length;
+    dialog!.onRetry();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(t.calls.filter((c) => c === 'worker').length).toBe(workers + 1);
   });
 
   it('ignores a failure recorded before this run started', async () => {

@@ -5,6 +5,7 @@
 // ends blank or stuck.
 import { createStore } from 'zustand/vanilla';
 import { prefs } from '../../platform/prefs/prefs';
+import { storedLanguageCode } from '../../bloc/locale_cubit';
 import { debugPrint } from '../../utils/log';
 import { cancel, delay, every, nowMs, type TimerHandle } from '../../utils/clock';
 
@@ -16,7 +17,7 @@ const KEY_PROGRESS = 'PREF_DB_UPDATE_PROGRESS';
 
 export type FirstScreen = 'home' | 'tvBoard' | 'clockLandscape' | 'clockPortrait';
 /** The update worker's run state and when it was recorded (ms since the epoch). */
-export type UpdateOutcome = { state: 'running' | 'succeeded' | 'failed'; at: number } | null;
+export type UpdateOutcome = { state: 'running' | 'succeeded' | 'failed'; at: number; reason?: 'network' | 'content' } | null;
 
 export interface SplashDeps {
   isTv: boolean;
@@ -38,8 +39,8 @@ export interface SplashDeps {
   };
   subscribeToTopics(): Promise<void>;
   installCrashHooks(): void;
-  /** The retry-or-exit dialog. */
-  showNetworkErrorDialog(opts: { onRetry: () => void; onCancel: () => void }): void;
+  /** The retry-or-exit dialog; `contentError` when a server answered with no usable content. */
+  showNetworkErrorDialog(opts: { onRetry: () => void; onCancel: () => void; contentError?: boolean }): void;
   exitApp(): void;
   startDBUpdateWorker(): Promise<void>;
   /** Settles once the content database file is open, so its flags are settled. */
@@ -190,7 +191,7 @@ export class SplashFlow {
 
   async _applyLanguageAfterMigration(): Promise<void> {
     const p = prefs();
-    const code = p.getString('PREF_LANGUAGE') ?? '';
+    const code = storedLanguageCode() ?? '';
     if (code !== '') {
       p.setBool('LANGUAGE_SET', true);
       if (this.mounted()) {
@@ -325,6 +326,16 @@ export class SplashFlow {
     });
   }
 
+  /** The network is fine but the content was unusable: Retry fetches it again. */
+  _showContentErrorDialog(): void {
+    if (!this.mounted()) return;
+    this.deps.showNetworkErrorDialog({
+      contentError: true,
+      onRetry: () => void this._checkDbAndMaybeUpdate(),
+      onCancel: () => this._exitApp(),
+    });
+  }
+
   _exitApp(): void {
     void delay(400).then(() => this.deps.exitApp());
   }
@@ -413,8 +424,9 @@ export class SplashFlow {
       if (outcome?.state === 'failed' && outcome.at >= this.workerStartedAt && !initialized) {
         cancel(this.progressTimer);
         this.progressTimer = null;
-        debugPrint('⚠️ Content update failed; asking to retry');
-        this._showNetworkRequiredDialog();
+        debugPrint(`⚠️ Content update failed (${outcome.reason ?? 'network'}); asking to retry`);
+        if (outcome.reason === 'content') this._showContentErrorDialog();
+        else this._showNetworkRequiredDialog();
       }
     });
   }

@@ -25,6 +25,16 @@ import { Screens } from './screens';
 import { exitApp } from './exit_page';
 import { debugPrint } from '../../utils/log';
 import { AppDatabase } from '../../dao/app_database';
+import { localeCubit } from '../../bloc/locale_cubit';
+import { lookupAppLocalizations } from '../../res/l10n/app_localizations';
+
+function uiTexts() {
+  try {
+    return lookupAppLocalizations(localeCubit().state);
+  } catch {
+    return lookupAppLocalizations({ languageCode: 'en' });
+  }
+}
 
 export const TV_DEFAULT_LOCATION = { latitude: 19.07283, longitude: 72.88261 };
 
@@ -71,11 +81,20 @@ export function realSplashDeps(isTv: boolean, isMounted: () => boolean): SplashD
     },
     subscribeToTopics: () => FcmService.subscribeToTopics(),
     installCrashHooks,
-    showNetworkErrorDialog: ({ onRetry, onCancel }) =>
+    showNetworkErrorDialog: ({ onRetry, onCancel, contentError }) => {
+      const texts = contentError ? uiTexts() : null;
       void Common.showNetworkErrorDialog(
         { mounted: isMounted() },
-        { positiveText: 'Retry', onPositive: onRetry, negativeText: 'Cancel', onNegative: onCancel, dismissOnSettingsClick: false },
-      ),
+        {
+          positiveText: 'Retry',
+          onPositive: onRetry,
+          negativeText: 'Cancel',
+          onNegative: onCancel,
+          dismissOnSettingsClick: false,
+          ...(texts ? { title: texts.content_read_error_title, message: texts.content_read_error_message, hideNetworkSettings: true } : {}),
+        },
+      );
+    },
     exitApp,
     startDBUpdateWorker: () => NativeMethod.startDBUpdateWorker(),
     databaseReady: async () => void (await AppDatabase.getDatabase()?.connect()),
@@ -231,7 +250,7 @@ export function SplashScreen({ isTv, deps }: { isTv: boolean; deps?: (isMounted:
   return (
     <EdgeToEdgeScaffold
       body={
-        <div data-testid="splash-screen" style={{ position: 'relative', flex: 1, background: BACKGROUND }}>
+        <div data-testid="splash-screen" style={{ position: 'absolute', inset: 0, background: BACKGROUND }}>
           <LoadingStatusBar flow={flow} />
         </div>
       }

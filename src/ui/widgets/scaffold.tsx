@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { cssColor, type Argb } from '../theme/colors';
 import { useTheme } from '../theme/theme_hooks';
+import { rootNavigator } from '../navigation/navigator';
 
 export interface SystemUiOverlayStyle {
   statusBarColor: Argb;
@@ -52,12 +53,29 @@ export interface EdgeToEdgeScaffoldProps {
 
 const fallbackKey = new ScaffoldKey();
 
+export const PHONE_COLUMN_MAX_WIDTH = 480;
+
 export function EdgeToEdgeScaffold(p: EdgeToEdgeScaffoldProps) {
   const theme = useTheme();
   const key = p.scaffoldKey ?? fallbackKey;
   const drawerOpen = useStore(key.store, (s) => s.drawerOpen);
   const ui = systemUiOverlayStyleFor(theme.colorScheme.brightness);
   useEffect(() => () => key.closeDrawer(), [key]);
+  // Back and Escape with the drawer open only close it.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const release = rootNavigator.claimBack(() => key.closeDrawer());
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' && e.key !== 'GoBack' && e.key !== 'BrowserBack') return;
+      e.preventDefault();
+      key.closeDrawer();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      release();
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [drawerOpen, key]);
   return (
     <div
       data-testid="scaffold"
@@ -69,6 +87,9 @@ export function EdgeToEdgeScaffold(p: EdgeToEdgeScaffoldProps) {
         flexDirection: 'column',
         height: '100dvh',
         width: '100%',
+        // On a wide window the phone layout stays a centred column of phone width.
+        maxWidth: PHONE_COLUMN_MAX_WIDTH,
+        marginInline: 'auto',
         overflow: 'hidden',
         background: cssColor(p.backgroundColor ?? theme.scaffoldBackgroundColor),
       }}

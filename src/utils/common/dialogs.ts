@@ -22,6 +22,11 @@ export interface NetworkErrorDialogOptions {
   negativeText?: string;
   onNegative?: () => void;
   dismissOnSettingsClick?: boolean;
+  /** Replace the network title and message, for failures that are not the network's. */
+  title?: string;
+  message?: string;
+  /** No "Network Settings" button: the network is not what failed. */
+  hideNetworkSettings?: boolean;
 }
 
 export interface TextInputDialogRequest {

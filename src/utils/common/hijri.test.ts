@@ -95,6 +95,9 @@ describe('adjusted Hijri date', () => {
     ['adjusted one day forward', '2024-03-20T12:30:00Z', 1, 10],
     ['adjusted two days back', '2024-03-20T12:30:00Z', -2, 7],
     ['adjusted forward after sunset', '2024-03-20T13:21:00Z', 2, 12],
+    ['adjusted three days, the widest setting', '2024-03-20T12:30:00Z', 3, 12],
+    ['a stored 50 held to three days', '2024-03-20T12:30:00Z', 50, 12],
+    ['a stored -50 held to three days back', '2024-03-20T12:30:00Z', -50, 6],
   ])('%s', async (_name, iso, adj, day) => {
     if (adj !== 0) store.setInt('pref_islamic_date_adjustment', adj);
     expect(await getAdjustedHijriDateFromGregorianDate(true, new Date(iso))).toMatchObject({ hYear: 1445, hMonth: 9, hDay: day });

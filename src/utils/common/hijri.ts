@@ -116,15 +116,22 @@ export function gregorianFromHijri(hYear: number, hMonth: number, hDay: number):
 
 const addDays = (d: Date, n: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
-/** The user's Hijri adjustment in days; 0 when unset or unreadable. */
+/** The widest correction any setting offers (the TV's); a stored value beyond it is held to it. */
+export const MAX_HIJRI_ADJUSTMENT = 3;
+
+/** The user's Hijri adjustment in days, within ±3; 0 when unset or unreadable. */
 export function hijriAdjustment(): number {
   const key = 'pref_islamic_date_adjustment';
   const raw = prefs().getRaw(key);
   if (raw == null) return 0;
-  if (raw.kind === 'int') return Number(raw.value);
-  if (raw.kind === 'string' && /^\s*[+-]?\d+\s*$/.test(raw.value)) return Number.parseInt(raw.value, 10);
-  debugPrint(`[Hijri] "${key}" holds an unreadable value, using 0`);
-  return 0;
+  let days: number;
+  if (raw.kind === 'int') days = Number(raw.value);
+  else if (raw.kind === 'string' && /^\s*[+-]?\d+\s*$/.test(raw.value)) days = Number.parseInt(raw.value, 10);
+  else {
+    debugPrint(`[Hijri] "${key}" holds an unreadable value, using 0`);
+    return 0;
+  }
+  return Math.max(-MAX_HIJRI_ADJUSTMENT, Math.min(MAX_HIJRI_ADJUSTMENT, days));
 }
 
 async function sunsetPlace(useGps: boolean): Promise<{ latitude: number; longitude: number }> {

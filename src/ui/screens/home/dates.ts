@@ -1,20 +1,16 @@
 // Date lines of the home screen: the adjusted Hijri date at the shown place (the day turns at
 // that place's sunset and stays turned until midnight) and the Gregorian header line.
 import type { AppLocale } from '../../../res/l10n/app_localizations';
-import { prefs } from '../../../platform/prefs/prefs';
 import { nowMs } from '../../../utils/clock';
 import { Common } from '../../../utils/common';
-import { hijriFromCalendarDay, type HijriDate } from '../../../utils/common/hijri';
+import { hijriAdjustment, hijriFromCalendarDay, type HijriDate } from '../../../utils/common/hijri';
 import { NumberDigits } from '../../../utils/enums/number';
 import { debugPrint } from '../../../utils/log';
 import { calendarDate, placeNow, type PlaceClock } from '../../../utils/place_time';
 import { PrayerUtil } from '../../../utils/prayer_util';
 
 export function hijriAdjustmentDays(): number {
-  const raw = prefs().getRaw('pref_islamic_date_adjustment');
-  if (raw?.kind === 'int') return Number(raw.value);
-  if (raw?.kind === 'string' && /^\s*[+-]?\d+\s*$/.test(raw.value)) return Number.parseInt(raw.value, 10);
-  return 0;
+  return hijriAdjustment();
 }
 
 /** Minute of day of an "HH:mm" text; null for "-----" or anything unreadable. */

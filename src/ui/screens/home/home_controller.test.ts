@@ -8,6 +8,7 @@ import type { JamaatCardsModel, Point } from './cards_model';
 import { HomeController, type HomeDeps } from './home_controller';
 import { defaultLocationDialogFlags } from './home_location_state';
 import { MASJID_DETAILS } from './init_rules';
+import { freshDatabase } from '../../../dao/test_db';
 import type { ClockModel, HadeesModel, MakruhModel } from './widget_models';
 
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
@@ -217,7 +218,37 @@ describe('location line', () => {
   });
 });
 
+describe('a silent mosque server', () => {
+  it('"/init" is given up after 15 s and the next call may run', async () => {
+    vi.useFakeTimers();
+    cityMode();
+    const { home, requests } = harness({}, () => new Promise(() => {}));
+    const run = home.setUpVicinityAndMasjidCount(pos(MUMBAI));
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(home.state.isFetchingMosqueData).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await run;
+    expect([home.state.isFetchingMosqueData, home.isInitApiCallInProgress]).toEqual([false, false]);
+    expect(requests).toHaveLength(1);
+  });
+});
+
 describe('GPS fixes', () => {
+  it('a fix with no geocoder takes its country from the nearest listed city', async () => {
+    const t = await freshDatabase();
+    await t.raw.execute("INSERT INTO CITIES_COUNTRIES (CITY, COUNTRY, LATITUDE, LONGITUDE, ISO2) VALUES ('London', 'United Kingdom', 51.5085, -0.1257, 'gb')");
+    const cards: string[] = [];
+    const h = harness({ getCurrentPosition: async () => pos({ latitude: 51.5, longitude: -0.12 }) }, () => new Promise(() => {}));
+    h.cards.updateUIWithLocation.mockImplementation(async () => void cards.push(JSON.parse(prefs().getString('PREF_COUNTRY') ?? '{}').countryIso2));
+    const { home } = h;
+    home.start();
+    await home.initializeLocation();
+    home.dispose();
+    expect(JSON.parse(prefs().getString('PREF_COUNTRY')!)).toMatchObject({ countryIso2: 'GB' });
+    // The cards are drawn with the country already stored.
+    expect(cards).toEqual(['GB']);
+  });
+
   it('a fix is stored as the automatic and the selected position', async () => {
     cityMode(PUNE);
     const { home } = harness({ getCurrentPosition: async () => pos(MUMBAI) });

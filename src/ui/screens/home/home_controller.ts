@@ -16,6 +16,7 @@ import { after, cancel, every, msToNextMinute, type TimerHandle } from '../../..
 import { Common } from '../../../utils/common';
 import { LOCATION_AUTO_MODE, LOCATION_MANUAL_CITY_PICKER_MODE, LOCATION_MANUAL_MAP_MODE } from '../../../utils/common/locations';
 import { debugPrint } from '../../../utils/log';
+import { setCountryFromNearestCity } from '../../widgets/location/city_search';
 import type { JamaatCardsModel, Point } from './cards_model';
 import { saveAcceptedGpsFix, type LocationDialogFlags } from './home_location_state';
 import {
@@ -101,6 +102,15 @@ const emptyState = (): HomeState => ({
   showPermissionInfoIcon: false,
   refreshSeq: 0,
 });
+
+/** "/init" alone is given up after this long; the cards are drawn before it is asked. */
+export const INIT_TIMEOUT_MS = 15_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: TimerHandle | null = null;
+  const timeout = new Promise<never>((_, reject) => (timer = after(ms, () => reject(new Error(message)))));
+  return Promise.race([work, timeout]).finally(() => cancel(timer));
+}
 
 const isNone = (p: Point | null | undefined): boolean => p == null || (p.latitude === 0 && p.longitude === 0);
 const hasPlace = (v: Vicinity | null | undefined): v is Vicinity & { place: Place } => v?.place != null;
@@ -376,7 +386,7 @@ export class HomeController {
         debugPrint('Error getting token: ' + String(e));
       }
       const request = await buildInitRequest(position.latitude, position.longitude);
-      const reply = await this.deps.postMosqueFinderRequest(request);
+      const reply = await withTimeout(this.deps.postMosqueFinderRequest(request), INIT_TIMEOUT_MS, '"/init" did not answer in 15 s');
       if (reply.successful === true) await this.applyInitReply(reply, request, position);
     } catch (e) {
       debugPrint('[Init] ' + String(e));
@@ -566,9 +576,10 @@ export class HomeController {
       const fix = await this.deps.getCurrentPosition({ forcePlayServicesCheck: true });
       if (!fix || !this.mounted) return;
       this.set({ homePosition: fix });
-      void this.setUpVicinityAndMasjidCount(fix);
       prefs().setString('PREFERRED_LOCATION_MODE', LOCATION_AUTO_MODE);
       saveAcceptedGpsFix(fix);
+      await setCountryFromNearestCity(fix);
+      void this.setUpVicinityAndMasjidCount(fix);
       if (!this.mounted) return;
       if (!this.isTemporaryLocation) void this.children.cards()?.updateUIWithLocation(fix);
       void this.children.hadees()?.refreshHadees();

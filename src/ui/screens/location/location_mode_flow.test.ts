@@ -139,8 +139,17 @@ describe('GPS card', () => {
     expect(currentPosition.getState()?.latitude).toBe(21.4225);
     expect(locationMode.getState()).toBe('LOCATION_AUTO_MODE');
     expect(drawer).toEqual(['LOCATION_AUTO_MODE']);
-    expect(heard).toEqual(['position 21.4225', 'vicinity 21.4225', 'address 21.4225', 'address 21.4225']);
+    expect(heard).toEqual(['card 21.4225', 'position 21.4225', 'vicinity 21.4225', 'address 21.4225', 'address 21.4225']);
     expect(LocationModePopupDialogState.sessionUserTappedAutoAwaitingPersist).toBe(false);
+  });
+
+  it('a mosque lookup that never answers neither holds the chooser nor loses the fix', async () => {
+    const flow = await open({ onVicinityUpdateAsync: () => new Promise(() => heard.push('vicinity asked')) });
+    await flow.dispatch({ type: 'tapGps' });
+    await settle(flow);
+    expect(ui.closedWith).toEqual(['LOCATION_AUTO_MODE']);
+    expect(stored()).toMatchObject({ PREFERRED_LOCATION_MODE: 'LOCATION_AUTO_MODE', LATITUDE: '21.4225', SELECTED_LATITUDE: '21.4225' });
+    expect(heard.slice(0, 3)).toEqual(['card 21.4225', 'position 21.4225', 'vicinity asked']);
   });
 
   it('first start, prompt refused: only the two flags are stored and the deny dialog follows', async () => {

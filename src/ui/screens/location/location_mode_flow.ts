@@ -7,6 +7,7 @@ import { Common } from '../../../utils/common';
 import { after } from '../../../utils/clock';
 import { debugPrint } from '../../../utils/log';
 import { NavDrawer } from '../../widgets/drawer/nav_drawer_hooks';
+import { setCountryFromNearestCity } from '../../widgets/location/city_search';
 import {
   initialState,
   LOCATION_AUTO_MODE,
@@ -288,6 +289,7 @@ export class LocationModeFlow {
         return;
       case 'storeAuto':
         await Common.writeAutoModePreferenceAndGps(effect.position);
+        await setCountryFromNearestCity(effect.position);
         return;
       case 'storeLocation':
         Common.saveLocationToPreference(effect.position);

@@ -93,8 +93,11 @@ describe('the choice table', () => {
     expect(stores(r.effects)).toEqual(['storeAuto', 'storeSelected', 'storeShowPopup']);
     expect(r.effects).toContainEqual({ do: 'storeShowPopup', value: false });
     expect(r.names).toContain('refreshDrawer');
-    // The opener hears the position before the mode is stored, and the address once more after.
-    expect(r.names.indexOf('announcePosition')).toBeLessThan(r.names.indexOf('storeAuto'));
+    // Mode and fix are stored, and the cards drawn, before the opener's mosque lookup, which
+    // is not waited for.
+    expect(r.names.indexOf('storeAuto')).toBeLessThan(r.names.indexOf('announcePosition'));
+    expect(r.names.indexOf('setLocationMode')).toBeLessThan(r.names.indexOf('announcePosition'));
+    expect(r.effects).toContainEqual({ do: 'announcePosition', position: P, setCurrent: true, jamaatCard: true, awaitVicinity: false, clockRefresh: false });
     expect(r.names.filter((n) => n === 'addressUpdate')).toHaveLength(2);
   });
 

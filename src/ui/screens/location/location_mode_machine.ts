@@ -272,13 +272,15 @@ function chooserStep(settings: FlowSettings, s: Extract<FlowState, { kind: 'choo
       if (!p) return chooserBackToIdle(s);
       return {
         state: closed(LOCATION_AUTO_MODE),
+        // The mode and the fix are stored and the cards drawn before the mosque server is
+        // asked: a server that is slow or silent must not leave the times blank or the fix unsaved.
         effects: [
-          { do: 'announcePosition', position: p, setCurrent: true, jamaatCard: false, awaitVicinity: true, clockRefresh: false },
-          { do: 'addressUpdate', position: p },
           { do: 'storeAuto', position: p },
           { do: 'storeSelected', position: p },
           { do: 'setLocationMode', mode: LOCATION_AUTO_MODE },
           { do: 'clearAutoPending' },
+          { do: 'announcePosition', position: p, setCurrent: true, jamaatCard: true, awaitVicinity: false, clockRefresh: false },
+          { do: 'addressUpdate', position: p },
           { do: 'refreshDrawer' },
           { do: 'addressUpdate', position: p },
           { do: 'storeShowPopup', value: false },

@@ -95,6 +95,10 @@ describe('location-mode chooser', () => {
     expect(screen.queryByTestId('location-mode-dialog')).toBeNull();
     expect(screen.getByTestId('location-settings-dialog')).toBeTruthy();
     expect(LocationModePopupDialogState.isLocationSettingsDialogShowing).toBe(true);
+    const text = screen.getByTestId('location-settings-text').textContent ?? '';
+    expect(text).toContain('site settings');
+    expect(text).toContain('1) Prayer Alarms');
+    expect(text).not.toMatch(/Permissions > Location/);
     fireEvent.click(screen.getByTestId('location-settings-open'));
     await settle();
     expect(screen.getByTestId('browser-settings-help')).toBeTruthy();

@@ -30,6 +30,15 @@ const BUTTON_TEXT: TextStyle = { fontSize: 15, color: 0xff000000, fontFamily: 'D
 export const BROWSER_SETTINGS_HELP =
   "Open your browser's site settings for this app (the icon beside the address), allow Location, then come back and tap NOT NOW.";
 
+/** The denied-for-good text with its last paragraph, the app-settings line, replaced by the
+ * browser's site-settings line: a web page has no app permissions screen. */
+export function webPermanentlyDeniedText(rationale: string): string {
+  const paragraphs = rationale.split('\n\n');
+  if (paragraphs.length > 1) paragraphs.pop();
+  else paragraphs.length = 0;
+  return [...paragraphs, BROWSER_SETTINGS_HELP].join('\n\n');
+}
+
 function ChooserCardRow({ card, label, icon, selected, onTap }: { card: ChooserCard; label: string; icon: GlyphName; selected: boolean; onTap: () => void }) {
   const theme = useTheme();
   const fill = theme.colorScheme.primaryContainer ?? theme.colorScheme.primary;
@@ -125,7 +134,9 @@ function OpenSettingsDialog({ flow, help }: { flow: LocationModeFlow; help: Stor
       <Ltr style={{ padding: 16, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         <div style={{ fontWeight: 700, textAlign: 'center', fontSize: 18, paddingBottom: 8 }}>{t.title_gps_disallow}</div>
         <Divider />
-        <div style={{ whiteSpace: 'pre-line', padding: '12px 0', fontSize: 15 }}>{t.background_location_permanently_denied_rationale}</div>
+        <div data-testid="location-settings-text" style={{ whiteSpace: 'pre-line', padding: '12px 0', fontSize: 15 }}>
+          {webPermanentlyDeniedText(t.background_location_permanently_denied_rationale)}
+        </div>
         {showHelp && (
           <div data-testid="browser-settings-help" style={{ padding: '0 0 12px', fontSize: 14, fontStyle: 'italic' }}>
             {BROWSER_SETTINGS_HELP}

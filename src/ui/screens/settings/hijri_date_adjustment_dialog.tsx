@@ -8,16 +8,16 @@ import { DialogFrame } from '../../widgets/dialogs/dialog_frame';
 import { useTexts } from '../../widgets/location/texts';
 import { Ltr } from '../../widgets/ltr';
 import { showDialog } from '../../widgets/overlay_host';
+import { hijriAdjustment } from '../../../utils/common/hijri';
 import { WheelPicker } from '../../widgets/wheel_picker';
 
 export const HIJRI_ADJUSTMENT_KEY = 'pref_islamic_date_adjustment';
 const MIN = -2;
 const MAX = 2;
 
-/** The stored correction in days; 0 when absent or not an integer. */
+/** The stored correction in days (within ±3; the wheel holds it to its own range); 0 when unreadable. */
 export function storedHijriAdjustment(): number {
-  const raw = prefs().getRaw(HIJRI_ADJUSTMENT_KEY);
-  return raw?.kind === 'int' ? Number(raw.value) : 0;
+  return hijriAdjustment();
 }
 
 export function buildNumberPicker({ label, minValue, selected, onSelectedItemChanged }: { label: string; minValue: number; selected: StoreApi<number>; onSelectedItemChanged: (index: number) => void }) {

@@ -93,19 +93,21 @@ export function NetworkErrorDialog({
   if (options.positiveText != null) {
     buttons.push({ label: options.positiveText, testId: 'network-positive', onPressed: () => state.closeWith(options.onPositive) });
   }
-  buttons.push({
-    label: 'Network Settings',
-    testId: 'network-settings',
-    onPressed: () => {
-      if (!state.open) return;
-      if (options.dismissOnSettingsClick !== false) state.closeWith();
-      void networkPlatform()
-        .openWifiSettings()
-        .then((opened) => {
-          if (!opened) CustomToastNotification.show(NO_SETTINGS_PAGE_TEXT);
-        });
-    },
-  });
+  if (!options.hideNetworkSettings) {
+    buttons.push({
+      label: 'Network Settings',
+      testId: 'network-settings',
+      onPressed: () => {
+        if (!state.open) return;
+        if (options.dismissOnSettingsClick !== false) state.closeWith();
+        void networkPlatform()
+          .openWifiSettings()
+          .then((opened) => {
+            if (!opened) CustomToastNotification.show(NO_SETTINGS_PAGE_TEXT);
+          });
+      },
+    });
+  }
 
   const buttonText: CSSProperties = textStyleCss({ fontFamily: DIN_REGULAR, fontSize: fixed(14), color: Colors.black });
   const last = buttons.length - 1;
@@ -114,9 +116,9 @@ export function NetworkErrorDialog({
     <RotationWrapper force={rotate}>
       <DialogFrame backgroundColor={Colors.white} testId="network-error-dialog">
         <Ltr style={{ padding: '24px 24px 8px', display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <div style={textStyleCss({ fontFamily: DIN_MEDIUM, fontSize: fixed(18), color: Colors.black })}>Network Error!</div>
+          <div style={textStyleCss({ fontFamily: DIN_MEDIUM, fontSize: fixed(18), color: Colors.black })}>{options.title ?? 'Network Error!'}</div>
           <div style={textStyleCss({ fontFamily: DIN_REGULAR, fontSize: fixed(16), color: Colors.black87 })}>
-            Please check your network connection and try again
+            {options.message ?? 'Please check your network connection and try again'}
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
             {buttons.map((b, i) => (

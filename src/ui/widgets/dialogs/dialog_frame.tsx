@@ -12,7 +12,13 @@ export interface DialogFrameProps {
   testId?: string;
 }
 
-/** The dialog card; a click inside never reaches the barrier. */
+/** The style without its unset entries, so an unset value never removes a default. */
+function setEntries(style: CSSProperties | undefined): CSSProperties {
+  return Object.fromEntries(Object.entries(style ?? {}).filter(([, v]) => v !== undefined)) as CSSProperties;
+}
+
+/** The dialog card, never taller or wider than the viewport (its list scrolls, its title and
+ * buttons stay in view); a click inside never reaches the barrier. */
 export function DialogFrame({
   children,
   backgroundColor = 0xffffffff,
@@ -33,13 +39,14 @@ export function DialogFrame({
         borderRadius,
         boxShadow: '0 11px 15px rgba(0,0,0,0.2), 0 24px 38px rgba(0,0,0,0.14)',
         margin: `${insetVertical}px ${insetHorizontal}px`,
-        maxHeight: `calc(100vh - ${2 * insetVertical}px)`,
+        maxHeight: `calc(100dvh - ${2 * insetVertical}px)`,
         maxWidth: `calc(100vw - ${2 * insetHorizontal}px)`,
         minWidth: 280,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        ...style,
+        overflow: 'hidden',
+        ...setEntries(style),
       }}
     >
       {children}

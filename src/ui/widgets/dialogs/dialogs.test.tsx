@@ -142,6 +142,17 @@ describe('CommonTvSettingsDialog', () => {
     }
   });
 
+  it.each([
+    ['the phone dialog', () => phoneDialog(AUTO), 'settings-dialog', '0px'],
+    ['the TV dialog, not turned', () => tvDialog(0), 'tv-settings-dialog', '0px'],
+  ])('%s is held to the viewport height, edge to edge', async (_what, show, testId, inset) => {
+    show();
+    await flush();
+    const frame = screen.getByTestId(testId);
+    expect(frame.style.maxHeight).toBe('calc(100dvh - 24px)');
+    expect(frame.style.margin).toBe(`12px ${inset}`);
+  });
+
   it('focuses the first option when none is current', async () => {
     tvDialog(7);
     await flush();

@@ -8,7 +8,8 @@ import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import { FakeUrlLauncher, useUrlLauncherPlatform } from '../../../platform/url_launcher/url_launcher';
 import { clearSettingOverrides, overrideSetting } from '../../../config';
 import type { UserService } from '../../../services/user_service';
-import { launchURL, logout, rateThisApp, signInWithGoogle, type DrawerSession } from './drawer_actions';
+import { SHARE_SHEET_FAILED, launchURL, logout, rateThisApp, shareApp, signInWithGoogle, type DrawerSession, type ShareProgress } from './drawer_actions';
+import { setSharePlatform, type ShareOutcome, type SharePlatform } from '../../../platform/share/share';
 
 let auth: FakeAuthPlatform;
 let net: FakeNetworkPlatform;
@@ -71,13 +72,30 @@ describe('sign-in', () => {
     ['is cancelled', true, async () => null, [], false],
     ['fails', true, () => Promise.reject(new Error('popup blocked')), ['snack Failed to sign in with Google'], false],
   ];
+  const withProject = () => {
+    overrideSetting('VITE_FIREBASE_API_KEY', 'key');
+    overrideSetting('VITE_FIREBASE_PROJECT_ID', 'project');
+    overrideSetting('VITE_FIREBASE_APP_ID', 'app');
+  };
   it.each(cases)('%s', async (_, mounted, outcome, expected, rearmed) => {
+    withProject();
     auth.user = null;
     auth.nextSignIn = outcome;
     const { s, log } = session(mounted);
     await signInWithGoogle(s);
     expect(log).toEqual(expected);
     expect(nativeCalls.includes('setupJamaatTimeChangeNotification')).toBe(rearmed);
+  });
+
+
+  it('without a Firebase project says sign-in is not configured and never opens the sign-in', async () => {
+    auth.user = null;
+    let asked = false;
+    auth.nextSignIn = async () => ((asked = true), new FakeAuthUser('u2'));
+    const { s, log } = session(true);
+    expect(await signInWithGoogle(s)).toBe(false);
+    expect(log).toEqual(['snack Sign-in is not configured for this installation.']);
+    expect(asked).toBe(false);
   });
 });
 
@@ -93,5 +111,37 @@ describe('opening addresses', () => {
     await rateThisApp();
     expect(ok.launched).toEqual(['https://store.example/app']);
     useUrlLauncherPlatform();
+  });
+});
+
+describe('sharing the app', () => {
+  function fakeShare(text: ShareOutcome, files: ShareOutcome = 'shared') {
+    const calls: string[] = [];
+    const p: SharePlatform = {
+      shareText: async () => (calls.push('text'), text),
+      shareFiles: async () => (calls.push('files'), files),
+      download: () => calls.push('download'),
+    };
+    setSharePlatform(p);
+    return calls;
+  }
+  function progress() {
+    const log: string[] = [];
+    const p: ShareProgress = { show: () => log.push('show'), close: () => log.push('close'), askToTap: () => log.push('tap'), failed: (m) => log.push('failed ' + m) };
+    return { p, log };
+  }
+
+  it.each([
+    ['no tutorial video configured', undefined, 'shared' as ShareOutcome, ['text'], ['show', 'close']],
+    ['a tutorial video that is not there', 'http://127.0.0.1:1/none.mp4', 'shared' as ShareOutcome, ['text'], ['show', 'close']],
+    ['a share sheet that is not available', undefined, 'unsupported' as ShareOutcome, ['text'], ['show', 'close', `failed ${SHARE_SHEET_FAILED}`]],
+    ['a share sheet that wants a tap', undefined, 'needsUserTap' as ShareOutcome, ['text'], ['show', 'close', 'tap']],
+  ])('%s: the spinner closes and only a share-sheet failure is reported', async (_what, video, outcome, shares, seen) => {
+    overrideSetting('VITE_TUTORIAL_VIDEO_URL', video);
+    const calls = fakeShare(outcome);
+    const { p, log } = progress();
+    await shareApp(p);
+    expect(calls).toEqual(shares);
+    expect(log).toEqual(seen);
   });
 });

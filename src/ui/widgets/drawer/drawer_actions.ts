@@ -3,6 +3,9 @@
 import { setting } from '../../../config';
 import { identity } from '../../../identity';
 import { authPlatform } from '../../../platform/firebase/auth';
+import { firebaseOptions } from '../../../platform/firebase/firebase_app';
+import { localeCubit } from '../../../bloc/locale_cubit';
+import { lookupAppLocalizations } from '../../../res/l10n/app_localizations';
 import { sharePlatform, type ShareOutcome } from '../../../platform/share/share';
 import { urlLauncherPlatform } from '../../../platform/url_launcher/url_launcher';
 import { NativeMethod } from '../../../services/native_method';
@@ -13,6 +16,15 @@ import { debugPrint } from '../../../utils/log';
 
 export const NO_INTERNET = 'Please check your internet connection and try again!';
 export const SIGN_IN_FAILED = 'Failed to sign in with Google';
+export const SHARE_SHEET_FAILED = 'This browser could not open its share sheet.';
+
+function texts() {
+  try {
+    return lookupAppLocalizations(localeCubit().state);
+  } catch {
+    return lookupAppLocalizations({ languageCode: 'en' });
+  }
+}
 
 /** The deployment's addresses; an unset one is null. */
 export function drawerLinks() {
@@ -67,6 +79,11 @@ export interface DrawerSession {
 }
 
 export async function signInWithGoogle(s: DrawerSession): Promise<boolean> {
+  // Without a Firebase project there is nothing to sign in to: say so rather than "failed".
+  if (firebaseOptions() === null) {
+    if (s.mounted) s.snackBar(texts().sign_in_not_configured);
+    return false;
+  }
   if (!(await Common.hasNetwork())) {
     s.toast(NO_INTERNET);
     return false;
@@ -115,6 +132,8 @@ export interface ShareProgress {
   close(): void;
   /** The browser refused a share without a fresh tap: let the user tap. */
   askToTap(share: () => Promise<ShareOutcome>): void;
+  /** The share sheet itself failed; a missing video is no failure. */
+  failed(message: string): void;
 }
 
 export async function shareApp(progress: ShareProgress): Promise<void> {
@@ -124,6 +143,7 @@ export async function shareApp(progress: ShareProgress): Promise<void> {
   const settle = async (share: () => Promise<ShareOutcome>) => {
     const outcome = await share();
     if (outcome === 'needsUserTap') progress.askToTap(share);
+    else if (outcome === 'unsupported') progress.failed(SHARE_SHEET_FAILED);
   };
   progress.show();
   try {
@@ -137,7 +157,10 @@ export async function shareApp(progress: ShareProgress): Promise<void> {
     const body = response.data;
     if (body && body.byteLength > 0) {
       const file = { name: 'Tutorial.mp4', type: 'video/mp4', data: new Blob([body], { type: 'video/mp4' }) };
-      await settle(() => sharePlatform().shareFiles([file], shareText));
+      // A browser that cannot share the video still shares the text.
+      const outcome = await sharePlatform().shareFiles([file], shareText);
+      if (outcome === 'needsUserTap') progress.askToTap(() => sharePlatform().shareFiles([file], shareText));
+      else if (outcome === 'unsupported') await settle(shareTextOnly);
     } else {
       await settle(shareTextOnly);
     }

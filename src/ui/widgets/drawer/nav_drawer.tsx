@@ -120,19 +120,27 @@ function ShareProgressDialog() {
 
 function shareProgress() {
   let close: (() => void) | null = null;
+  // A close asked for before the spinner first drew still closes it once it draws.
+  let closed = false;
   return {
     show() {
+      closed = false;
       void showDialog<void>(
         (c) => {
           close = () => c();
+          if (closed) after(0, close);
           return <ShareProgressDialog />;
         },
         { barrierDismissible: false },
       );
     },
     close() {
+      closed = true;
       close?.();
       close = null;
+    },
+    failed(message: string) {
+      CustomToastNotification.show(message);
     },
     askToTap(share: () => Promise<unknown>) {
       void showDialog<void>((c) => (

@@ -7,6 +7,7 @@ import { getLanguage } from '../../../utils/locale_util';
 import { isRtl } from '../../../utils/text_util';
 import { DIN_MEDIUM, dp, getLocaleFontFamily } from '../../../utils/size_util';
 import { cssFontFamily } from '../../theme/fonts';
+import { ScaleDownToFit } from '../scale_down_to_fit';
 import type { ClockModel } from '../../screens/home/widget_models';
 
 export function ClockAndDateWidget({
@@ -53,7 +54,7 @@ export function ClockAndDateWidget({
   };
   return (
     <div dir="ltr" data-testid="clock-header" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 15 }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 4, flex: 'none' }}>
         <span data-testid="clock-text" style={{ fontFamily: cssFontFamily('Segment Seven Qz'), fontSize: 40 }}>
           {s.clockText}
         </span>
@@ -61,24 +62,27 @@ export function ClockAndDateWidget({
           {s.amPmText}
         </span>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0, overflow: 'hidden' }}>
-        <span data-testid="gregorian-date" dir={rtl ? 'rtl' : 'ltr'} style={dateStyle}>
-          {s.gregorianDateText}
-        </span>
-        <button
-          type="button"
-          data-testid="hijri-date"
-          dir={rtl ? 'rtl' : 'ltr'}
-          style={{ ...dateStyle, background: 'none', border: 0, padding: 0, cursor: 'pointer', color: 'inherit' }}
-          onClick={() => {
-            void onHijriTap().then((r) => {
-              if (r != null && model.alive) void model.setUpCalendarDate();
-            });
-          }}
-        >
-          {s.hijriDateText}
-        </button>
-      </div>
+      {/* The two date lines shrink together to fit beside the clock on a narrow phone. */}
+      <ScaleDownToFit testId="header-dates" style={{ flex: '1 1 auto' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <span data-testid="gregorian-date" dir={rtl ? 'rtl' : 'ltr'} style={dateStyle}>
+            {s.gregorianDateText}
+          </span>
+          <button
+            type="button"
+            data-testid="hijri-date"
+            dir={rtl ? 'rtl' : 'ltr'}
+            style={{ ...dateStyle, background: 'none', border: 0, padding: 0, cursor: 'pointer', color: 'inherit' }}
+            onClick={() => {
+              void onHijriTap().then((r) => {
+                if (r != null && model.alive) void model.setUpCalendarDate();
+              });
+            }}
+          >
+            {s.hijriDateText}
+          </button>
+        </div>
+      </ScaleDownToFit>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 // The hadees of the current prayer with its list, yearly-table and share actions.
+import { DownloadedText } from '../downloaded_text';
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import { useLocale } from '../../../bloc/hooks';
@@ -165,9 +166,11 @@ export function HadeesSectionWidget({
       </div>
       <hr style={{ border: 0, borderTop: '1px solid #888888', margin: '0 0 4px' }} />
       <div data-testid="hadees-text">
-        <RichText
-          text={formatQuotedText(hadees.hadees ?? '', base, mergeStyles(base, { fontFamily: JAMEEL_NOORI_NASTALEEQ }), mergeStyles(base, { fontFamily: AL_QALAM_QURAAN_MAJEED }))}
-        />
+        <DownloadedText>
+          <RichText
+            text={formatQuotedText(hadees.hadees ?? '', base, mergeStyles(base, { fontFamily: JAMEEL_NOORI_NASTALEEQ }), mergeStyles(base, { fontFamily: AL_QALAM_QURAAN_MAJEED }))}
+          />
+        </DownloadedText>
       </div>
       <div style={{ height: 10 }} />
       <RichText
@@ -178,13 +181,15 @@ export function HadeesSectionWidget({
         )}
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <RichText
-          dir="rtl"
-          text={setIslamicHonorifics(NumberDigits.convertNumbers(hadees.reference ?? '', code), AppStyles.hadeesReference(), {
-            fontFamily: JAMEEL_NOORI_NASTALEEQ,
-            fontSize: dp(12),
-          })}
-        />
+        <DownloadedText testId="hadees-reference">
+          <RichText
+            dir="rtl"
+            text={setIslamicHonorifics(NumberDigits.convertNumbers(hadees.reference ?? '', code), AppStyles.hadeesReference(), {
+              fontFamily: JAMEEL_NOORI_NASTALEEQ,
+              fontSize: dp(12),
+            })}
+          />
+        </DownloadedText>
         <button
           type="button"
           aria-label="Share"

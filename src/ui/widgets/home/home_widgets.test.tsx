@@ -95,6 +95,27 @@ describe('hadees card', () => {
   });
 });
 
+describe('downloaded text in the hadees card', () => {
+  const override = '\u202Eevil reversed';
+  const longWord = 'x'.repeat(400);
+  it.each([
+    ['the hadees with a bidi override', { hadees: override + ' Be kind' }, 'hadees-text', override],
+    ['the hadees with one long word', { hadees: longWord }, 'hadees-text', longWord],
+    ['the reference with a bidi override', { hadees: 'Be kind', reference: override }, 'hadees-reference', override],
+  ])('%s is isolated and may break anywhere', async (_what, fields, testId, text) => {
+    const lookup = { getHadeesByHijriMonthDayAndPrayer: async () => new Hadees({ hadeesId: 1, hadeesNumber: 1, referenceFrom: 'Q', reference: '2:255', ...fields }) };
+    const model = new HadeesModel(() => lookup, async () => ({ latitude: 19.076, longitude: 72.8777 }));
+    wrap(<HadeesSectionWidget model={model} vicinity={null} fetchAll={async () => []} />);
+    const card = await screen.findByTestId('hadees-card');
+    const holder = within(card).getByTestId(testId);
+    const bdi = (holder.tagName === 'BDI' ? holder : holder.querySelector('bdi')) as HTMLElement;
+    expect(bdi.textContent).toContain(text);
+    expect([bdi.style.unicodeBidi, bdi.style.overflowWrap]).toEqual(['isolate', 'anywhere']);
+    // What follows the downloaded text is outside its isolate.
+    expect(bdi.contains(screen.getByTestId('hadees-share'))).toBe(false);
+  });
+});
+
 describe('hadees share', () => {
   function deps(list: Hadees[], image: { name: string; blob: Blob } | null) {
     const calls: string[] = [];

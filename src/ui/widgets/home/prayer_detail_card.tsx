@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import { useLocale } from '../../../bloc/hooks';
 import { useAppLocalizations } from '../../../res/l10n/app_localizations_scope';
 import { cssFontFamily } from '../../theme/fonts';
+import { ScaleDownToFit } from '../scale_down_to_fit';
 import { getLanguage } from '../../../utils/locale_util';
-import { DIN_MEDIUM, dp, getLocaleFontFamily } from '../../../utils/size_util';
+import { DIN_MEDIUM, dp, getLocaleFontFamily, scriptLineHeight } from '../../../utils/size_util';
 
 export interface TimingData {
   label?: string | null;
@@ -25,7 +26,8 @@ function useScreenWidth(): number {
 
 function TimingRow({ label, time, isCurrent, isJamaat, width }: { label: string; time: string; isCurrent: boolean; isJamaat: boolean; width: number }) {
   const locale = useLocale();
-  const family = cssFontFamily(getLocaleFontFamily(getLanguage(locale)));
+  const code = getLanguage(locale);
+  const family = cssFontFamily(getLocaleFontFamily(code));
   const narrow = width < 360;
   const timeSize = dp(narrow ? 16 : 18, { applyFontScale: false }) * (isJamaat ? 1.11 : 1);
   return (
@@ -34,12 +36,15 @@ function TimingRow({ label, time, isCurrent, isJamaat, width }: { label: string;
       data-jamaat={isJamaat ? 'true' : undefined}
       style={{ display: 'flex', alignItems: 'center', padding: isJamaat ? '2px 0' : 0, color: isCurrent ? '#fff' : '#000' }}
     >
-      <span style={{ flex: 1, minWidth: 0, fontFamily: family, fontSize: dp(narrow ? 13 : 14), letterSpacing: 0, lineHeight: isJamaat ? 'normal' : 1 }}>
+      <span style={{ flex: '1 0 auto', maxWidth: '70%', fontFamily: family, fontSize: dp(narrow ? 13 : 14), letterSpacing: 0, lineHeight: scriptLineHeight(code, isJamaat ? 1.2 : 1) }}>
         {label}
       </span>
-      <span dir="ltr" style={{ fontFamily: cssFontFamily(DIN_MEDIUM), fontSize: timeSize }}>
-        {time}
-      </span>
+      {/* A text in place of a time ("InvalidTime") shrinks into the room the label leaves. */}
+      <ScaleDownToFit style={{ flex: '1 1 0' }}>
+        <span dir="ltr" data-testid="row-time" style={{ fontFamily: cssFontFamily(DIN_MEDIUM), fontSize: timeSize }}>
+          {time}
+        </span>
+      </ScaleDownToFit>
     </div>
   );
 }
@@ -62,7 +67,8 @@ export function PrayerDetailCard({
   const t = useAppLocalizations();
   const locale = useLocale();
   const width = useScreenWidth();
-  const family = cssFontFamily(getLocaleFontFamily(getLanguage(locale)));
+  const code = getLanguage(locale);
+  const family = cssFontFamily(getLocaleFontFamily(code));
   const defaults = [t.label_jamaat_text, t.qaza_sunrise_title, t.text_prayer_ishraaq, t.text_prayer_chaasht];
   const narrow = width < 370;
   const fg = isCurrent ? '#fff' : '#000';
@@ -83,13 +89,15 @@ export function PrayerDetailCard({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 3, minWidth: 0 }}>
-          <span style={{ fontFamily: family, fontSize: dp(narrow ? 18 : 20), letterSpacing: 0, lineHeight: 1.2 }}>{title}</span>
-          <span style={{ fontFamily: family, fontSize: dp(14), letterSpacing: 0, lineHeight: 1.1 }}>{subtitle ?? t.awwal}</span>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 3, flex: 'none', maxWidth: '60%' }}>
+          <span style={{ fontFamily: family, fontSize: dp(narrow ? 18 : 20), letterSpacing: 0, lineHeight: scriptLineHeight(code, 1.2) }}>{title}</span>
+          <span style={{ fontFamily: family, fontSize: dp(14), letterSpacing: 0, lineHeight: scriptLineHeight(code, 1.1) }}>{subtitle ?? t.awwal}</span>
         </div>
-        <span dir="ltr" data-testid="main-time" style={{ fontFamily: cssFontFamily(DIN_MEDIUM), fontSize: dp(narrow ? 24 : 30, { applyFontScale: false }), textAlign: 'end' }}>
-          {time}
-        </span>
+        <ScaleDownToFit style={{ flex: '1 1 0', marginInlineStart: 4 }}>
+          <span dir="ltr" data-testid="main-time" style={{ fontFamily: cssFontFamily(DIN_MEDIUM), fontSize: dp(narrow ? 24 : 30, { applyFontScale: false }), textAlign: 'end' }}>
+            {time}
+          </span>
+        </ScaleDownToFit>
       </div>
       <hr style={{ border: 0, borderTop: `1px solid ${isCurrent ? '#fff' : '#000'}`, width: '100%', margin: '4px 0' }} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>

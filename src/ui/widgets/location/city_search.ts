@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { positionAt, type Position } from '../../../platform/location/location';
 import { prefs } from '../../../platform/prefs/prefs';
 import type { Countries } from '../../../models/countries';
+import { AppDatabase } from '../../../dao/app_database';
 import { Common } from '../../../utils/common';
 import { now } from '../../../utils/clock';
 import { debugPrint } from '../../../utils/log';
@@ -108,4 +109,21 @@ export async function persistCitySelection(row: Countries, position: Position): 
   else debugPrint('[CitySearch] row without a country code: stored country kept');
   store.remove('SELECTED_TEMP_LATITUDE');
   store.remove('SELECTED_TEMP_LONGITUDE');
+}
+
+/** The city list's reach for a position with no geocoded country. */
+export const NEAREST_CITY_KM = 50;
+
+/** Stores the country of the nearest listed city within 50 km of a GPS fix, so the country's
+ * calculation method applies without a geocoder; a geocoder's answer later replaces it. */
+export async function setCountryFromNearestCity(position: Pick<Position, 'latitude' | 'longitude'>): Promise<void> {
+  try {
+    const dao = AppDatabase.getDatabase()?.appDao;
+    if (!dao) return;
+    const city = await dao.nearestCity(position.latitude, position.longitude, NEAREST_CITY_KM);
+    if (city?.iso2) Common.setCountryToPreferenceByCountryCode(city.iso2.toUpperCase());
+    else debugPrint('[Location] no listed city within 50 km: stored country kept');
+  } catch (e) {
+    debugPrint('[Location] nearest city lookup failed: ' + String(e));
+  }
 }

@@ -8,6 +8,7 @@ import { now } from '../../../utils/clock';
 import { showDialog } from '../overlay_host';
 import { Glyph, glyphDataUrl } from './location_icons';
 import { defaultMapLocation, initPickedLatLngAndCamera, mapPoint, type LatLng } from './map_point_picker_init';
+import { useTexts } from './texts';
 
 export interface MapPickerResult {
   position: Position;
@@ -37,6 +38,9 @@ function LocationMapPointPicker({ initialLatLng, close }: { initialLatLng: LatLn
   const initial = initialLatLng ? mapPoint(initialLatLng.latitude, initialLatLng.longitude) : null;
   const [picked, setPicked] = useState<LatLng | null>(initial);
   const [mapType, setMapType] = useState<'normal' | 'satellite'>('normal');
+  // Tiles failing with none drawn since: the map could not load (offline, a blocked tile server).
+  const [tilesFailed, setTilesFailed] = useState(false);
+  const t = useTexts();
   const sources = mapTileSources();
 
   useEffect(() => {
@@ -46,6 +50,10 @@ function LocationMapPointPicker({ initialLatLng, close }: { initialLatLng: LatLn
     const normal = L.tileLayer(sources.normal, { attribution: sources.attribution, maxZoom: 19 }).addTo(m);
     const satellite = sources.satellite ? L.tileLayer(sources.satellite, { attribution: sources.satelliteAttribution, maxZoom: 19 }) : null;
     layers.current = { normal, satellite };
+    for (const layer of [normal, satellite]) {
+      layer?.on('tileerror', () => setTilesFailed(true));
+      layer?.on('tileload', () => setTilesFailed(false));
+    }
     m.on('click', (e: L.LeafletMouseEvent) => {
       const w = e.latlng.wrap();
       setPicked(mapPoint(w.lat, w.lng));
@@ -98,6 +106,15 @@ function LocationMapPointPicker({ initialLatLng, close }: { initialLatLng: LatLn
   return (
     <div data-testid="map-point-picker" style={{ position: 'fixed', inset: 0, background: '#fff' }}>
       <div ref={host} data-testid="map-view" data-picked={picked ? `${picked.latitude.toFixed(4)},${picked.longitude.toFixed(4)}` : ''} style={{ position: 'absolute', inset: 0 }} />
+      {tilesFailed && (
+        <div
+          role="alert"
+          data-testid="map-load-failed"
+          style={{ position: 'absolute', top: 16, left: 16, right: 16, zIndex: 1000, padding: '10px 14px', borderRadius: 8, background: 'rgba(33,33,33,0.88)', color: '#fff', fontSize: 15, textAlign: 'center' }}
+        >
+          {t.map_load_failed}
+        </div>
+      )}
       {sources.satellite && (
         <button
           type="button"

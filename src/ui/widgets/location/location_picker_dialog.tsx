@@ -1,4 +1,5 @@
 // The city search dialog over the content database's city list.
+import { CITY_SEARCH_MAX_LENGTH } from '../../../dao/app_dao';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { Position } from '../../../platform/location/location';
@@ -90,6 +91,7 @@ function LocationPickerDialog({ options, close }: { options: LocationPickerOptio
           <input
             data-testid="city-search-field"
             type="text"
+            maxLength={CITY_SEARCH_MAX_LENGTH}
             value={text}
             autoFocus
             onChange={(e) => {
