@@ -1,14 +1,17 @@
 // Builders of the screens that start-up, named routes, notifications and widget links open.
 // Screens not built yet open a plain titled page.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
+import type { Vicinity } from '../../models/vicinity';
 import { PlaceholderScreen } from './placeholder_screen';
 import { PrayerTimesPlaceholder } from './prayer_times_placeholder';
 import { MyHomePage } from './my_home_page';
 
+const YearlyTaqweemScreen = lazy(() => import('./yearly_taqweem_screen'));
+
 export const Screens = {
   myHomePage: (): ReactNode => <MyHomePage />,
   favoriteMosques: (): ReactNode => <PlaceholderScreen title="Favourite Mosques" />,
-  yearlyTaqweem: (): ReactNode => <PlaceholderScreen title="Yearly Taqweem" />,
+  yearlyTaqweem: (vicinity?: Vicinity | null): ReactNode => <YearlyTaqweemScreen vicinity={vicinity} />,
   hadeesList: (hadeesNo: number | null): ReactNode => (
     <PlaceholderScreen title="Hadees" detail={hadeesNo == null ? undefined : `Hadees ${hadeesNo}`} />
   ),

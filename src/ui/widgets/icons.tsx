@@ -1,4 +1,5 @@
 // The few icon glyphs the kit draws, as inline SVG so that they need no icon font.
+import { mdiFilter } from '@mdi/js';
 
 export function BackArrowIcon({ color = '#000', size = 24 }: { color?: string; size?: number }) {
   return (
@@ -15,6 +16,14 @@ export function AppsIcon({ color = '#fff', size = 24 }: { color?: string; size?:
         fill={color}
         d="M4 8h4V4H4v4zm6 12h4v-4h-4v4zm-6 0h4v-4H4v4zm0-6h4v-4H4v4zm6 0h4v-4h-4v4zm6-10v4h4V4h-4zm-6 4h4V4h-4v4zm6 6h4v-4h-4v4zm0 6h4v-4h-4v4z"
       />
+    </svg>
+  );
+}
+
+export function FilterIcon({ color = '#000', size = 24 }: { color?: string; size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path fill={color} d={mdiFilter} />
     </svg>
   );
 }
