@@ -280,6 +280,7 @@ export class YearlyTaqweemController {
   }
 
   async loadRemainingMonthsInBackground(): Promise<void> {
+    if (this.state.getState().point == null) return;
     for (let m = 1; m <= 12; m++) {
       if (!this.alive) return;
       // Read afresh: a month the user has meanwhile opened is skipped.
