@@ -158,10 +158,17 @@ export interface RowTexts {
   hijriMonthNames: readonly string[];
   /** Days added to the Umm al-Qura date ("pref_islamic_date_adjustment"). */
   hijriAdjustment: number;
+  /** Short weekday names, Monday first: looked up once, as each lookup builds a catalogue. */
+  weekdayNames: readonly string[];
 }
 
 export function rowTextsFor(locale: AppLocale, hijriMonthNamesCsv: string): RowTexts {
-  return { locale, hijriMonthNames: Common.convertCsvToList(hijriMonthNamesCsv), hijriAdjustment: hijriAdjustmentDays() };
+  return {
+    locale,
+    hijriMonthNames: Common.convertCsvToList(hijriMonthNamesCsv),
+    hijriAdjustment: hijriAdjustmentDays(),
+    weekdayNames: [1, 2, 3, 4, 5, 6, 7].map((d) => Common.getLocalizedWeekdayName(locale, d)),
+  };
 }
 
 /** Monday 1 … Sunday 7 of a calendar day. */
@@ -183,7 +190,7 @@ export async function buildYearlyRow(year: number, month: number, day: number, p
   const hijriText = await Common.getFormattedHijriDate(hijri, null, getLanguage(texts.locale), texts.hijriMonthNames, ' ', { showMonthName: true });
   return {
     dayText: Common.convertNumberToLocale(texts.locale, String(day)),
-    weekdayText: Common.getLocalizedWeekdayName(texts.locale, isoWeekday(year, month, day)),
+    weekdayText: texts.weekdayNames[isoWeekday(year, month, day) - 1],
     hijriText,
     times,
   };
@@ -264,6 +271,8 @@ export class YearlyTaqweemController {
     if (!this.alive) return;
     this.state.setState({ vicinity: place.vicinity, point: place.point });
     const columns = await readPreferredColumns(this.store());
+    // The cells follow the display format, which may not have been read yet.
+    await Common.getTimeFormat();
     if (!this.alive) return;
     this.state.setState({ selectedColumns: columns, isReady: true });
     await this.loadCurrentMonthFirst();
