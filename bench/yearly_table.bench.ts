@@ -10,7 +10,7 @@ import { buildYearlyRow, daysInMonth, rowTextsFor } from '../src/ui/screens/year
 
 const POINT = { latitude: 19.076, longitude: 72.8777 };
 const YEAR = 2026;
-const ROUNDS = 30;
+const ROUNDS = 100;
 const TARGET_MS = 10;
 
 export async function run(): Promise<void> {

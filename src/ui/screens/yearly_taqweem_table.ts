@@ -160,6 +160,8 @@ export interface RowTexts {
   hijriAdjustment: number;
   /** Short weekday names, Monday first: looked up once, as each lookup builds a catalogue. */
   weekdayNames: readonly string[];
+  /** Days 1 to 31 in the UI digits (index 0 is day 1). */
+  dayTexts: readonly string[];
 }
 
 export function rowTextsFor(locale: AppLocale, hijriMonthNamesCsv: string): RowTexts {
@@ -168,6 +170,7 @@ export function rowTextsFor(locale: AppLocale, hijriMonthNamesCsv: string): RowT
     hijriMonthNames: Common.convertCsvToList(hijriMonthNamesCsv),
     hijriAdjustment: hijriAdjustmentDays(),
     weekdayNames: [1, 2, 3, 4, 5, 6, 7].map((d) => Common.getLocalizedWeekdayName(locale, d)),
+    dayTexts: Array.from({ length: 31 }, (_, i) => Common.convertNumberToLocale(locale, String(i + 1))),
   };
 }
 
@@ -189,7 +192,7 @@ export async function buildYearlyRow(year: number, month: number, day: number, p
   const hijri = hijriFromCalendarDay(year, month, day + texts.hijriAdjustment - 1);
   const hijriText = await Common.getFormattedHijriDate(hijri, null, getLanguage(texts.locale), texts.hijriMonthNames, ' ', { showMonthName: true });
   return {
-    dayText: Common.convertNumberToLocale(texts.locale, String(day)),
+    dayText: texts.dayTexts[day - 1],
     weekdayText: texts.weekdayNames[isoWeekday(year, month, day) - 1],
     hijriText,
     times,
