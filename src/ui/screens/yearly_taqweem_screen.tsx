@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { useLocale } from '../../bloc/hooks';
 import type { Vicinity } from '../../models/vicinity';
 import { useAppLocalizations } from '../../res/l10n/app_localizations_scope';
-import { after, cancel, every, now, nowMs, type TimerHandle } from '../../utils/clock';
+import { after, cancel, every, now, type TimerHandle } from '../../utils/clock';
 import { Common } from '../../utils/common';
 import { getLanguage } from '../../utils/locale_util';
 import { Colors } from '../theme/colors';
@@ -32,6 +32,7 @@ import {
 } from './yearly_taqweem_table';
 
 const SCROLL_MS = 500;
+const FRAME_MS = 16;
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 const isCurrentMonth = (d: Date): boolean => {
@@ -102,10 +103,11 @@ function YearlyTable({ controller: c }: { controller: YearlyTaqweemController })
     if (!isCurrentMonth(c.state.getState().currentMonth)) return;
     const target = (now().getDate() - 1) * ROW_OFFSET;
     const from = list.scrollTop;
-    const start = nowMs();
+    let step = 0;
     stopAnimation();
-    animation.current = every(16, () => {
-      const p = Math.min(1, (nowMs() - start) / SCROLL_MS);
+    // Counted in frames, not read from the clock, so a held clock cannot stall it.
+    animation.current = every(FRAME_MS, () => {
+      const p = Math.min(1, (++step * FRAME_MS) / SCROLL_MS);
       list.scrollTop = from + (target - from) * easeOut(p);
       if (p >= 1) stopAnimation();
     });

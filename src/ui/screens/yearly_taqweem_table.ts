@@ -324,6 +324,7 @@ export class YearlyTaqweemController {
       const key = dayKey(month, day);
       this.rows.setState((s) => ({ rows: { ...s.rows, [key]: row } }));
     }
+    debugPrint(`[Yearly] month ${month} ready`);
   }
 
   hasAnyDayOf(month: number): boolean {

@@ -10,11 +10,13 @@ import { ShimmerBox } from '../shimmer';
 import {
   dayKey,
   HIJRI_CELL_WIDTH,
-  ROW_OFFSET,
   TIME_CELL_WIDTH,
   TODAY_HIGHLIGHT,
   type YearlyRow,
 } from '../../screens/yearly_taqweem_table';
+
+// Taller than the 40 a row counts for in scroll offsets, so a month's list can always reach them.
+const ROW_HEIGHT = 48;
 
 const separator = <div aria-hidden style={{ width: 1, alignSelf: 'stretch', background: '#9e9e9e', flex: 'none' }} />;
 
@@ -40,7 +42,7 @@ export interface TableGeometry {
 
 function Line({ width, children, style, testId, ...rest }: { width: number; children: ReactNode; style?: CSSProperties; testId: string; [k: `data-${string}`]: string | undefined }) {
   return (
-    <div data-testid={testId} {...rest} style={{ display: 'flex', alignItems: 'stretch', width, minHeight: ROW_OFFSET, boxSizing: 'border-box', borderBottom: '1px solid #e0e0e0', ...style }}>
+    <div data-testid={testId} {...rest} style={{ display: 'flex', alignItems: 'stretch', width, minHeight: ROW_HEIGHT, boxSizing: 'border-box', borderBottom: '1px solid #e0e0e0', ...style }}>
       {children}
     </div>
   );
