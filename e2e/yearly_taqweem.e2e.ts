@@ -226,13 +226,17 @@ describe('yearly prayer-time table in Chromium', () => {
     const times = (await page.evaluate(`new Promise((resolve) => {
       const t0 = performance.now();
       let lastRow = -1;
-      window.pushYearly();
-      const poll = () => {
+      const check = () => {
         if (lastRow < 0 && document.querySelector('[data-day="3-31"][data-state="ready"]')) lastRow = performance.now() - t0;
-        if (lastRow >= 0 && window.__monthsReady.length >= 12) resolve({ lastRow, allMonths: window.__monthsReady[11] - t0 });
-        else requestAnimationFrame(poll);
+        if (lastRow >= 0 && window.__monthsReady.length >= 12) {
+          observer.disconnect();
+          resolve({ lastRow, allMonths: window.__monthsReady[11] - t0 });
+        }
       };
-      poll();
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      window.pushYearly();
+      setInterval(check, 50);
     })`)) as { lastRow: number; allMonths: number };
     assert.ok(times.lastRow < 100, `last row of March after ${times.lastRow.toFixed(0)} ms`);
     assert.ok(times.allMonths < 1000, `all months after ${times.allMonths.toFixed(0)} ms`);

@@ -1,7 +1,7 @@
 // The prayer times of every day of the year for one place, a tab per month. The table is one
 // box as wide as its columns that scrolls sideways and holds the header and the day list, so
 // both move together.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useLocale } from '../../bloc/hooks';
 import type { Vicinity } from '../../models/vicinity';
@@ -46,7 +46,8 @@ export function YearlyTaqweemScreen({ vicinity }: { vicinity?: Vicinity | null }
   const [controller, setController] = useState<YearlyTaqweemController | null>(null);
   const monthNamesCsv = t.islamic_month_full_and_short_names;
 
-  useEffect(() => {
+  // Before the first paint, so the rows start computing at once.
+  useLayoutEffect(() => {
     const c = new YearlyTaqweemController(rowTextsFor(locale, monthNamesCsv));
     setController(c);
     void c.start(vicinity);
@@ -213,8 +214,11 @@ function YearlyTable({ controller: c }: { controller: YearlyTaqweemController })
 
 function MonthTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const ref = useRef<HTMLButtonElement | null>(null);
+  // After the first paint: bringing the tab into view measures the whole page.
   useEffect(() => {
-    if (selected) ref.current?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+    if (!selected) return;
+    const timer = after(0, () => ref.current?.scrollIntoView?.({ block: 'nearest', inline: 'center' }));
+    return () => cancel(timer);
   }, [selected]);
   return (
     <button

@@ -257,14 +257,14 @@ describe('filling the year', () => {
     expect(Object.keys(rows)).toHaveLength(365 - 22);
   });
 
-  it('stores nothing once the screen has gone, not even the day being computed', async () => {
+  it('stores nothing once the screen has gone, not even the days computed before', async () => {
     storeMumbai();
     const { c, built, step } = harness({ onBuild: (key) => key === '3-5' && c.dispose() });
     const started = c.start(undefined);
     for (let i = 0; i < 12; i++) await step();
     await started;
     expect(built).toEqual(['3-1', '3-2', '3-3', '3-4', '3-5']);
-    expect(Object.keys(c.rows.getState().rows)).toEqual(['3-1', '3-2', '3-3', '3-4']);
+    expect(c.rows.getState().rows).toEqual({});
   });
 
   it('without coordinates becomes ready and computes nothing', async () => {

@@ -229,7 +229,7 @@ export interface YearlyDeps {
 
 /**
  * Fills a year of rows: the displayed month first, the others started 50 ms apart. Rows live in
- * their own store keyed by day, so a stored row wakes only the view of that day.
+ * their own store keyed by day, so storing rows wakes only the views of those days.
  */
 export class YearlyTaqweemController {
   readonly rows = createStore<{ rows: Readonly<Record<string, YearlyRow>> }>(() => ({ rows: {} }));
@@ -302,7 +302,11 @@ export class YearlyTaqweemController {
     }
   }
 
-  /** Days one after another; a failing day ends that month, the others go on. */
+  /**
+   * Days one after another; a failing day ends that month, the others go on. A month computes
+   * within one task, so nothing could be painted between its days: its rows are stored together,
+   * which makes one redraw of them instead of one per day.
+   */
   async loadMonthData(year: number, month: number): Promise<void> {
     const point = this.state.getState().point;
     if (point == null) {
@@ -310,21 +314,23 @@ export class YearlyTaqweemController {
       return;
     }
     debugPrint(`[Yearly] computing month ${month}`);
+    const computed: Record<string, YearlyRow> = {};
+    const store = () => {
+      if (this.alive) this.rows.setState((s) => ({ rows: { ...s.rows, ...computed } }));
+    };
     const days = daysInMonth(year, month);
     for (let day = 1; day <= days; day++) {
       if (!this.alive) return;
-      let row: YearlyRow;
       try {
-        row = await this.buildRow(year, month, day, point, this.texts);
+        computed[dayKey(month, day)] = await this.buildRow(year, month, day, point, this.texts);
       } catch (e) {
         debugPrint(`⚠️ Failed to compute ${year}-${month}-${day}: ${errorText(e)}`);
+        store();
         return;
       }
-      if (!this.alive) return;
-      const key = dayKey(month, day);
-      this.rows.setState((s) => ({ rows: { ...s.rows, [key]: row } }));
     }
-    debugPrint(`[Yearly] month ${month} ready`);
+    store();
+    if (this.alive) debugPrint(`[Yearly] month ${month} ready`);
   }
 
   hasAnyDayOf(month: number): boolean {

@@ -18,10 +18,7 @@ import {
 // Taller than the 40 a row counts for in scroll offsets, so a month's list can always reach them.
 const ROW_HEIGHT = 48;
 
-const separator = <div aria-hidden style={{ width: 1, alignSelf: 'stretch', background: '#9e9e9e', flex: 'none' }} />;
-
-const cell = (width: number): CSSProperties => ({
-  width,
+const cellBase: CSSProperties = {
   flex: 'none',
   display: 'flex',
   alignItems: 'center',
@@ -30,9 +27,19 @@ const cell = (width: number): CSSProperties => ({
   boxSizing: 'border-box',
   padding: '2px 4px',
   overflowWrap: 'anywhere',
-});
+};
+const styles = new Map<number, CSSProperties>();
 
-const timeText: CSSProperties = { fontFamily: cssFontFamily(DIN_REGULAR), fontSize: dp(14) };
+/** A cell `width` wide followed by its one-wide separator, drawn as the cell's end border. */
+const cell = (width: number): CSSProperties => {
+  let st = styles.get(width);
+  if (!st) {
+    st = { ...cellBase, width: width + 1, borderInlineEnd: '1px solid #9e9e9e' };
+    styles.set(width, st);
+  }
+  return st;
+};
+
 
 export interface TableGeometry {
   dayWidth: number;
@@ -53,9 +60,7 @@ export function YearlyHeaderRow({ geometry, labels, dayLabel, hijriLabel }: { ge
   return (
     <Line width={geometry.tableWidth} testId="yearly-header" style={{ borderBottom: '1px solid #757575', flex: 'none' }}>
       <div style={{ ...cell(geometry.dayWidth), ...bold }}>{dayLabel}</div>
-      {separator}
       <div style={{ ...cell(HIJRI_CELL_WIDTH), ...bold }}>{hijriLabel}</div>
-      {separator}
       {geometry.visibleKeys.map((k) => (
         <HeaderCell key={k} text={labels[k] ?? ''} style={bold} timingKey={k} />
       ))}
@@ -65,12 +70,9 @@ export function YearlyHeaderRow({ geometry, labels, dayLabel, hijriLabel }: { ge
 
 function HeaderCell({ text, style, timingKey }: { text: string; style: CSSProperties; timingKey: string }) {
   return (
-    <>
-      <div data-column={timingKey} style={{ ...cell(TIME_CELL_WIDTH), ...style }}>
-        {text}
-      </div>
-      {separator}
-    </>
+    <div data-column={timingKey} style={{ ...cell(TIME_CELL_WIDTH), ...style }}>
+      {text}
+    </div>
   );
 }
 
@@ -93,32 +95,28 @@ export function YearlyShimmerRow({ dayWidth }: { dayWidth: number }) {
 }
 
 function RowCells({ row, geometry }: { row: YearlyRow; geometry: TableGeometry }) {
+  const timeStyle: CSSProperties = { ...cell(TIME_CELL_WIDTH), fontFamily: cssFontFamily(DIN_REGULAR), fontSize: dp(14) };
   return (
     <>
       <div data-testid="yearly-day" style={{ ...cell(geometry.dayWidth), gap: 6, flexWrap: 'wrap' }}>
         <span style={{ fontWeight: 600 }}>{row.dayText}</span>
         <span>{row.weekdayText}</span>
       </div>
-      {separator}
       <div data-testid="yearly-hijri" style={cell(HIJRI_CELL_WIDTH)}>
         {row.hijriText}
       </div>
-      {separator}
       {geometry.visibleKeys.map((k) => (
-        <TimeCell key={k} text={row.times[k] ?? ''} timingKey={k} />
+        <TimeCell key={k} text={row.times[k] ?? ''} timingKey={k} style={timeStyle} />
       ))}
     </>
   );
 }
 
-function TimeCell({ text, timingKey }: { text: string; timingKey: string }) {
+function TimeCell({ text, timingKey, style }: { text: string; timingKey: string; style: CSSProperties }) {
   return (
-    <>
-      <div data-column={timingKey} style={{ ...cell(TIME_CELL_WIDTH), ...timeText }}>
-        {text}
-      </div>
-      {separator}
-    </>
+    <div data-column={timingKey} style={style}>
+      {text}
+    </div>
   );
 }
 
