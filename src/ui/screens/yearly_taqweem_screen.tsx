@@ -163,7 +163,12 @@ function YearlyTable({ controller: c }: { controller: YearlyTaqweemController })
 
   const appBar = (
     <CommonAppBar
-      title={yearlyTitle(locale, t.title_activity_full_month, currentMonth)}
+      titleContent={
+        // The two blanks after the name are part of the title.
+        <div style={{ fontSize: 18, fontWeight: 500, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+          {yearlyTitle(locale, t.title_activity_full_month, currentMonth)}
+        </div>
+      }
       subtitleContent={
         <LocationAddressDisplayWidget shortAddress={Common.getShortAddress(vicinity)} fullAddress={Common.getLongAddress(vicinity)} textColor={Colors.black} showLocationIcon={false} />
       }
