@@ -73,7 +73,7 @@ describe('start-up', () => {
     await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
 
     await page.goto(env.app.url + '?widget=' + encodeURIComponent('tazmirel://yearlytaqweem'));
-    await page.locator('[data-title="Yearly Taqweem"]').waitFor({ timeout: 15_000 });
+    await page.getByTestId('yearly-taqweem').waitFor({ timeout: 15_000 });
     const routes = await page.locator('.route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
     assert.deepEqual(routes, ['/home', '/yearlytaqweem']);
 

@@ -22,6 +22,7 @@ import { useTheme } from './ui/theme/theme_hooks';
 import type { ThemeData } from './ui/theme/material_theme';
 import { NativeThemeBridge, type ThemeColours } from './services/native_theme_bridge';
 import { MethodChannel } from './platform/channel/method_channel';
+import { Vicinity } from './models/vicinity';
 
 const themeChannel = new MethodChannel('app.theme');
 
@@ -51,7 +52,8 @@ export function generateRoute(name: string | undefined, args: unknown, isTv: boo
   const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : null);
   switch (name) {
     case '/yearlytaqweem':
-      return Screens.yearlyTaqweem;
+      // The hadees card passes its vicinity; the bare route opens without one.
+      return () => Screens.yearlyTaqweem(map.vicinity instanceof Vicinity ? map.vicinity : undefined);
     case '/hadeesList':
       // The home screen's hadees card names the number "hadeesNumber".
       return () => Screens.hadeesList(int(map.hadeesNo) ?? int(map.hadeesNumber));

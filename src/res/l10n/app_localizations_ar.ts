@@ -132,6 +132,7 @@ export function appLocalizationsAr(id: Identity): OwnTexts<Exclude<TranslatedKey
       'المس عمود الجماعة لتعديل وقت الجماعة، ويمكنك الضغط المطوّل لتعديل أوقات جماعة متعددة',
     title_activity_full_month: 'التقويم',
     filter_dialogue_title_monthwise: 'عرض المحدد',
+    yearly_table_no_location: 'Location not available. Please set your location first.',
     time_table_text: 'جدول الأوقات',
     title_activity_all_hadees: 'جميع الأحاديث',
     hadees_header_text_fajr: 'رسالة الفجر',

@@ -131,6 +131,7 @@ export function appLocalizationsAs(id: Identity): OwnTexts<AsKey> {
       'জামাতৰ সময় সলনি কৰিবলৈ জামাতৰ স্তম্ভত ক্লিক কৰক। একাধিক জামাতৰ সময় সলনি কৰিবলৈ দীঘলীয়াকৈ হেঁচি ধৰক।',
     title_activity_full_month: 'তাকবীম (নামাজৰ কেলেণ্ডাৰ)',
     filter_dialogue_title_monthwise: 'বাছনি কৰা দেখুৱাওক',
+    yearly_table_no_location: 'Location not available. Please set your location first.',
     time_table_text: 'সময়সূচী',
     title_activity_all_hadees: 'সকলো হাদীছ',
     hadees_header_text_fajr: 'ফজৰৰ বাৰ্তা',

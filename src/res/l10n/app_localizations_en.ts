@@ -132,6 +132,7 @@ export function translatableEnglish(id: Identity) {
       'Touch within Jamaat column to update jamat times, you can also long press to update multiple jamaat times',
     title_activity_full_month: 'Taqweem',
     filter_dialogue_title_monthwise: 'Show selected',
+    yearly_table_no_location: 'Location not available. Please set your location first.',
     time_table_text: 'Time Table',
     title_activity_all_hadees: 'All Hadeeth',
     hadees_header_text_fajr: 'Fajr Message',

@@ -131,6 +131,7 @@ export function appLocalizationsHi(id: Identity): OwnTexts<TranslatedKey> {
       'जमात का वक़्त बदलने के लिए जमात के कॉलम में क्लिक करें। एक से ज़्यादा जमात के वक़्त बदलने के लिए देर तक दबाएँ।',
     title_activity_full_month: 'तक़वीम (नमाज़ कैलेंडर)',
     filter_dialogue_title_monthwise: 'चुने हुए दिखाएँ',
+    yearly_table_no_location: 'Location not available. Please set your location first.',
     time_table_text: 'टाइम टेबल',
     title_activity_all_hadees: 'तमाम अहादीस',
     hadees_header_text_fajr: 'फज्र का संदेश',

@@ -132,6 +132,7 @@ export function appLocalizationsMl(id: Identity): OwnTexts<MlKey> {
       'ജമാഅത്ത് സമയം മാറ്റാൻ ജമാഅത്ത് കോളത്തിൽ തൊടുക. ഒന്നിലധികം ജമാഅത്ത് സമയങ്ങൾ മാറ്റാൻ ദീർഘനേരം അമർത്തുക.',
     title_activity_full_month: 'തഖ്‌വീം (നമസ്കാര കലണ്ടർ)',
     filter_dialogue_title_monthwise: 'തിരഞ്ഞെടുത്തവ കാണിക്കുക',
+    yearly_table_no_location: 'Location not available. Please set your location first.',
     time_table_text: 'സമയപ്പട്ടിക',
     title_activity_all_hadees: 'എല്ലാ ഹദീസുകളും',
     hadees_header_text_fajr: 'സുബ്ഹ് സന്ദേശം',

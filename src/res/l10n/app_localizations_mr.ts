@@ -131,6 +131,7 @@ export function appLocalizationsMr(id: Identity): OwnTexts<Exclude<TranslatedKey
       'जमातची वेळ बदलण्यासाठी जमातच्या कॉलममध्ये क्लिक करा. एकापेक्षा जास्त जमातच्या वेळा बदलण्यासाठी जास्त वेळ दाबून ठेवा.',
     title_activity_full_month: 'तक़वीम (नमाज़ दिनदर्शिका)',
     filter_dialogue_title_monthwise: 'निवडलेले दाखवा',
+    yearly_table_no_location: 'Location not available. Please set your location first.',
     time_table_text: 'वेळापत्रक',
     title_activity_all_hadees: 'सर्व अहादीस',
     hadees_header_text_fajr: 'फज्रचा संदेश',

@@ -131,6 +131,7 @@ export function appLocalizationsUr(id: Identity): OwnTexts<TranslatedKey> {
       'جماعت کا وقت بدلنے کے لیے جماعت کے کالم میں کلک کریں۔ ایک سے زیادہ جماعت کے اوقات بدلنے کے لیے دیر تک دبائیں۔',
     title_activity_full_month: 'تقویم (نماز کیلنڈر)',
     filter_dialogue_title_monthwise: 'منتخب دکھائیں',
+    yearly_table_no_location: 'Location not available. Please set your location first.',
     time_table_text: 'ٹائم ٹیبل',
     title_activity_all_hadees: 'تمام احادیث',
     hadees_header_text_fajr: 'فجر کا پیغام',

@@ -29,7 +29,6 @@ const TITLES: Record<string, string> = {
   [HomeRoutes.qibla]: 'Qibla',
   [HomeRoutes.adminDashboard]: 'Admin Dashboard',
   [HomeRoutes.hadeesList]: 'Hadees',
-  [HomeRoutes.yearlyTaqweem]: 'Yearly Taqweem',
   [HomeRoutes.fastingTimeTable]: 'Ramzan Time Table',
   [HomeRoutes.ramzanMessages]: 'Ramzan Messages',
   [HomeRoutes.ramzanSupplications]: 'Ramzan Supplications',

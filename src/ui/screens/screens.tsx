@@ -1,17 +1,23 @@
 // Builders of the screens that start-up, named routes, notifications and widget links open.
 // Screens not built yet open a plain titled page.
 import { lazy, type ReactNode } from 'react';
+import { preloadedLazy } from '../navigation/preloaded_lazy';
+import type { Vicinity } from '../../models/vicinity';
 import { PlaceholderScreen } from './placeholder_screen';
 import { PrayerTimesPlaceholder } from './prayer_times_placeholder';
 import { MyHomePage } from './my_home_page';
 
 const HadeesListScreen = lazy(() => import('./hadees_list_screen'));
 const ShareHadeesScreen = lazy(() => import('./share_hadees_screen'));
+const yearlyTaqweemScreen = preloadedLazy(() => import('./yearly_taqweem_screen'));
+// Fetched ahead, so the table's first rows do not wait for its code.
+void yearlyTaqweemScreen.preload().catch(() => {});
+const YearlyTaqweemScreen = yearlyTaqweemScreen.Component;
 
 export const Screens = {
   myHomePage: (): ReactNode => <MyHomePage />,
   favoriteMosques: (): ReactNode => <PlaceholderScreen title="Favourite Mosques" />,
-  yearlyTaqweem: (): ReactNode => <PlaceholderScreen title="Yearly Taqweem" />,
+  yearlyTaqweem: (vicinity?: Vicinity | null): ReactNode => <YearlyTaqweemScreen vicinity={vicinity} />,
   hadeesList: (hadeesNo: number | null): ReactNode => <HadeesListScreen hadeesNumber={hadeesNo} />,
   shareHadees: (hadeesId: number): ReactNode => <ShareHadeesScreen hadeesId={hadeesId} />,
   adminDashboard: (): ReactNode => <PlaceholderScreen title="Admin Dashboard" />,

@@ -1,4 +1,5 @@
 // The few icon glyphs the kit draws, as inline SVG so that they need no icon font.
+import { mdiFilter } from '@mdi/js';
 
 export function BackArrowIcon({ color = '#000', size = 24 }: { color?: string; size?: number }) {
   return (
@@ -26,4 +27,8 @@ export function PathIcon({ path, color = '#000', size = 24 }: { path: string; co
       <path fill={color} d={path} />
     </svg>
   );
+}
+
+export function FilterIcon({ color = '#000', size = 24 }: { color?: string; size?: number }) {
+  return <PathIcon path={mdiFilter} color={color} size={size} />;
 }
