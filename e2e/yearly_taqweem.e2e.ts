@@ -205,7 +205,16 @@ describe('yearly prayer-time table in Chromium', () => {
     await context.close();
   });
 
+  // A median of three fresh pages, so one stall of a loaded machine does not decide the figure.
   it('timing: the displayed month within 100 ms of the push, all twelve within 1 s (real timers)', async () => {
+    const runs: { lastRow: number; allMonths: number }[] = [];
+    for (let i = 0; i < 3; i++) runs.push(await measureOnce());
+    const median = (f: (r: { lastRow: number; allMonths: number }) => number) => runs.map(f).sort((a, b) => a - b)[1];
+    assert.ok(median((r) => r.lastRow) < 100, `last row of March after ${median((r) => r.lastRow).toFixed(0)} ms (median of 3)`);
+    assert.ok(median((r) => r.allMonths) < 1000, `all months after ${median((r) => r.allMonths).toFixed(0)} ms (median of 3)`);
+  });
+
+  async function measureOnce(): Promise<{ lastRow: number; allMonths: number }> {
     const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'Asia/Kolkata' });
     const page = await context.newPage();
     await page.addInitScript((fx) => Object.assign(window, { __yearlyFixture: fx }), { prefs: MUMBAI_PAIR, language: 'en' });
@@ -238,10 +247,9 @@ describe('yearly prayer-time table in Chromium', () => {
       window.pushYearly();
       setInterval(check, 50);
     })`)) as { lastRow: number; allMonths: number };
-    assert.ok(times.lastRow < 100, `last row of March after ${times.lastRow.toFixed(0)} ms`);
-    assert.ok(times.allMonths < 1000, `all months after ${times.allMonths.toFixed(0)} ms`);
     await context.close();
-  });
+    return times;
+  }
 });
 
 describe('yearly table in the built app', () => {
