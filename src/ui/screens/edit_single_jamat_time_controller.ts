@@ -174,7 +174,8 @@ export class EditSingleJamatTimeController {
   readonly _monthScrollControllers = new Map<number, MonthScrollController>();
   /** The year the tabs show: the year of opening. */
   readonly year: number;
-  private mounted = true;
+  private mounted = false;
+  private started = false;
   private timers = new Set<TimerHandle>();
 
   constructor(
@@ -190,8 +191,11 @@ export class EditSingleJamatTimeController {
     this._dependencyPass();
   }
 
-  /** Starts the address completion and the first load; the screen calls it once mounted. */
+  /** The screen is shown: the first mount starts the address completion and the first load. */
   start(): void {
+    this.mounted = true;
+    if (this.started) return;
+    this.started = true;
     void this._initMosqueAddress();
     void this._loadInitialData();
   }
@@ -732,13 +736,12 @@ export class EditSingleJamatTimeController {
     return `month-${month}-${this.prayerName}-${String(this.masjid.mosqueId)}-v${this._contentVersion}`;
   }
 
+  /** The screen is gone: late completions rebuild nothing and no timer fires. */
   dispose(): void {
     this.mounted = false;
     for (const h of this.timers) cancel(h);
     this.timers.clear();
     for (const c of this._monthScrollControllers.values()) c.stop();
-    this._monthScrollControllers.clear();
-    this._clearAllMonthCaches();
   }
 }
 

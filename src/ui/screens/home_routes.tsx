@@ -1,8 +1,12 @@
 // Named routes of the screens the home screen opens. Until those screens exist each opens a
 // plain page with its title, so the navigation is real.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
+import type { MasjidDetails } from '../../models/masjid_details';
 import type { RouteSettings } from '../navigation/navigator';
+import { JamatTimeRoutes, type EditSingleJamatTimeArgs } from './edit_single_jamat_time_open';
 import { PlaceholderScreen } from './placeholder_screen';
+
+const EditSingleJamatTimeScreen = lazy(() => import('./edit_single_jamat_time_screen'));
 
 export const HomeRoutes = {
   nearbyMosques: '/nearbyMosques',
@@ -46,7 +50,26 @@ function detailOf(name: string, args: unknown): string | undefined {
 /** Route generator for the root navigator: null for names it does not know. */
 export function homeRouteGenerator(settings: RouteSettings): (() => ReactNode) | null {
   const name = settings.name ?? '';
+  const jamat = jamatTimeRoute(name, settings.arguments);
+  if (jamat) return jamat;
   const title = TITLES[name];
   if (title == null) return null;
   return () => <PlaceholderScreen title={title} detail={detailOf(name, settings.arguments)} />;
+}
+
+/** The timetable editor and, until their screens exist, the Taraweeh and Eid pages it hands over to. */
+function jamatTimeRoute(name: string, args: unknown): (() => ReactNode) | null {
+  const a = (args ?? {}) as Partial<EditSingleJamatTimeArgs> & { eidType?: string };
+  const mosqueName = (a.masjid as MasjidDetails | undefined)?.mosqueName ?? '';
+  switch (name) {
+    case JamatTimeRoutes.editSingleJamatTime:
+      if (a.masjid == null || a.prayerName == null) return null;
+      return () => <EditSingleJamatTimeScreen masjid={a.masjid!} prayerName={a.prayerName!} />;
+    case JamatTimeRoutes.taraweehJamatTimes:
+      return () => <PlaceholderScreen title="Taraweeh Jamaat Times" detail={mosqueName} />;
+    case JamatTimeRoutes.eidJamatTimes:
+      return () => <PlaceholderScreen title="Eid Jamaat Times" detail={`${mosqueName} · ${a.eidType ?? ''}`} />;
+    default:
+      return null;
+  }
 }
