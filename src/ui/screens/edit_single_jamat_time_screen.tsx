@@ -181,6 +181,8 @@ export function EditSingleJamatTimeScreen({ masjid, prayerName, controller }: Ed
     ctrl.start();
     return () => ctrl.dispose();
   }, [ctrl]);
+  // Every build asks for the loadable months, so the neighbours load before their pages mount.
+  for (const m of ctrl._loadableMonths) ctrl.monthView(m);
   const displayName = prayerDisplayNameOf(t, prayerName);
   const months = Array.from({ length: 12 }, (_, i) => Common.getLocalizedMonthName(locale, i + 1));
   return (
