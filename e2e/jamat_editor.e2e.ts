@@ -73,7 +73,15 @@ describe('jamaat timetable editor in Chromium', () => {
       : page.getByTestId(`month-page-${month}`).getByTestId(`day-row-${day}`).getByTestId(part).innerText();
 
   async function rowsShown(page: Page, month: number, days: number): Promise<void> {
-    await page.getByTestId(`month-page-${month}`).getByTestId(`day-row-${days}`).waitFor();
+    try {
+      await page.getByTestId(`month-page-${month}`).getByTestId(`day-row-${days}`).waitFor({ timeout: 8000 });
+    } catch (e) {
+      if (process.env.E2E_DEBUG) {
+        console.log(await page.evaluate('window.editorState()'), await page.evaluate('window.logs()'), server.requests.map((r) => r.path + '?' + r.query));
+        console.log(await page.getByTestId(`month-page-${month}`).innerHTML().then((h) => h.slice(0, 600)));
+      }
+      throw e;
+    }
     assert.equal(await rowsOf(page, month).count(), days);
   }
 

@@ -178,7 +178,7 @@ describe('EditSingleJamatTimeController loads', () => {
   ])('$name is a failure marker, not data, and only a tab visit or Retry asks again', async ({ reply }) => {
     installFakeEngine({ times: () => DAY_TIMES });
     const { ctrl, server } = controllerFor({ 4: reply });
-    ctrl.monthView(4);
+    ctrl.start();
     await settle();
     expect(ctrl._monthDataCache.get(4)).toBeInstanceOf(MonthLoadFailure);
     for (let i = 0; i < 3; i++) expect(ctrl.monthView(4).status).toBe('failed');

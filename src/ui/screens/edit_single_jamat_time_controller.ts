@@ -198,6 +198,7 @@ export class EditSingleJamatTimeController {
     this.started = true;
     void this._initMosqueAddress();
     void this._loadInitialData();
+    for (const m of this._loadableMonths) this._getOrLoadMonthData(m).catch(() => undefined);
   }
 
   get isMounted(): boolean {
@@ -234,9 +235,12 @@ export class EditSingleJamatTimeController {
   }
 
   async _loadInitialData(): Promise<void> {
-    this._state.setLoadingState(true);
-    this._state.setPrayerTimesLoadingState(true);
-    this.rebuild();
+    // The selected month's page may have taken its data already: keep its rows.
+    if (!this._state.isDataFullyLoaded) {
+      this._state.setLoadingState(true);
+      this._state.setPrayerTimesLoadingState(true);
+      this.rebuild();
+    }
     try {
       await this._preloadPrayerTimesForMonth(this.selectedMonth);
       this.nextFrame(() => this._scrollToCurrentDay());
@@ -305,7 +309,8 @@ export class EditSingleJamatTimeController {
     const cached = this._monthDataCache.get(month);
     if (cached instanceof MonthLoadFailure) return { status: 'failed' };
     if (cached != null) return { status: 'ready', data: cached };
-    this._getOrLoadMonthData(month).catch(() => undefined);
+    // A build before the screen is shown (or one React throws away) asks nothing.
+    if (this.mounted) this._getOrLoadMonthData(month).catch(() => undefined);
     return { status: 'loading' };
   }
 

@@ -2,7 +2,7 @@
 // the prayer's start, its end and the mosque's jamaat time. State and loads live in the
 // controller beside this file.
 import { mdiAlertCircleOutline } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useLocale } from '../../bloc/hooks';
 import type { MasjidDetails } from '../../models/masjid_details';
@@ -177,7 +177,9 @@ export function EditSingleJamatTimeScreen({ masjid, prayerName, controller }: Ed
   const t = useAppLocalizations();
   const locale = useLocale();
   const theme = useTheme();
-  useEffect(() => {
+  // A layout effect: it runs before the pages' effects, so the first load starts before any
+  // page can take its month's data.
+  useLayoutEffect(() => {
     ctrl.start();
     return () => ctrl.dispose();
   }, [ctrl]);
