@@ -45,7 +45,6 @@ describe('jamaat timetable editor in Chromium', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => process.env.E2E_DEBUG && process.stderr.write('[page] ' + m.text() + '\n'));
     await page.addInitScript((f) => Object.assign(window, { __editorFixture: f }), { language, timeFormat, signedIn });
     await page.addInitScript(`
       window.__sawPlaceholder = false;
@@ -73,15 +72,7 @@ describe('jamaat timetable editor in Chromium', () => {
       : page.getByTestId(`month-page-${month}`).getByTestId(`day-row-${day}`).getByTestId(part).innerText();
 
   async function rowsShown(page: Page, month: number, days: number): Promise<void> {
-    try {
-      await page.getByTestId(`month-page-${month}`).getByTestId(`day-row-${days}`).waitFor({ timeout: 8000 });
-    } catch (e) {
-      if (process.env.E2E_DEBUG) {
-        console.log(await page.evaluate('window.editorState()'), await page.evaluate('window.logs()'), server.requests.map((r) => r.path + '?' + r.query));
-        console.log(await page.getByTestId(`month-page-${month}`).innerHTML().then((h) => h.slice(0, 600)));
-      }
-      throw e;
-    }
+    await page.getByTestId(`month-page-${month}`).getByTestId(`day-row-${days}`).waitFor();
     assert.equal(await rowsOf(page, month).count(), days);
   }
 
@@ -156,15 +147,16 @@ describe('jamaat timetable editor in Chromium', () => {
     await rowsShown(page, 6, 30);
     assert.deepEqual(monthCalls().map((r) => r.params.get('month')).sort(), ['2', '3', '4', '5', '6', '7']);
     await setScrollTop(page, 6, 300);
-    await setScrollTop(page, 3, 500);
-    await page.getByTestId('month-tab-7').click();
+    await setScrollTop(page, 3, 400);
     const asked = monthCalls().length;
+    await page.getByTestId('month-tab-7').click();
+    await rowsShown(page, 7, 31);
     await page.getByTestId('month-tab-6').click();
     assert.equal(await scrollTop(page, 6), 0);
     const tapped = Date.now();
     await page.getByTestId('month-tab-3').click();
     const still = await scrollTop(page, 3);
-    if (Date.now() - tapped < 600) assert.equal(still, 500, 'nothing moves before 400 + 300 ms');
+    if (Date.now() - tapped < 600) assert.equal(still, 400, 'nothing moves before 400 + 300 ms');
     await waitScrollTop(page, 3, 210);
     assert.ok(Date.now() - tapped >= 700 + 800 - 100, 'the list arrives after the wait and the 800 ms animation');
     assert.equal(monthCalls().length, asked + 1, 'only the first visit of July asks for August');
@@ -201,28 +193,32 @@ describe('jamaat timetable editor in Chromium', () => {
     const { context, page } = await open('zohar');
     await rowsShown(page, 3, 31);
     const cell = (d: number) => page3(page).getByTestId(`jamaat-cell-${d}`);
+    await waitScrollTop(page, 3, 210);
+    const badge = (text: string) => page.waitForFunction((t) => document.querySelector('[data-testid=selection-badge]')?.textContent === t, text);
     await cell(7).click();
     assert.deepEqual(await page.evaluate('window.pickerCalls()'), ['[JamatEditor] _showTimePicker 2025-03-07 zohar 1']);
     await cell(12).dispatchEvent('contextmenu');
+
     await cell(3).dispatchEvent('contextmenu');
+    await cell(20).scrollIntoViewIfNeeded();
     const box = (await cell(20).boundingBox())!;
     await page.mouse.move(box.x + 10, box.y + 5);
     await page.mouse.down();
     await page.waitForTimeout(650);
     await page.mouse.up();
+    await badge('3');
     assert.equal(await page3(page).getByRole('checkbox').count(), 31);
-    assert.equal(await page.getByTestId('selection-badge').innerText(), '3');
     assert.equal(await page.getByTestId('month-tabs').getAttribute('inert'), '');
     assert.equal(await page.getByTestId('month-pages').evaluate((el) => getComputedStyle(el).overflowX), 'hidden');
     await cell(3).click();
-    assert.equal(await page.getByTestId('selection-badge').innerText(), '2');
+    await badge('2');
     await page.getByRole('button', { name: 'Select All' }).click();
-    assert.equal(await page.getByTestId('selection-badge').innerText(), '31');
+    await badge('31');
     await page.getByRole('button', { name: 'Clear' }).click();
-    await page.getByTestId('jamat-time-bottom-bar').waitFor();
-    assert.equal(await page.getByTestId('selection-badge').count(), 0);
+    await page.getByTestId('selection-badge').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('jamat-time-bottom-bar').count(), 1);
     await page.getByRole('button', { name: 'Cancel' }).click();
-    assert.equal(await page.getByTestId('jamat-time-bottom-bar').count(), 0);
+    await page.getByTestId('jamat-time-bottom-bar').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('month-tabs').getAttribute('inert'), null);
     assert.equal((await page.evaluate<string[]>('window.pickerCalls()')).length, 1);
     await context.close();
@@ -256,7 +252,6 @@ describe('jamaat timetable editor in Chromium', () => {
     }
     const { context, page } = await open('maghrib');
     await page.getByTestId('jamat-editor').waitFor();
-    if (process.env.E2E_DEBUG) await page.screenshot({ path: '/tmp/i17_editor.png' });
     assert.equal(await page.getByTestId('prayer-title').innerText(), 'Maghrib');
     await context.close();
   });

@@ -6,12 +6,11 @@ import { overrideSetting } from '../../src/config';
 import { MasjidDetails } from '../../src/models/masjid_details';
 import { installNativeSide } from '../../src/platform/native';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
-import { useAuthPlatform } from '../../src/platform/firebase/auth';
+import { useAuthPlatform as installAuthPlatform } from '../../src/platform/firebase/auth';
 import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
-import { EditSingleJamatTimeController } from '../../src/ui/screens/edit_single_jamat_time_controller';
 import { openEditSingleJamatTime } from '../../src/ui/screens/edit_single_jamat_time_open';
 import { homeRouteGenerator } from '../../src/ui/screens/home_routes';
 import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
@@ -26,11 +25,10 @@ interface Fixture {
 
 const query = new URLSearchParams(location.search);
 overrideSetting('VITE_MOSQUE_SERVER', query.get('mosque') ?? undefined);
-overrideSetting('VITE_GEOCODER_URL', query.get('mosque') ?? undefined);
 const fixture = (window as unknown as { __editorFixture?: Fixture }).__editorFixture ?? { language: 'en', timeFormat: 0, signedIn: false };
 
 installNativeSide();
-useAuthPlatform(new FakeAuthPlatform(fixture.signedIn ? new FakeAuthUser('editor') : null));
+installAuthPlatform(new FakeAuthPlatform(fixture.signedIn ? new FakeAuthUser('editor') : null));
 setTimeFormatCache(fixture.timeFormat);
 const locale = { languageCode: fixture.language };
 provideLocaleCubit(new LocaleCubit(locale));
@@ -38,21 +36,8 @@ applyDocumentLocale(document, locale);
 rootNavigator.setRouteGenerator((s) => homeRouteGenerator(s) ?? (() => <main data-testid="start-page">start</main>));
 void rootNavigator.pushNamed('/start');
 
-const start = EditSingleJamatTimeController.prototype.start;
-EditSingleJamatTimeController.prototype.start = function (this: EditSingleJamatTimeController) {
-  (window as unknown as { editor: EditSingleJamatTimeController }).editor = this;
-  start.call(this);
-};
-
 Object.assign(window, {
-  editorState: () => {
-    const c = (window as unknown as { editor?: EditSingleJamatTimeController }).editor;
-    if (!c) return null;
-    const { isLoading, isPrayerTimesLoading, isDataFullyLoaded } = c._state;
-    return { isLoading, isPrayerTimesLoading, isDataFullyLoaded, computed: c._prayerTimesCache.size, pending: c._pendingPrayerTimes.size, months: [...c._monthDataCache.keys()] };
-  },
   openEditor: (record: Record<string, unknown>, slot: string) => openEditSingleJamatTime(MasjidDetails.fromJson(record), slot),
-  logs: () => recentLogLines().slice(-40),
   pickerCalls: () => recentLogLines().filter((l) => l.startsWith('[JamatEditor] _showTimePicker')),
 });
 
