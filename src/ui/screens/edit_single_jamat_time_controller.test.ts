@@ -291,7 +291,7 @@ describe('EditSingleJamatTimeController selection', () => {
 });
 
 describe('EditSingleJamatTimeController scrolling', () => {
-  it('scrolls to today after the first load: (day − 1) × 35', async () => {
+  it('scrolls to today once the month shows its rows: (day − 1) × 35', async () => {
     installFakeEngine({ times: () => DAY_TIMES });
     const { ctrl } = controllerFor();
     const list = listTarget();
@@ -299,6 +299,9 @@ describe('EditSingleJamatTimeController scrolling', () => {
     ctrl.start();
     await settle();
     await vi.advanceTimersByTimeAsync(1200);
+    expect(list.scrollTop).toBe(0);
+    ctrl.onMonthDataLoaded(3, (await ctrl._getOrLoadMonthData(3))!);
+    await vi.advanceTimersByTimeAsync(1300);
     expect(list.scrollTop).toBe(210);
   });
 
@@ -310,6 +313,7 @@ describe('EditSingleJamatTimeController scrolling', () => {
     ctrl._getScrollControllerForMonth(3).attach(march);
     ctrl._getScrollControllerForMonth(6).attach(june);
     ctrl.start();
+    ctrl.onMonthDataLoaded(3, (await ctrl._getOrLoadMonthData(3))!);
     await vi.advanceTimersByTimeAsync(2000);
     ctrl._handleTabSelection(5);
     june.scrollTop = 300;

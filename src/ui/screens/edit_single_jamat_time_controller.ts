@@ -603,16 +603,16 @@ export class EditSingleJamatTimeController {
         this.later(100, () => this._scrollToCurrentDay());
         return;
       }
-      const max = c.maxScrollExtent;
-      if (max == null) {
+      // Placeholder rows have an extent of their own: aiming by them would stop short of today.
+      if (c.maxScrollExtent == null || !this._state.isDataFullyLoaded) {
         this.later(200, () => {
           if (c.hasClients) this._scrollToCurrentDay();
         });
         return;
       }
-      const target = Math.min(Math.max(0, (today.getDate() - 1) * DAY_ROW_HEIGHT), max);
       this.later(300, () => {
-        if (c.hasClients) c.animateTo(target, 800);
+        const max = c.maxScrollExtent;
+        if (c.hasClients && max != null) c.animateTo(Math.min(Math.max(0, (today.getDate() - 1) * DAY_ROW_HEIGHT), max), 800);
       });
     });
   }
