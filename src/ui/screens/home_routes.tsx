@@ -1,7 +1,9 @@
 // Named routes of the screens the home screen opens. Until those screens exist each opens a
 // plain page with its title, so the navigation is real.
 import { lazy, type ReactNode } from 'react';
+import type { MasjidDetails } from '../../models/masjid_details';
 import type { RouteSettings } from '../navigation/navigator';
+import { JamatTimeRoutes, type EditSingleJamatTimeArgs } from './edit_single_jamat_time_open';
 import { PlaceholderScreen } from './placeholder_screen';
 import { fastingArgumentsOf } from './fasting_time_table_args';
 
@@ -10,6 +12,8 @@ const RamzanMessagesScreen = lazy(() => import('./ramzan_messages_screen'));
 const RamzanSupplicationsScreen = lazy(() => import('./ramzan_supplications_screen'));
 
 const QiblaScreen = lazy(() => import('./qibla_screen'));
+
+const EditSingleJamatTimeScreen = lazy(() => import('./edit_single_jamat_time_screen'));
 
 export const HomeRoutes = {
   nearbyMosques: '/nearbyMosques',
@@ -63,8 +67,27 @@ export function homeRouteGenerator(settings: RouteSettings): (() => ReactNode) |
     case HomeRoutes.ramzanSupplications:
       return () => <RamzanSupplicationsScreen />;
   }
+  const jamat = jamatTimeRoute(name, settings.arguments);
+  if (jamat) return jamat;
   const title = TITLES[name];
   if (title == null) return null;
   if (name === HomeRoutes.qibla) return () => <QiblaScreen />;
   return () => <PlaceholderScreen title={title} detail={detailOf(name, settings.arguments)} />;
+}
+
+/** The timetable editor and, until their screens exist, the Taraweeh and Eid pages it hands over to. */
+function jamatTimeRoute(name: string, args: unknown): (() => ReactNode) | null {
+  const a = (args ?? {}) as Partial<EditSingleJamatTimeArgs> & { eidType?: string };
+  const mosqueName = (a.masjid as MasjidDetails | undefined)?.mosqueName ?? '';
+  switch (name) {
+    case JamatTimeRoutes.editSingleJamatTime:
+      if (a.masjid == null || a.prayerName == null) return null;
+      return () => <EditSingleJamatTimeScreen masjid={a.masjid!} prayerName={a.prayerName!} />;
+    case JamatTimeRoutes.taraweehJamatTimes:
+      return () => <PlaceholderScreen title="Taraweeh Jamaat Times" detail={mosqueName} />;
+    case JamatTimeRoutes.eidJamatTimes:
+      return () => <PlaceholderScreen title="Eid Jamaat Times" detail={`${mosqueName} · ${a.eidType ?? ''}`} />;
+    default:
+      return null;
+  }
 }

@@ -1,0 +1,404 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResponse } from '../../models/api_response';
+import { MasjidDetails } from '../../models/masjid_details';
+import type { MosqueFinderService } from '../../services/mosque_finder_service';
+import { Common } from '../../utils/common';
+import { installFakeEngine, mapOf } from '../../utils/fake_jamaat_engine';
+import { setJamaatEngine } from '../../utils/jamaat_engine';
+import {
+  EditSingleJamatTimeController,
+  formatMaghribJamaatTime,
+  jamaatTimesOfTaqweem,
+  MonthLoadFailure,
+  type ScrollTarget,
+} from './edit_single_jamat_time_controller';
+
+const DAY_TIMES = { FAJR: '05:10', SUNRISE: '06:30', ZOHAR: '12:40', ASR: '15:55', MAGHRIB: '18:42', ISHA: '19:58', SEHRI_END: '05:00' };
+
+type Reply = ApiResponse | Error;
+
+/** A mosque server whose month replies a test sets per month; it counts the calls. */
+function fakeServer(replies: Record<number, Reply | (() => Reply | Promise<Reply>)> = {}) {
+  const calls: Array<[number, number]> = [];
+  const updates: MasjidDetails[] = [];
+  const service = {
+    getJamatTaqweemByMonth: vi.fn(async (mosqueId: number, month: number) => {
+      calls.push([mosqueId, month]);
+      const r = replies[month];
+      const value = typeof r === 'function' ? await r() : r ?? ok({});
+      if (value instanceof Error) throw value;
+      return value;
+    }),
+    updateMosqueDetails: vi.fn(async (m: MasjidDetails) => {
+      updates.push(m);
+      return ok(null);
+    }),
+  };
+  return { service: service as unknown as MosqueFinderService, calls, updates, replies };
+}
+
+const ok = (result: unknown): ApiResponse => ({ successful: true, result }) as ApiResponse;
+const zoharMonth = (times: Record<string, unknown>) => ok({ taqweem: { ZOHAR_TAQWEEM: { JAMAAT_TIMES: times } } });
+
+const mosque = (extra: Record<string, unknown> = {}) =>
+  MasjidDetails.fromJson({ mosqueId: 7, mosqueName: 'Masjid Noor', latitude: 19.07, longitude: 72.87, vicinity: { place: { city: 'Mumbai' } }, ...extra });
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+function controllerFor(replies: Parameters<typeof fakeServer>[0] = {}, prayer = 'zohar', record = mosque()) {
+  const server = fakeServer(replies);
+  const ctrl = new EditSingleJamatTimeController(record, prayer, { mosqueFinderService: server.service });
+  return { ctrl, server };
+}
+
+/** A list element stand-in: 31 rows of 35 px in a 400 px high view. */
+function listTarget(): ScrollTarget {
+  return { scrollTop: 0, scrollHeight: 31 * 35, clientHeight: 400 };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 2, 7, 10, 0));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setJamaatEngine(null);
+});
+
+describe('jamaatTimesOfTaqweem', () => {
+  const cases: Array<{ name: string; prayer: string; year: number; month: number; times: Record<string, unknown>; want: Record<string, string> }> = [
+    { name: 'D7 is the 7th', prayer: 'zohar', year: 2025, month: 3, times: { D7: '13:30' }, want: { '2025-03-07-zohar': '13:30' } },
+    { name: 'lower-case d, bare D and D5a are ignored', prayer: 'zohar', year: 2025, month: 3, times: { d7: '13:30', D: '13:30', D5a: '13:30' }, want: {} },
+    { name: 'D0 would land in February', prayer: 'zohar', year: 2025, month: 3, times: { D0: '13:30' }, want: {} },
+    { name: 'D29 of February 2025 would land in March', prayer: 'zohar', year: 2025, month: 2, times: { D28: '13:00', D29: '13:30' }, want: { '2025-02-28-zohar': '13:00' } },
+    { name: 'null for Zohar gives no entry', prayer: 'zohar', year: 2025, month: 3, times: { D1: null, D2: '--:--' }, want: {} },
+    { name: 'null for Maghrib is kept as "--:--"', prayer: 'maghrib', year: 2025, month: 3, times: { D1: null, D2: 7, D3: '-1' }, want: { '2025-03-01-maghrib': '--:--', '2025-03-02-maghrib': '7', '2025-03-03-maghrib': '-1' } },
+  ];
+  it.each(cases)('$name', ({ prayer, year, month, times, want }) => {
+    const taqweem = { [prayer.toUpperCase() + '_TAQWEEM']: { JAMAAT_TIMES: times } };
+    expect(Object.fromEntries(jamaatTimesOfTaqweem(taqweem, prayer, year, month))).toEqual(want);
+  });
+
+  it('a reply without this prayer or without "JAMAAT_TIMES" gives nothing', () => {
+    expect(jamaatTimesOfTaqweem({ ASR_TAQWEEM: { JAMAAT_TIMES: { D1: '16:00' } } }, 'zohar', 2025, 3).size).toBe(0);
+    expect(jamaatTimesOfTaqweem({ ZOHAR_TAQWEEM: {} }, 'zohar', 2025, 3).size).toBe(0);
+  });
+});
+
+describe('formatMaghribJamaatTime', () => {
+  beforeEach(() => installFakeEngine({ timeFormat: 0 }));
+  const cases: Array<[string, string | null, string]> = [
+    ['7', '18:42', '18:49'],
+    ['10', '23:55', '00:05'],
+    [' 5M ', '18:42', '18:47'],
+    ['0m', '18:42', '18:42'],
+    ['-1', '18:42', '--:--'],
+    ['', '18:42', '18:42'],
+    ['--:--', '18:42', '18:42'],
+    ['', null, '--:--'],
+    ['7', null, '--:--'],
+    ['abc', '18:42', 'abc'],
+  ];
+  it.each(cases)('value %j with Maghrib %s shows %s', (value, maghrib, want) => {
+    const map = maghrib == null ? mapOf({}) : mapOf({ MAGHRIB: maghrib });
+    expect(formatMaghribJamaatTime(value, map)).toBe(want);
+  });
+
+  it('follows the 12-hour setting', () => {
+    installFakeEngine({ timeFormat: 1 });
+    expect(formatMaghribJamaatTime('7', mapOf({ MAGHRIB: '18:42' }))).toBe('06:49');
+  });
+});
+
+describe('EditSingleJamatTimeController loads', () => {
+  it.each([
+    { today: new Date(2025, 0, 15), months: [1, 2] },
+    { today: new Date(2025, 2, 7), months: [2, 3, 4] },
+    { today: new Date(2025, 11, 31), months: [11, 12] },
+  ])('opening on $today asks for $months only', async ({ today, months }) => {
+    vi.setSystemTime(today);
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl, server } = controllerFor();
+    ctrl.start();
+    for (let m = 1; m <= 12; m++) ctrl.monthView(m);
+    await settle();
+    expect(server.calls.map(([, m]) => m).sort((a, b) => a - b)).toEqual(months);
+    expect(server.calls.every(([id]) => id === 7)).toBe(true);
+  });
+
+  it('computes each date once, in batches of at most five', async () => {
+    let running = 0;
+    let peak = 0;
+    const engine = installFakeEngine({ times: () => DAY_TIMES });
+    const inner = engine.getPrayerTimesWithMethod;
+    setJamaatEngine({
+      ...engine,
+      getPrayerTimesWithMethod: async (...args) => {
+        running++;
+        peak = Math.max(peak, running);
+        await Promise.resolve();
+        running--;
+        return inner(...args);
+      },
+    });
+    const { ctrl } = controllerFor();
+    await ctrl._preloadPrayerTimesForMonth(3);
+    const again = await Promise.all([ctrl._getPrayerTimesForDate(new Date(2025, 2, 7)), ctrl._preloadPrayerTimesForMonth(3)]);
+    expect(again[0].get('ZOHAR')?.prayerTime).toBe('12:40');
+    expect(engine.calls.length).toBe(31);
+    expect(new Set(engine.calls.map(([d]) => d)).size).toBe(31);
+    expect(peak).toBeLessThanOrEqual(5);
+  });
+
+  it('two pages asking for the same running month share one call', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl, server } = controllerFor({ 3: zoharMonth({ D7: '13:30' }) });
+    const [a, b] = await Promise.all([ctrl._getOrLoadMonthData(3), ctrl._getOrLoadMonthData(3)]);
+    expect(a).toBe(b);
+    expect(server.calls).toEqual([[7, 3]]);
+    expect(await ctrl._getOrLoadMonthData(3)).toBe(a);
+    expect(server.calls.length).toBe(1);
+  });
+
+  it('a month outside the loadable ones gives none and asks nothing', async () => {
+    const { ctrl, server } = controllerFor();
+    expect(await ctrl._getOrLoadMonthData(6)).toBeNull();
+    expect(ctrl.monthView(6).status).toBe('idle');
+    expect(server.calls).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a failed call', reply: new Error('network') },
+    { name: 'successful false', reply: { successful: false, result: { taqweem: {} } } as ApiResponse },
+    { name: '"taqweem" not a map', reply: ok({ taqweem: 'none' }) },
+  ])('$name is a failure marker, not data, and only a tab visit or Retry asks again', async ({ reply }) => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl, server } = controllerFor({ 4: reply });
+    ctrl.start();
+    await settle();
+    expect(ctrl._monthDataCache.get(4)).toBeInstanceOf(MonthLoadFailure);
+    for (let i = 0; i < 3; i++) expect(ctrl.monthView(4).status).toBe('failed');
+    await expect(ctrl._getOrLoadMonthData(4)).rejects.toBeInstanceOf(MonthLoadFailure);
+    expect(server.calls.filter(([, m]) => m === 4).length).toBe(1);
+
+    ctrl._handleTabSelection(3);
+    await settle();
+    expect(server.calls.filter(([, m]) => m === 4).length).toBe(2);
+
+    server.replies[4] = zoharMonth({ D1: '13:00' });
+    ctrl.retryMonth(4);
+    await settle();
+    expect(server.calls.filter(([, m]) => m === 4).length).toBe(3);
+    expect(ctrl.monthView(4)).toEqual({ status: 'ready', data: { ZOHAR_TAQWEEM: { JAMAAT_TIMES: { D1: '13:00' } } } });
+  });
+
+  it('a failure of the selected month clears the loading flags', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl } = controllerFor({ 3: new Error('refused') });
+    ctrl.start();
+    ctrl.monthView(3);
+    await settle();
+    expect(ctrl._state.isLoading).toBe(false);
+    expect(ctrl._state.isPrayerTimesLoading).toBe(false);
+    expect(ctrl.monthView(3).status).toBe('failed');
+  });
+
+  it.each([
+    { name: 'no result', reply: ok(null) },
+    { name: 'no "taqweem"', reply: ok({}) },
+  ])('a successful reply with $name is an empty month', async ({ reply }) => {
+    const { ctrl } = controllerFor({ 3: reply });
+    expect(await ctrl._getOrLoadMonthData(3)).toEqual({});
+    expect(ctrl.monthView(3).status).toBe('ready');
+  });
+
+  it('a record without mosqueId asks nothing and shows an empty month', async () => {
+    const { ctrl, server } = controllerFor({}, 'zohar', mosque({ mosqueId: null }));
+    expect(await ctrl._getOrLoadMonthData(3)).toEqual({});
+    expect(server.calls).toEqual([]);
+  });
+});
+
+describe('EditSingleJamatTimeController display texts', () => {
+  it('validates each key once and shows its text', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const validate = vi.spyOn(Common, 'validateAndFormatTimeForDisplay').mockResolvedValue('13:30');
+    const { ctrl } = controllerFor();
+    ctrl.start();
+    const map = await ctrl._getOrLoadMonthData(3);
+    expect(map).not.toBeNull();
+    ctrl._state.jamatTimeCache.set('2025-03-07-zohar', '13:30');
+    const date = new Date(2025, 2, 7);
+    expect(ctrl.jamaatDisplayFor(date, null)).toBe('--:--');
+    expect(ctrl.jamaatDisplayFor(date, null)).toBe('--:--');
+    await settle();
+    expect(ctrl.jamaatDisplayFor(date, null)).toBe('13:30');
+    expect(await ctrl._getValidatedDisplayTime(date, null, 'zohar', '13:30')).toBe('13:30');
+    expect(validate).toHaveBeenCalledTimes(1);
+    expect(validate.mock.calls[0].slice(0, 5)).toEqual([date, 'zohar', '13:30', 19.07, 72.87]);
+    expect(await ctrl._getValidatedDisplayTime(date, null, 'zohar', '--:--')).toBe('--:--');
+    expect(validate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed validation shows "--:--" and is not kept', async () => {
+    const validate = vi.spyOn(Common, 'validateAndFormatTimeForDisplay').mockRejectedValueOnce(new Error('x')).mockResolvedValue('13:30');
+    const { ctrl } = controllerFor();
+    const date = new Date(2025, 2, 7);
+    expect(await ctrl._getValidatedDisplayTime(date, null, 'zohar', '13:30')).toBe('--:--');
+    expect(await ctrl._getValidatedDisplayTime(date, null, 'zohar', '13:30')).toBe('13:30');
+    expect(validate).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('EditSingleJamatTimeController selection', () => {
+  it('long presses start, extend and end a selection; the bar actions act on it', () => {
+    const { ctrl } = controllerFor();
+    const picker = vi.spyOn(ctrl, '_showTimePicker');
+    ctrl.onDayLongPress(12);
+    ctrl.onDayLongPress(3);
+    ctrl.onDayLongPress(20);
+    expect(ctrl.selectionActive).toBe(true);
+    expect([...ctrl.selectedDaySet()]).toEqual([12, 3, 20]);
+    ctrl._handleEditTime();
+    expect(picker).toHaveBeenCalledWith('2025-03-12', 'zohar', { selectedCount: 3 });
+    ctrl._handleTabSelection(5);
+    expect(ctrl.selectedMonth).toBe(3);
+    ctrl._handleSelectAll();
+    expect(ctrl.selectedDaySet().size).toBe(31);
+    ctrl._handleClear();
+    expect(ctrl.selectionActive).toBe(true);
+    expect(ctrl.selectedDaySet().size).toBe(0);
+    picker.mockClear();
+    ctrl._handleEditTime();
+    expect(picker).not.toHaveBeenCalled();
+    ctrl._handleCancel();
+    expect(ctrl.selectionActive).toBe(false);
+  });
+
+  it('removing the last day ends the selection', () => {
+    const { ctrl } = controllerFor();
+    ctrl.onDayLongPress(5);
+    ctrl.onDaySelectionChanged(6, true);
+    ctrl.onDaySelectionChanged(5, false);
+    expect(ctrl.selectionActive).toBe(true);
+    ctrl.onDayLongPress(6);
+    expect(ctrl.selectionActive).toBe(false);
+  });
+});
+
+describe('EditSingleJamatTimeController scrolling', () => {
+  it('scrolls to today once the month shows its rows: (day − 1) × 35', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl } = controllerFor();
+    const list = listTarget();
+    ctrl._getScrollControllerForMonth(3).attach(list);
+    ctrl.start();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(list.scrollTop).toBe(0);
+    ctrl.onMonthDataLoaded(3, (await ctrl._getOrLoadMonthData(3))!);
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(list.scrollTop).toBe(210);
+  });
+
+  it('a tab change to another month shows its top; back to today waits 400 ms, then scrolls', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl } = controllerFor();
+    const march = listTarget();
+    const june = listTarget();
+    ctrl._getScrollControllerForMonth(3).attach(march);
+    ctrl._getScrollControllerForMonth(6).attach(june);
+    ctrl.start();
+    ctrl.onMonthDataLoaded(3, (await ctrl._getOrLoadMonthData(3))!);
+    await vi.advanceTimersByTimeAsync(2000);
+    ctrl._handleTabSelection(5);
+    june.scrollTop = 300;
+    march.scrollTop = 500;
+    ctrl._handleTabSelection(6);
+    ctrl._handleTabSelection(5);
+    expect(june.scrollTop).toBe(0);
+    ctrl._handleTabSelection(2);
+    await vi.advanceTimersByTimeAsync(650);
+    expect(march.scrollTop).toBe(500);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(march.scrollTop).toBe(210);
+  });
+});
+
+describe('EditSingleJamatTimeController refresh', () => {
+  async function opened() {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const replies = { 2: zoharMonth({ D1: '13:00' }), 3: zoharMonth({ D7: '13:30' }), 4: zoharMonth({ D1: '13:10' }), 6: zoharMonth({ D2: '13:20' }) };
+    const { ctrl, server } = controllerFor(replies);
+    ctrl.start();
+    for (const m of [2, 3, 4]) ctrl.onMonthDataLoaded(m, (await ctrl._getOrLoadMonthData(m))!);
+    ctrl._handleTabSelection(5);
+    await settle();
+    ctrl.onMonthDataLoaded(6, (await ctrl._getOrLoadMonthData(6))!);
+    const list = listTarget();
+    ctrl._getScrollControllerForMonth(3).attach(list);
+    ctrl._handleTabSelection(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    server.calls.length = 0;
+    return { ctrl, server, list };
+  }
+
+  it('a month refresh clears only the target month and restores the captured offset', async () => {
+    const { ctrl, server, list } = await opened();
+    list.scrollTop = 420;
+    server.replies[3] = zoharMonth({ D7: '13:45' });
+    await ctrl._refreshData({ targetMonth: 3, targetYear: 2025 });
+    expect(server.calls).toEqual([[7, 3]]);
+    expect([...ctrl._monthDataCache.keys()].sort((a, b) => a - b)).toEqual([2, 4, 5, 6, 7]);
+    expect(ctrl._state.jamatTimeCache.get('2025-03-07-zohar')).toBe('13:45');
+    expect(ctrl._state.jamatTimeCache.get('2025-06-02-zohar')).toBe('13:20');
+    expect(ctrl._contentVersion).toBe(1);
+    expect(ctrl._state.isDataFullyLoaded).toBe(true);
+    list.scrollTop = 0;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(list.scrollTop).toBe(420);
+  });
+
+  it('a refresh of another month reloads it and keeps the selected month', async () => {
+    const { ctrl, server } = await opened();
+    server.replies[6] = zoharMonth({ D2: '13:25' });
+    await ctrl._refreshData({ targetMonth: 6, targetYear: 2025 });
+    expect(server.calls).toEqual([[7, 6]]);
+    expect(ctrl.selectedMonth).toBe(3);
+    expect(ctrl._state.jamatTimeCache.get('2025-06-02-zohar')).toBe('13:25');
+    expect(ctrl._monthDataCache.has(6)).toBe(false);
+    expect(ctrl._monthDataCache.has(3)).toBe(true);
+  });
+
+  it('a whole-year refresh empties every month and shrinks the loadable months back', async () => {
+    const { ctrl, server } = await opened();
+    await ctrl._refreshData({ refreshEntireYear: true });
+    expect(server.calls).toEqual([[7, 3]]);
+    expect(ctrl._monthDataCache.size).toBe(0);
+    expect([...ctrl._loadableMonths].sort((a, b) => a - b)).toEqual([2, 3, 4]);
+    expect(ctrl._state.jamatTimeCache.has('2025-06-02-zohar')).toBe(false);
+    expect(ctrl._state.jamatTimeCache.get('2025-03-07-zohar')).toBe('13:30');
+    expect(ctrl.monthView(6).status).toBe('idle');
+  });
+});
+
+describe('EditSingleJamatTimeController address', () => {
+  it('a record without vicinity is completed and posted once; its reply is ignored', async () => {
+    vi.spyOn(Common, 'fetchAndUpdateMosqueAddress').mockImplementation(async (m, update) => {
+      m.city = 'Mumbai';
+      await update(m);
+      return m;
+    });
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl, server } = controllerFor({}, 'zohar', mosque({ vicinity: null }));
+    (server.service.updateMosqueDetails as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('401'));
+    ctrl.start();
+    await settle();
+    expect(server.service.updateMosqueDetails).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(server.service.updateMosqueDetails).mock.calls[0][0].city).toBe('Mumbai');
+  });
+});

@@ -1,0 +1,760 @@
+// State, loads and caches of the one-prayer yearly timetable editor, apart from React. The
+// screen renders `store` (a rebuild counter) and reads the fields below on every build.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { isJsonMap, type JsonMap } from '../../models/json_fields';
+import type { MasjidDetails } from '../../models/masjid_details';
+import { JamatTimeState } from '../../models/jamat_time_state';
+import { JamatTimeService } from '../../services/jamat_time_service';
+import { JamatTimeSaveService } from '../../services/jamat_time_save_service';
+import { MosqueFinderService } from '../../services/mosque_finder_service';
+import { after, cancel, every, now, nowMs, type TimerHandle } from '../../utils/clock';
+import { Common } from '../../utils/common';
+import { jamaatEngine, type PrayerTimeMap } from '../../utils/jamaat_engine';
+import { debugPrint } from '../../utils/log';
+import { hhmm } from '../../utils/time_text';
+
+/** Height of one day row; scrolling to today aims at (day − 1) × this. */
+export const DAY_ROW_HEIGHT = 35;
+
+/** A month whose load failed: kept apart from data so the page can say so and offer Retry. */
+export class MonthLoadFailure extends Error {
+  constructor(readonly month: number, cause?: unknown) {
+    super('Error loading month ' + month + (cause == null ? '' : ': ' + String(cause)));
+  }
+}
+
+export type MonthCacheEntry = JsonMap | MonthLoadFailure;
+
+export interface MonthView {
+  status: 'idle' | 'loading' | 'ready' | 'failed';
+  data?: JsonMap;
+}
+
+/** What a month list needs from the element that scrolls it. */
+export interface ScrollTarget {
+  scrollTop: number;
+  readonly scrollHeight: number;
+  readonly clientHeight: number;
+}
+
+/** A month list's scroll position; the page attaches its element while it is mounted. */
+export class MonthScrollController {
+  private target: ScrollTarget | null = null;
+  private animation: TimerHandle | null = null;
+
+  attach(target: ScrollTarget): void {
+    this.target = target;
+  }
+
+  detach(target: ScrollTarget): void {
+    if (this.target === target) {
+      this.stop();
+      this.target = null;
+    }
+  }
+
+  get hasClients(): boolean {
+    return this.target != null;
+  }
+
+  get offset(): number {
+    return this.target?.scrollTop ?? 0;
+  }
+
+  /** Null while the list has not been laid out. */
+  get maxScrollExtent(): number | null {
+    const t = this.target;
+    if (t == null || t.clientHeight === 0) return null;
+    return Math.max(0, t.scrollHeight - t.clientHeight);
+  }
+
+  jumpTo(offset: number): void {
+    this.stop();
+    if (this.target) this.target.scrollTop = offset;
+  }
+
+  /** Ease-in-out animation on the app clock, so a fake clock drives it. */
+  animateTo(offset: number, durationMs: number): void {
+    this.stop();
+    const t = this.target;
+    if (!t) return;
+    const from = t.scrollTop;
+    const start = nowMs();
+    const step = () => {
+      const p = Math.min(1, (nowMs() - start) / durationMs);
+      const eased = p < 0.5 ? 2 * p * p : 1 - Math.pow(-2 * p + 2, 2) / 2;
+      t.scrollTop = from + (offset - from) * eased;
+      if (p >= 1) this.stop();
+    };
+    this.animation = every(16, step);
+  }
+
+  stop(): void {
+    cancel(this.animation);
+    this.animation = null;
+  }
+}
+
+const daysInMonth = (year: number, month: number): number => new Date(Date.UTC(year, month, 0)).getUTCDate();
+
+/**
+ * The day values of one prayer in a month's reply, keyed like the jamaat cache. Keys other than
+ * "D" and a day of this month are ignored: a day beyond the month would land in the next one.
+ */
+export function jamaatTimesOfTaqweem(taqweem: JsonMap, prayerName: string, year: number, month: number): Map<string, string> {
+  const out = new Map<string, string>();
+  const prayerMap = taqweem[prayerName.toUpperCase() + '_TAQWEEM'];
+  if (!isJsonMap(prayerMap)) return out;
+  const times = prayerMap.JAMAAT_TIMES;
+  if (!isJsonMap(times)) return out;
+  const length = daysInMonth(year, month);
+  const isMaghrib = prayerName.toLowerCase() === 'maghrib';
+  for (const [key, raw] of Object.entries(times)) {
+    const m = /^D(\d+)$/.exec(key);
+    if (!m) continue;
+    const day = Number(m[1]);
+    if (day < 1 || day > length) continue;
+    const value = raw == null ? '--:--' : String(raw);
+    if (!isMaghrib && value === '--:--') continue;
+    out.set(`${dateText(year, month, day)}-${prayerName}`, value);
+  }
+  return out;
+}
+
+function dateText(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+const clockParts = (text: string | null | undefined): [number, number] | null => {
+  const m = /^\s*(-?\d+):(\d+)\s*$/.exec(text ?? '');
+  return m ? [Number(m[1]), Number(m[2])] : null;
+};
+
+/** Display text of a day's Maghrib jamaat: a delay in minutes after the day's Maghrib start. */
+export function formatMaghribJamaatTime(value: string, prayerTimes: PrayerTimeMap | null | undefined): string {
+  const start = prayerTimes?.get('MAGHRIB')?.getPrayerTimeNS() ?? null;
+  if (value === '' || value === '--:--') return start == null ? '--:--' : Common.formatTime(start);
+  if (value === '-1') return '--:--';
+  const cleaned = value.trim().toLowerCase().replaceAll('m', '');
+  if (!/^[+-]?\d+$/.test(cleaned)) return Common.formatTime(value);
+  const n = Number.parseInt(cleaned, 10);
+  if (start == null || start === '--:--') return '--:--';
+  const parts = clockParts(start);
+  if (!parts) return Common.formatTime(start);
+  return Common.formatTime(hhmm(parts[0] * 60 + parts[1] + n));
+}
+
+export interface EditorDeps {
+  mosqueFinderService?: MosqueFinderService;
+}
+
+export interface RefreshOptions {
+  refreshEntireYear?: boolean;
+  targetMonth?: number;
+  targetYear?: number;
+}
+
+export class EditSingleJamatTimeController {
+  readonly store: StoreApi<{ version: number }> = createStore(() => ({ version: 0 }));
+  readonly _state: JamatTimeState;
+  readonly _jamatTimeService: JamatTimeService;
+  readonly _saveService: JamatTimeSaveService;
+  readonly _mosqueFinderService: MosqueFinderService;
+  readonly _monthDataCache = new Map<number, MonthCacheEntry>();
+  _contentVersion = 0;
+  _savedScrollOffset: number | null = null;
+  _savedScrollMonth: number | null = null;
+  _loadableMonths = new Set<number>();
+  _lastTabIndex: number | null = null;
+  readonly _prayerTimesCache = new Map<string, PrayerTimeMap>();
+  readonly _pendingPrayerTimes = new Map<string, Promise<PrayerTimeMap>>();
+  readonly _pendingMonthLoads = new Map<number, Promise<JsonMap>>();
+  readonly _validatedDisplayTimeCache = new Map<string, string>();
+  readonly _pendingValidatedDisplayTimes = new Map<string, Promise<string>>();
+  readonly _monthScrollControllers = new Map<number, MonthScrollController>();
+  /** The year the tabs show: the year of opening. */
+  readonly year: number;
+  private mounted = false;
+  private started = false;
+  private timers = new Set<TimerHandle>();
+
+  constructor(
+    readonly masjid: MasjidDetails,
+    readonly prayerName: string,
+    deps: EditorDeps = {},
+  ) {
+    this._mosqueFinderService = deps.mosqueFinderService ?? new MosqueFinderService();
+    this._jamatTimeService = new JamatTimeService();
+    this._saveService = new JamatTimeSaveService(this._mosqueFinderService, this._jamatTimeService);
+    this._state = new JamatTimeState(prayerName);
+    this.year = this._state.currentMonth.getFullYear();
+    this._dependencyPass();
+  }
+
+  /** The screen is shown: the first mount starts the address completion and the first load. */
+  start(): void {
+    this.mounted = true;
+    if (this.started) return;
+    this.started = true;
+    void this._initMosqueAddress();
+    void this._loadInitialData();
+    for (const m of this._loadableMonths) this._getOrLoadMonthData(m).catch(() => undefined);
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  rebuild(): void {
+    if (this.mounted) this.store.setState((s) => ({ version: s.version + 1 }));
+  }
+
+  /** The selected month, 1 to 12. */
+  get selectedMonth(): number {
+    return this._state.currentMonth.getMonth() + 1;
+  }
+
+  private _dependencyPass(): void {
+    const m = this.selectedMonth;
+    this._loadableMonths = new Set([m]);
+    if (m > 1) this._loadableMonths.add(m - 1);
+    if (m < 12) this._loadableMonths.add(m + 1);
+    this._lastTabIndex = m - 1;
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const h = after(ms, () => {
+      this.timers.delete(h);
+      if (this.mounted) fn();
+    });
+    this.timers.add(h);
+  }
+
+  private nextFrame(fn: () => void): void {
+    this.later(0, fn);
+  }
+
+  async _loadInitialData(): Promise<void> {
+    // The selected month's page may have taken its data already: keep its rows.
+    if (!this._state.isDataFullyLoaded) {
+      this._state.setLoadingState(true);
+      this._state.setPrayerTimesLoadingState(true);
+      this.rebuild();
+    }
+    try {
+      await this._preloadPrayerTimesForMonth(this.selectedMonth);
+      this.nextFrame(() => this._scrollToCurrentDay());
+    } catch (e) {
+      debugPrint('[JamatEditor] first load failed: ' + String(e));
+      if (!this.mounted) return;
+      this._state.resetLoadingStates();
+      this.rebuild();
+    }
+  }
+
+  // ---- month data
+
+  async _loadMonthDataFromAPI(month: number): Promise<JsonMap> {
+    const id = this.masjid.mosqueId;
+    // Nothing to ask for a record without id: its months are empty, not failed.
+    if (id == null) return {};
+    let response;
+    try {
+      response = await this._mosqueFinderService.getJamatTaqweemByMonth(id, month);
+    } catch (e) {
+      throw new MonthLoadFailure(month, e);
+    }
+    if (response.successful !== true) throw new MonthLoadFailure(month, 'not successful');
+    const result = response.result;
+    if (!isJsonMap(result) || result.taqweem == null) return {};
+    if (!isJsonMap(result.taqweem)) throw new MonthLoadFailure(month, '"taqweem" is not a map');
+    return result.taqweem;
+  }
+
+  /** The month's taqweem map; null for a month not loadable yet; a failure marker rejects. */
+  _getOrLoadMonthData(month: number): Promise<JsonMap | null> {
+    if (!this._loadableMonths.has(month)) return Promise.resolve(null);
+    const cached = this._monthDataCache.get(month);
+    if (cached instanceof MonthLoadFailure) return Promise.reject(cached);
+    if (cached != null) return Promise.resolve(cached);
+    const running = this._pendingMonthLoads.get(month);
+    if (running) return running;
+    const load = this._loadMonthDataFromAPI(month).then(
+      (map) => {
+        this._monthDataCache.set(month, map);
+        if (this._pendingMonthLoads.get(month) === load) this._pendingMonthLoads.delete(month);
+        this.rebuild();
+        return map;
+      },
+      (e: unknown) => {
+        const failure = e instanceof MonthLoadFailure ? e : new MonthLoadFailure(month, e);
+        debugPrint('[JamatEditor] ' + failure.message);
+        this._monthDataCache.set(month, failure);
+        if (this._pendingMonthLoads.get(month) === load) this._pendingMonthLoads.delete(month);
+        if (month === this.selectedMonth && this._state.currentMonth.getFullYear() === this.year) {
+          this._state.isLoading = false;
+          this._state.isPrayerTimesLoading = false;
+        }
+        this.rebuild();
+        throw failure;
+      },
+    );
+    this._pendingMonthLoads.set(month, load);
+    return load;
+  }
+
+  /** What a month page shows now, starting the month's load when it may load. */
+  monthView(month: number): MonthView {
+    if (!this._loadableMonths.has(month)) return { status: 'idle' };
+    const cached = this._monthDataCache.get(month);
+    if (cached instanceof MonthLoadFailure) return { status: 'failed' };
+    if (cached != null) return { status: 'ready', data: cached };
+    // A build before the screen is shown (or one React throws away) asks nothing.
+    if (this.mounted) this._getOrLoadMonthData(month).catch(() => undefined);
+    return { status: 'loading' };
+  }
+
+  /** Retry of a failed month: clears its marker and starts one new load. */
+  retryMonth(month: number): void {
+    if (this._monthDataCache.get(month) instanceof MonthLoadFailure) this._monthDataCache.delete(month);
+    this._getOrLoadMonthData(month).catch(() => undefined);
+    this.rebuild();
+  }
+
+  _processMonthTaqweemData(map: JsonMap, month: number, year: number): void {
+    const cache = this._state.jamatTimeCache;
+    for (const key of [...cache.keys()]) {
+      const parts = key.split('-');
+      if (parts.length > 2 && Number(parts[1]) === month && key.endsWith('-' + this.prayerName)) cache.delete(key);
+    }
+    this._loadRegularPrayerTimesForMonth(map, month, year);
+  }
+
+  private _loadRegularPrayerTimesForMonth(map: JsonMap, month: number, year: number): void {
+    for (const [key, value] of jamaatTimesOfTaqweem(map, this.prayerName, year, month)) {
+      this._state.jamatTimeCache.set(key, value);
+    }
+  }
+
+  /** A month page took its data (once per page instance). */
+  onMonthDataLoaded(month: number, map: JsonMap): void {
+    this._processMonthTaqweemData(map, month, this.year);
+    if (month !== this.selectedMonth) {
+      this.rebuild();
+      return;
+    }
+    this._state.markDataAsFullyLoaded();
+    this.rebuild();
+    this.nextFrame(() => {
+      if (this._savedScrollOffset != null) this._restoreScrollOffset();
+      else if (this.isTodaysMonth(month)) this._scrollToCurrentDay();
+    });
+  }
+
+  async _prefetchMonthDataOnly(month: number): Promise<void> {
+    if (month < 1 || month > 12 || !this._loadableMonths.has(month)) return;
+    if (this._monthDataCache.has(month) || this._pendingMonthLoads.has(month)) return;
+    try {
+      await this._getOrLoadMonthData(month);
+      await this._preloadPrayerTimesForMonth(month);
+    } catch {
+      // The page shows the failure.
+    }
+  }
+
+  // ---- prayer times
+
+  private static prayerKey(date: Date): string {
+    return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  }
+
+  _getPrayerTimesForDate(date: Date): Promise<PrayerTimeMap> {
+    const key = EditSingleJamatTimeController.prayerKey(date);
+    const cached = this._prayerTimesCache.get(key);
+    if (cached) return Promise.resolve(cached);
+    const running = this._pendingPrayerTimes.get(key);
+    if (running) return running;
+    const { latitude, longitude } = this.masjid;
+    if (latitude == null || longitude == null) return Promise.reject(new Error('mosque without coordinates'));
+    const work = jamaatEngine()
+      .getPrayerTimesWithMethod(new Date(date.getFullYear(), date.getMonth(), date.getDate()), 0, 0, latitude, longitude)
+      .then(
+        (map) => {
+          this._prayerTimesCache.set(key, map);
+          if (this._pendingPrayerTimes.get(key) === work) this._pendingPrayerTimes.delete(key);
+          return map;
+        },
+        (e: unknown) => {
+          if (this._pendingPrayerTimes.get(key) === work) this._pendingPrayerTimes.delete(key);
+          throw e;
+        },
+      );
+    this._pendingPrayerTimes.set(key, work);
+    return work;
+  }
+
+  /** The row's prayer times when known; otherwise starts them and rebuilds when they arrive. */
+  prayerTimesFor(date: Date): PrayerTimeMap | null {
+    const key = EditSingleJamatTimeController.prayerKey(date);
+    const cached = this._prayerTimesCache.get(key);
+    if (cached) return cached;
+    if (!this._pendingPrayerTimes.has(key) && this.masjid.latitude != null && this.masjid.longitude != null) {
+      this._getPrayerTimesForDate(date).then(
+        () => this.rebuild(),
+        (e: unknown) => debugPrint('[JamatEditor] prayer times failed: ' + String(e)),
+      );
+    }
+    return null;
+  }
+
+  async _preloadPrayerTimesForMonth(month: number): Promise<void> {
+    if (this.masjid.latitude == null || this.masjid.longitude == null) return;
+    const y = this._state.currentMonth.getFullYear();
+    const n = daysInMonth(y, month);
+    let batch: Promise<unknown>[] = [];
+    for (let day = 1; day <= n; day++) {
+      const date = new Date(y, month - 1, day);
+      const key = EditSingleJamatTimeController.prayerKey(date);
+      if (this._prayerTimesCache.has(key) || this._pendingPrayerTimes.has(key)) continue;
+      batch.push(this._getPrayerTimesForDate(date));
+      if (batch.length === 5) {
+        await Promise.all(batch);
+        batch = [];
+      }
+    }
+    await Promise.all(batch);
+    this.rebuild();
+  }
+
+  // ---- display texts
+
+  /** Display text of a day's jamaat time; one validation per key while the caches live. */
+  async _getValidatedDisplayTime(date: Date, otherJumaTimes: Record<string, string> | null, prayer: string, time: string): Promise<string> {
+    if (time === '' || time === '--:--' || time === 'null') return '--:--';
+    const key = `${isoLocal(date)}-${prayer.toLowerCase()}-${time}`;
+    const done = this._validatedDisplayTimeCache.get(key);
+    if (done != null) return done;
+    const running = this._pendingValidatedDisplayTimes.get(key);
+    if (running) return running;
+    const work = Common.validateAndFormatTimeForDisplay(date, prayer, time, this.masjid.latitude ?? 0, this.masjid.longitude ?? 0, {
+      maghribDelay: prayer.toLowerCase() === 'maghrib' ? this.masjid.maghribDelay ?? null : null,
+      otherJumaTimes,
+    });
+    this._pendingValidatedDisplayTimes.set(key, work);
+    try {
+      const text = await work;
+      this._validatedDisplayTimeCache.set(key, text);
+      return text;
+    } catch {
+      return '--:--';
+    } finally {
+      if (this._pendingValidatedDisplayTimes.get(key) === work) this._pendingValidatedDisplayTimes.delete(key);
+    }
+  }
+
+  jamaatTextOf(date: Date): string {
+    return this._state.jamatTimeCache.get(`${this._state.formatDate(date)}-${this.prayerName}`) ?? '--:--';
+  }
+
+  /** What the day's jamaat cell shows now; a pending validation rebuilds when it ends. */
+  jamaatDisplayFor(date: Date, prayerTimes: PrayerTimeMap | null): string {
+    const text = this.jamaatTextOf(date);
+    if (this.prayerName.toLowerCase() === 'maghrib') return formatMaghribJamaatTime(text, prayerTimes);
+    if (text === '--:--' || text === '') return '--:--';
+    const key = `${isoLocal(date)}-${this.prayerName.toLowerCase()}-${text}`;
+    const done = this._validatedDisplayTimeCache.get(key);
+    if (done != null) return done;
+    if (!this._pendingValidatedDisplayTimes.has(key)) {
+      void this._getValidatedDisplayTime(date, null, this.prayerName, text).then(() => this.rebuild());
+    }
+    return '--:--';
+  }
+
+  // ---- selection
+
+  get selectionActive(): boolean {
+    return this._state.selectionPrayer != null;
+  }
+
+  selectedDaySet(): Set<number> {
+    return this._state.selectedDays.get(this.prayerName) ?? new Set();
+  }
+
+  private daySet(): Set<number> {
+    let set = this._state.selectedDays.get(this.prayerName);
+    if (!set) {
+      set = new Set();
+      this._state.selectedDays.set(this.prayerName, set);
+    }
+    return set;
+  }
+
+  onDayLongPress(day: number): void {
+    const set = this.daySet();
+    if (this._state.selectionPrayer === this.prayerName) {
+      if (set.has(day)) {
+        set.delete(day);
+        if (set.size === 0) this._state.selectionPrayer = null;
+      } else {
+        set.add(day);
+      }
+    } else {
+      this._state.selectionPrayer = this.prayerName;
+      set.add(day);
+    }
+    this.rebuild();
+  }
+
+  onDaySelectionChanged(day: number, selected: boolean): void {
+    const set = this.daySet();
+    if (selected) set.add(day);
+    else {
+      set.delete(day);
+      if (set.size === 0) this._state.selectionPrayer = null;
+    }
+    this.rebuild();
+  }
+
+  _handleEditTime(): void {
+    const prayer = this._state.selectionPrayer;
+    if (prayer == null) return;
+    const days = this._state.selectedDays.get(prayer);
+    if (!days || days.size === 0) return;
+    const first = [...days][0];
+    void this._showTimePicker(this._state.formatDate(new Date(this.year, this.selectedMonth - 1, first)), prayer, { selectedCount: days.size });
+  }
+
+  _handleSelectAll(): void {
+    if (this._state.selectionPrayer == null) return;
+    this._state.selectAllDays();
+    this.rebuild();
+  }
+
+  _handleClear(): void {
+    const prayer = this._state.selectionPrayer;
+    if (prayer != null) this._state.selectedDays.get(prayer)?.clear();
+    this.rebuild();
+  }
+
+  _handleCancel(): void {
+    this._state.clearAllSelections();
+    this.rebuild();
+  }
+
+  /** Opens the jamaat-time sheet for a day; the sheet and the saves are wired in later. */
+  async _showTimePicker(date: string, prayer: string, options: { selectedCount?: number } = {}): Promise<void> {
+    debugPrint(`[JamatEditor] _showTimePicker ${date} ${prayer} ${options.selectedCount ?? 1}`);
+  }
+
+  // ---- tabs and scrolling
+
+  isTodaysMonth(month: number): boolean {
+    const today = now();
+    return today.getFullYear() === this.year && today.getMonth() + 1 === month;
+  }
+
+  _handleTabSelection(index: number): void {
+    if (this.selectionActive) {
+      this.rebuild();
+      return;
+    }
+    if (index === this._lastTabIndex) return;
+    this._lastTabIndex = index;
+    const m = index + 1;
+    this._state.currentMonth = new Date(this.year, m - 1, 1);
+    this._loadableMonths.add(m);
+    if (m > 1) this._loadableMonths.add(m - 1);
+    if (m < 12) this._loadableMonths.add(m + 1);
+    // A visit of a failed month's tab asks for it again, once.
+    if (this._monthDataCache.get(m) instanceof MonthLoadFailure) this._monthDataCache.delete(m);
+    this.rebuild();
+    void this._prefetchMonthDataOnly(m);
+    if (m > 1) void this._prefetchMonthDataOnly(m - 1);
+    if (m < 12) void this._prefetchMonthDataOnly(m + 1);
+    if (this.isTodaysMonth(m)) {
+      this._savedScrollOffset = null;
+      this.later(400, () => this._scrollToCurrentDay());
+    } else {
+      const c = this._monthScrollControllers.get(m);
+      if (c?.hasClients) c.jumpTo(0);
+    }
+  }
+
+  get tabIndex(): number {
+    return this._lastTabIndex ?? this.selectedMonth - 1;
+  }
+
+  _getScrollControllerForMonth(month: number): MonthScrollController {
+    let c = this._monthScrollControllers.get(month);
+    if (!c) {
+      c = new MonthScrollController();
+      this._monthScrollControllers.set(month, c);
+    }
+    return c;
+  }
+
+  _scrollToCurrentDay(): void {
+    this.nextFrame(() => {
+      if (this._savedScrollOffset != null) return;
+      const today = now();
+      if (!this.isTodaysMonth(this.selectedMonth)) return;
+      const c = this._getScrollControllerForMonth(today.getMonth() + 1);
+      if (!c.hasClients) {
+        this.later(100, () => this._scrollToCurrentDay());
+        return;
+      }
+      // Placeholder rows have an extent of their own: aiming by them would stop short of today.
+      if (c.maxScrollExtent == null || !this._state.isDataFullyLoaded) {
+        this.later(200, () => {
+          if (c.hasClients) this._scrollToCurrentDay();
+        });
+        return;
+      }
+      this.later(300, () => {
+        const max = c.maxScrollExtent;
+        if (c.hasClients && max != null) c.animateTo(Math.min(Math.max(0, (today.getDate() - 1) * DAY_ROW_HEIGHT), max), 800);
+      });
+    });
+  }
+
+  _captureScrollOffset(): void {
+    const c = this._monthScrollControllers.get(this.selectedMonth);
+    if (c?.hasClients) {
+      this._savedScrollOffset = c.offset;
+      this._savedScrollMonth = this.selectedMonth;
+    }
+  }
+
+  _restoreScrollOffset(): void {
+    if (this._savedScrollOffset == null || this._savedScrollMonth == null) return;
+    const c = this._monthScrollControllers.get(this._savedScrollMonth);
+    const max = c?.maxScrollExtent;
+    if (!c?.hasClients || max == null) {
+      this.nextFrame(() => this._restoreScrollOffset());
+      return;
+    }
+    c.jumpTo(Math.min(Math.max(0, this._savedScrollOffset), max));
+    this._savedScrollOffset = null;
+    this._savedScrollMonth = null;
+  }
+
+  // ---- refresh after a save
+
+  async _refreshData({ refreshEntireYear = false, targetMonth, targetYear }: RefreshOptions = {}): Promise<void> {
+    const month = targetMonth ?? this.selectedMonth;
+    const year = targetYear ?? this._state.currentMonth.getFullYear();
+    this._captureScrollOffset();
+    this._state.hasError = false;
+    this._state.setLoadingState(true);
+    this._state.setPrayerTimesLoadingState(true);
+    this._contentVersion++;
+    this.rebuild();
+    if (refreshEntireYear) {
+      this._clearAllMonthCaches();
+      this._dependencyPass();
+      this._lastTabIndex = this.selectedMonth - 1;
+      this._state.clearAllCaches();
+    } else {
+      this._clearMonthCache(month);
+      const selMonth = this.selectedMonth;
+      const selYear = this._state.currentMonth.getFullYear();
+      this._removeEntries((y, m) => (y === selYear && m === selMonth) || (y === year && m === month));
+    }
+    this._clearValidatedDisplayTimeCache();
+    const previous = this._state.currentMonth;
+    const swap = !refreshEntireYear && month !== this.selectedMonth;
+    if (swap) this._state.currentMonth = new Date(year, month - 1, 1);
+    try {
+      await this._loadExistingTimes();
+    } finally {
+      if (swap) this._state.currentMonth = previous;
+    }
+    if (!this.mounted) return;
+    this._state.markDataAsFullyLoaded();
+    this.rebuild();
+    this.nextFrame(() => this._restoreScrollOffset());
+  }
+
+  private _removeEntries(match: (year: number, month: number) => boolean): void {
+    const cache = this._state.jamatTimeCache;
+    for (const key of [...cache.keys()]) {
+      if (!key.endsWith('-' + this.prayerName)) continue;
+      const [y, m] = key.split('-').map(Number);
+      if (match(y, m)) cache.delete(key);
+    }
+  }
+
+  async _loadExistingTimes(): Promise<void> {
+    const y = this._state.currentMonth.getFullYear();
+    const m = this._state.currentMonth.getMonth() + 1;
+    this._removeEntries((ky, km) => ky === y && km === m);
+    try {
+      const id = this.masjid.mosqueId;
+      if (id == null) return;
+      const reply = await this._mosqueFinderService.getJamatTaqweemByMonth(id, m);
+      if (reply.successful === true && isJsonMap(reply.result) && isJsonMap(reply.result.taqweem)) {
+        this._loadRegularPrayerTimesForMonth(reply.result.taqweem, m, y);
+      }
+    } catch (e) {
+      debugPrint('[JamatEditor] reload failed: ' + String(e));
+    }
+  }
+
+  _clearMonthCache(month: number): void {
+    this._monthDataCache.delete(month);
+  }
+
+  _clearValidatedDisplayTimeCache(): void {
+    this._validatedDisplayTimeCache.clear();
+    this._pendingValidatedDisplayTimes.clear();
+  }
+
+  _clearAllMonthCaches(): void {
+    this._monthDataCache.clear();
+    this._prayerTimesCache.clear();
+    this._pendingPrayerTimes.clear();
+    this._pendingMonthLoads.clear();
+    this._clearValidatedDisplayTimeCache();
+  }
+
+  // ---- address
+
+  async _initMosqueAddress(): Promise<void> {
+    try {
+      await Common.fetchAndUpdateMosqueAddress(this.masjid, (record) => this._saveMosqueDetails(record));
+      this.rebuild();
+    } catch (e) {
+      debugPrint('[JamatEditor] address completion failed: ' + String(e));
+    }
+  }
+
+  async _saveMosqueDetails(record: MasjidDetails): Promise<void> {
+    try {
+      await this._mosqueFinderService.updateMosqueDetails(record);
+    } catch (e) {
+      debugPrint('[JamatEditor] updateMosqueDetails failed: ' + String(e));
+    }
+  }
+
+  /** The page key of a month: a new content version remounts every page. */
+  pageKey(month: number): string {
+    return `month-${month}-${this.prayerName}-${String(this.masjid.mosqueId)}-v${this._contentVersion}`;
+  }
+
+  /** The screen is gone: late completions rebuild nothing and no timer fires. */
+  dispose(): void {
+    this.mounted = false;
+    for (const h of this.timers) cancel(h);
+    this.timers.clear();
+    for (const c of this._monthScrollControllers.values()) c.stop();
+  }
+}
+
+/** The date's local midnight in ISO 8601 with its offset ("2025-03-07T00:00:00.000+05:30"). */
+function isoLocal(date: Date): string {
+  const off = -date.getTimezoneOffset();
+  const sign = off >= 0 ? '+' : '-';
+  const abs = Math.abs(off);
+  const zone = `${sign}${String(Math.floor(abs / 60)).padStart(2, '0')}:${String(abs % 60).padStart(2, '0')}`;
+  return `${dateText(date.getFullYear(), date.getMonth() + 1, date.getDate())}T00:00:00.000${zone}`;
+}

@@ -1,0 +1,41 @@
+// Column header of the editor's month pages.
+import { useAppLocalizations } from '../../../res/l10n/app_localizations_scope';
+import { useLocale } from '../../../bloc/hooks';
+import { AppStyles } from '../../../utils/app_styles';
+import { getLanguage } from '../../../utils/locale_util';
+import { debugPrint } from '../../../utils/log';
+import { textStyleCss } from '../../theme/text_style_css';
+
+const LINE = '1px solid #bdbdbd';
+
+export function JamatTimeTableHeader({ prayerName }: { prayerName: string }) {
+  const t = useAppLocalizations();
+  const language = getLanguage(useLocale());
+  debugPrint('_buildRegularHeader language ' + language);
+  const rightToLeft = language === 'UR' || language === 'AR';
+  const cell = (text: string, align: 'left' | 'right' | 'center', last = false) => (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: align === 'center' ? 'center' : align === 'right' ? 'flex-end' : 'flex-start',
+        textAlign: align,
+        padding: '0 6px',
+        borderInlineEnd: last ? undefined : LINE,
+        ...textStyleCss(AppStyles.jamaatTimeEditHeader()),
+      }}
+    >
+      {text}
+    </div>
+  );
+  return (
+    <div data-testid="jamat-time-header" data-prayer={prayerName} style={{ display: 'flex', height: 32, borderBottom: LINE, flex: 'none' }}>
+      {cell(t.day, rightToLeft ? 'right' : 'left')}
+      {cell(t.text_prayer_awaal, 'center')}
+      {cell(t.text_prayer_end, 'center')}
+      {cell(t.text_prayer_jamaat, 'center', true)}
+    </div>
+  );
+}
