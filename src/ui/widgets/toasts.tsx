@@ -10,7 +10,7 @@ import { Ltr } from './ltr';
 import { insertOverlayEntry } from './overlay_host';
 import { RotationWrapper } from './rotation_wrapper';
 
-export const APP_ICON_ASSET = 'assets/images/ic_launcher-playstore.png';
+export const APP_ICON_ASSET = 'pwa-192x192.png';
 
 function assetUrl(path: string): string {
   const base = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
