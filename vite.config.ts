@@ -4,8 +4,8 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
-import { lightScheme } from './src/ui/theme/color_schemes';
-import { appManifest, tileCacheOrigins } from './scripts/pwa_config';
+import { lightScheme } from './src/ui/theme/color_schemes.ts';
+import { appManifest, tileCacheOrigins } from './scripts/pwa_config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { name: string };
 
@@ -69,6 +69,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'],
+      setupFiles: ['tests/setup_catalogues.ts'],
       environment: 'node',
       pool: 'threads',
       // Some tests build real packs or fill a whole year; a loaded CI machine needs the room.

@@ -1,9 +1,16 @@
 // Builders of the screens that start-up, named routes, notifications and widget links open.
 // Screens not built yet open a plain titled page.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { PlaceholderScreen } from './placeholder_screen';
 import { PrayerTimesPlaceholder } from './prayer_times_placeholder';
-import { MyHomePage } from './my_home_page';
+
+// Loaded on demand, with the drawer, dialogs and sheet the home screen is handed; the
+// navigator's fallback shows meanwhile.
+const MyHomePage = lazy(async () => {
+  const [page, hooks] = await Promise.all([import('./my_home_page'), import('../widgets/drawer/install_home_hooks')]);
+  hooks.installDrawerAndSettingsHooks();
+  return { default: page.MyHomePage };
+});
 
 export const Screens = {
   myHomePage: (): ReactNode => <MyHomePage />,

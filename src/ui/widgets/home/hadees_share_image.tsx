@@ -1,6 +1,5 @@
 // The multilingual hadees picture: drawn off screen at 400 px and captured at three times its
 // size once the fonts are loaded.
-import { toBlob } from 'html-to-image';
 import type { Hadees } from '../../../models/hadees';
 import type { AppLocale } from '../../../res/l10n/app_localizations';
 import { lookupAppLocalizations } from '../../../res/l10n/app_localizations';
@@ -15,6 +14,7 @@ import { DIN_REGULAR, dp, getLocaleFontFamily, JAMEEL_NOORI_NASTALEEQ } from '..
 import { setIslamicHonorifics } from '../../../utils/text_util';
 import { cssFontFamily } from '../../theme/fonts';
 import { RichText } from '../rich_text';
+import { captureToBlob } from '../capture';
 import { insertOverlayEntry } from '../overlay_host';
 import { getHadeesHeaderText, languageBandOf, shareContentOf, shareFileName, type ShareContent } from '../../screens/home/hadees_logic';
 
@@ -135,7 +135,7 @@ export async function generateShareImage(list: readonly Hadees[], locale: AppLoc
     await delay(800);
     await fontsLoaded();
     if (!node) throw new Error('the picture was not laid out');
-    const blob = await toBlob(node, { pixelRatio: 3, width: SHARE_WIDTH, backgroundColor: '#fff' });
+    const blob = await captureToBlob(node, { pixelRatio: 3, width: SHARE_WIDTH, backgroundColor: '#fff' });
     if (!blob) throw new Error('Failed to convert image to bytes');
     return { name: shareFileName(Math.floor(nowMs())), blob };
   } catch (e) {
