@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
         pwaAssets: { image: 'public/logo.svg', preset: 'minimal-2023', overrideManifestIcons: true },
         workbox: {
           // Fonts are fetched on demand (below), so a Latin reader never downloads Nastaliq.
-          globPatterns: ['**/*.{js,css,html,wasm,wav,svg,png,ico,webmanifest}', 'tazmirel-k7m2q/11/**/*.{pls,zip}'],
+          globPatterns: ['**/*.{js,css,html,wasm,wav,svg,png,ico}', 'tazmirel-k7m2q/11/**/*.{pls,zip}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
           // The reachability probe must reach the network: an answer from here would make an
