@@ -39,7 +39,10 @@ export function startServer({ root = 'dist', port = 0, host = '127.0.0.1' } = {}
     setHeaders: (res, pathname) => res.setHeader('cache-control', cacheControlOf(pathname)),
   });
   const server = createServer((req, res) => {
-    const pathname = (req.url ?? '/').split('?')[0];
+    const [rawPath, ...query] = (req.url ?? '/').split('?');
+    // "//index.html" names the same file as "/index.html".
+    const pathname = rawPath.replace(/\/{2,}/g, '/');
+    req.url = [pathname, ...query].join('?');
     if (pathname === REACHABILITY_PATH) {
       res.writeHead(204, { 'cache-control': 'no-store' }).end();
       return;

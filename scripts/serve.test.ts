@@ -49,6 +49,7 @@ describe('static server', () => {
     ['the service worker', '/sw.js', 200, 'no-cache'],
     ['the app shell', '/', 200, 'no-cache'],
     ['a client-side route', '/settings/page', 200, 'no-cache'],
+    ['a path with doubled slashes', '//assets//index-abc123.js?v=1', 200, 'public, max-age=31536000, immutable'],
   ])('serves %s with the right cache rule', async (_what, path, status, cache) => {
     const r = await get(url, path);
     expect(r.status).toBe(status);
