@@ -6,9 +6,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, PHONE_VIEWPORT, TV_VIEWPORT } from './harness.ts';
+import { findChromium, launchBrowser, PHONE_VIEWPORT, TV_VIEWPORT } from './harness.ts';
 import { startServer } from '../scripts/serve.mjs';
 import { startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
 
@@ -213,6 +213,27 @@ describe('installed app', () => {
     assert.deepEqual(faces, ['loaded', 'loaded']);
     assert.equal(await tv.evaluate(() => document.fonts.check('12px FeatureEmoji', '🕌📿')), true);
     await tvContext.close();
+  });
+
+  it('is reported installable by Chromium, with the manifest icons served', { timeout: 90_000 }, async () => {
+    // A private window is never installable, so this one keeps a profile of its own.
+    const profile = join(dir, 'profile');
+    const args = ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(url);
+      await waitForActiveWorker(page);
+      const cdp = await context.newCDPSession(page);
+      assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
+      const manifest = await cdp.send('Page.getAppManifest');
+      assert.deepEqual(manifest.errors, []);
+      const icons = (JSON.parse(manifest.data ?? '{}') as { icons: { src: string; sizes: string; purpose?: string }[] }).icons;
+      assert.deepEqual(icons.filter((i) => i.sizes !== '64x64').map((i) => `${i.sizes} ${i.purpose ?? 'any'}`), ['192x192 any', '512x512 any', '512x512 maskable']);
+      for (const src of [...icons.map((i) => i.src), 'favicon.ico']) assert.equal((await page.request.get(url + src)).status(), 200, src);
+    } finally {
+      await context.close();
+    }
   });
 
   it('runs a new build after the next start and drops the old caches', { timeout: 90_000 }, async () => {
