@@ -20,7 +20,8 @@ const CITY_PREFS = {
 };
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+// kB of 1000 bytes, as size-limit counts.
+const kb = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 
 async function printSizes(dist: string): Promise<void> {
   const first = firstLoadFiles(dist);
