@@ -126,6 +126,8 @@ describe('installed app', () => {
 
   async function firstStart(page: Page): Promise<void> {
     await page.goto(url);
+    await page.getByText('OK', { exact: true }).waitFor();
+    assert.deepEqual(await glyphsUnder(page, 'body'), [], 'phone splash screen');
     await page.getByText('OK', { exact: true }).click();
     await firstCardTime(page);
     await waitForActiveWorker(page);

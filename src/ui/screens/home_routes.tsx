@@ -1,8 +1,10 @@
 // Named routes of the screens the home screen opens. Until those screens exist each opens a
 // plain page with its title, so the navigation is real.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { RouteSettings } from '../navigation/navigator';
-import { PlaceholderScreen } from './placeholder_screen';
+
+// Every routed screen loads on demand, outside the first-load budget.
+const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
 
 export const HomeRoutes = {
   nearbyMosques: '/nearbyMosques',

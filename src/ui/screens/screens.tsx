@@ -1,8 +1,9 @@
 // Builders of the screens that start-up, named routes, notifications and widget links open.
 // Screens not built yet open a plain titled page.
 import { lazy, type ReactNode } from 'react';
-import { PlaceholderScreen } from './placeholder_screen';
-import { PrayerTimesPlaceholder } from './prayer_times_placeholder';
+
+const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
+const PrayerTimesPlaceholder = lazy(() => import('./prayer_times_placeholder').then((m) => ({ default: m.PrayerTimesPlaceholder })));
 
 // Loaded on demand, with the drawer, dialogs and sheet the home screen is handed; the
 // navigator's fallback shows meanwhile.
