@@ -139,6 +139,19 @@ describe('installed app', () => {
     await firstStart(page);
     const online = await firstCardTime(page);
 
+    // A warm start downloads nothing again: what reaches the server is revalidated or empty.
+    const served: string[] = [];
+    const note = (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) =>
+      res.on('finish', () => served.push(`${res.statusCode} ${req.url}`));
+    server.on('request', note);
+    await page.reload();
+    await firstCardTime(page);
+    // The probe always reaches the server.
+    await page.evaluate(() => fetch('/__reachability'));
+    server.off('request', note);
+    assert.ok(served.includes('204 /__reachability'), served.join(', '));
+    assert.deepEqual(served.filter((s) => !/^(204|304) /.test(s)), []);
+
     await context.setOffline(true);
     await page.reload();
     assert.equal(await firstCardTime(page), online);
