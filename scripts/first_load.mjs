@@ -19,5 +19,11 @@ export function firstLoadScripts(html) {
 }
 
 export function firstLoadFiles(dist = 'dist') {
-  return firstLoadScripts(readFileSync(join(dist, 'index.html'), 'utf8')).map((p) => join(dist, p));
+  let html;
+  try {
+    html = readFileSync(join(dist, 'index.html'), 'utf8');
+  } catch {
+    throw new Error(`${join(dist, 'index.html')} is missing: build the app first (npx vite build).`);
+  }
+  return firstLoadScripts(html).map((p) => join(dist, p));
 }
