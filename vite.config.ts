@@ -1,17 +1,79 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
+import { lightScheme } from './src/ui/theme/color_schemes.ts';
+import { appManifest, tileCacheOrigins } from './scripts/pwa_config.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'],
-    environment: 'node',
-    pool: 'threads',
-    // Some tests build real packs or fill a whole year; a loaded CI machine needs the room.
-    testTimeout: 30_000,
-  },
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { name: string };
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        // A new build installs and waits; it takes over when every page of the app has closed,
+        // so no open page (a board's countdown, an unsaved edit) is ever reloaded under the user.
+        registerType: 'prompt',
+        injectRegister: 'script-defer',
+        manifest: appManifest(env, pkg.name, lightScheme),
+        pwaAssets: { image: 'public/logo.svg', preset: 'minimal-2023', overrideManifestIcons: true },
+        workbox: {
+          // Fonts are fetched on demand (below), so a Latin reader never downloads Nastaliq.
+          globPatterns: ['**/*.{js,css,html,wasm,wav,svg,png,ico}', 'tazmirel-k7m2q/11/**/*.{pls,zip}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // The reachability probe must reach the network: an answer from here would make an
+          // offline board believe it is online.
+          navigateFallbackDenylist: [/^\/__reachability/],
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.woff2'),
+              handler: 'CacheFirst',
+              options: { cacheName: 'fonts', expiration: { maxEntries: 200 } },
+            },
+            ...tileCacheOrigins(env).map((origin) => ({
+              urlPattern: new RegExp(`^${origin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/`),
+              handler: 'CacheFirst' as const,
+              options: {
+                cacheName: 'map-tiles',
+                expiration: { maxEntries: 500, maxAgeSeconds: 30 * 24 * 3600 },
+                cacheableResponse: { statuses: [0, 200] },
+              },
+            })),
+          ],
+        },
+      }),
+      compression({
+        algorithms: ['gzip', 'brotliCompress'],
+        include: /\.(js|mjs|css|html|json|wasm|svg|webmanifest|txt)$/,
+        threshold: 1024,
+      }),
+    ],
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      // The SQLite worker bundles the engine; the first-load budget is checked by size-limit.
+      chunkSizeWarningLimit: 1024,
+      rolldownOptions: {
+        // time_zone.ts imports the channel lazily so Node tests run without it; in the app
+        // it is in the entry anyway.
+        checks: { ineffectiveDynamicImport: false },
+      },
+    },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'],
+      setupFiles: ['tests/setup_catalogues.ts'],
+      environment: 'node',
+      pool: 'threads',
+      // Some tests build real packs or fill a whole year; a loaded CI machine needs the room.
+      testTimeout: 30_000,
+    },
+  };
 });

@@ -21,11 +21,11 @@ import { readTempFile } from './platform/files/temp_files';
 import { showShareFallback } from './ui/widgets/share_fallback_dialog';
 import { Screens } from './ui/screens/screens';
 import { localeCubit } from './bloc/locale_cubit';
+import { loadAppLocalizations } from './res/l10n/app_localizations';
 import { firebaseCore } from './platform/remote_config/firebase_core';
 import { crashReporter } from './platform/crash/crash_reporter';
 import { dismissTopDialog, openDialogCount } from './ui/widgets/overlay_host';
 import { debugPrint } from './utils/log';
-import { installDrawerAndSettingsHooks } from './ui/widgets/drawer/install_home_hooks';
 import { setRuntimePermissionProbe } from './ui/screens/settings/permission_bottom_sheet';
 import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions/runtime_permissions';
 import { AppDatabase, DatabaseOpenElsewhereError } from './dao/app_database';
@@ -90,7 +90,6 @@ export async function main(): Promise<void> {
     Common.setAppNavigatorKey(rootNavigator);
     Common.setAppScaffoldMessengerKey(rootScaffoldMessenger);
     installCommonDialogs();
-    installDrawerAndSettingsHooks();
     setRuntimePermissionProbe({
       status: async (item) => (item === 'notification' ? notificationPermissionStatus() : 'unsupported'),
       request: (item) => (item === 'notification' ? requestNotificationPermission() : Promise.resolve('unsupported')),
@@ -122,6 +121,8 @@ export async function main(): Promise<void> {
     });
     void localeCubit()._loadLocale();
   });
+  // The stored language's texts load before the first frame, so it never flashes English.
+  await step('texts', () => loadAppLocalizations(localeCubit().state));
   root = createRoot(document.getElementById('root')!);
   root.render(
     <StrictMode>

@@ -11,7 +11,7 @@ import { AppTheme } from './ui/theme/app_theme';
 import { OverlayHost } from './ui/widgets/overlay_host';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import { AppLocalizationsScope } from './res/l10n/app_localizations_scope';
-import { lookupAppLocalizations, type AppLocale } from './res/l10n/app_localizations';
+import { isAppLocalizationsLoaded, isSupportedLocale, loadAppLocalizations, lookupAppLocalizations, type AppLocale } from './res/l10n/app_localizations';
 import { NativeMethod } from './services/native_method';
 import { notifyAppReadyForWidgetNavigation } from './services/widget_navigation_service';
 import { tvDetector } from './platform/device/tv_detector';
@@ -109,7 +109,17 @@ async function detectTv(): Promise<boolean> {
 
 function Localized({ children }: { children: ReactNode }) {
   const locale = useLocale();
-  const texts = useMemo(() => safeTexts(locale), [locale]);
+  const [loadedCount, setLoadedCount] = useState(0);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a loaded catalogue makes new texts
+  const texts = useMemo(() => safeTexts(locale), [locale, loadedCount]);
+  // Other languages' texts load on demand; English shows until they are in.
+  useEffect(() => {
+    if (!isSupportedLocale(locale) || isAppLocalizationsLoaded(locale)) return;
+    void loadAppLocalizations(locale).then(
+      () => setLoadedCount((n) => n + 1),
+      (e: unknown) => debugPrint(`Texts of ${locale.languageCode} did not load: ${String(e)}`),
+    );
+  }, [locale]);
   const theme = useTheme();
   // After every theme or locale change the native side gets the colours.
   useEffect(() => {

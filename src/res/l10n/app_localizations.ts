@@ -6,16 +6,6 @@ import {
   type TranslatedKey,
 } from './app_localizations_en';
 import { appLocalizationsEnIn } from './app_localizations_en_in';
-import { appLocalizationsUr } from './app_localizations_ur';
-import { appLocalizationsAr } from './app_localizations_ar';
-import { appLocalizationsHi } from './app_localizations_hi';
-import { appLocalizationsMr } from './app_localizations_mr';
-import { appLocalizationsGu } from './app_localizations_gu';
-import { appLocalizationsTa } from './app_localizations_ta';
-import { appLocalizationsBn } from './app_localizations_bn';
-import { appLocalizationsMl } from './app_localizations_ml';
-import { appLocalizationsAs } from './app_localizations_as';
-import { appLocalizationsIs } from './app_localizations_is';
 
 export type { AppLocalizationsKey } from './app_localizations_en';
 
@@ -47,7 +37,9 @@ type OwnTable = (id: Identity) => Partial<Record<TranslatedKey, string>>;
 
 interface Catalogue {
   language: IdentityLanguage;
-  own: OwnTable;
+  /** Set once loaded; English ships with the first screen, the others load on demand. */
+  own?: OwnTable;
+  load?: () => Promise<OwnTable>;
 }
 
 const english: Catalogue = { language: 'EN', own: () => ({}) };
@@ -55,17 +47,17 @@ const englishIndia: Catalogue = { language: 'EN_IN', own: appLocalizationsEnIn }
 
 // Manipuri lives under "is"; "mni" is its stored preference code, not a UI locale.
 const byLanguage: Record<string, Catalogue> = {
-  ar: { language: 'AR', own: appLocalizationsAr },
-  as: { language: 'AS', own: appLocalizationsAs },
-  bn: { language: 'BN', own: appLocalizationsBn },
+  ar: { language: 'AR', load: () => import('./app_localizations_ar').then((m) => m.appLocalizationsAr) },
+  as: { language: 'AS', load: () => import('./app_localizations_as').then((m) => m.appLocalizationsAs) },
+  bn: { language: 'BN', load: () => import('./app_localizations_bn').then((m) => m.appLocalizationsBn) },
   en: english,
-  gu: { language: 'GU', own: appLocalizationsGu },
-  hi: { language: 'HI', own: appLocalizationsHi },
-  ml: { language: 'ML', own: appLocalizationsMl },
-  is: { language: 'MNI', own: appLocalizationsIs },
-  mr: { language: 'MR', own: appLocalizationsMr },
-  ta: { language: 'TA', own: appLocalizationsTa },
-  ur: { language: 'UR', own: appLocalizationsUr },
+  gu: { language: 'GU', load: () => import('./app_localizations_gu').then((m) => m.appLocalizationsGu) },
+  hi: { language: 'HI', load: () => import('./app_localizations_hi').then((m) => m.appLocalizationsHi) },
+  ml: { language: 'ML', load: () => import('./app_localizations_ml').then((m) => m.appLocalizationsMl) },
+  is: { language: 'MNI', load: () => import('./app_localizations_is').then((m) => m.appLocalizationsIs) },
+  mr: { language: 'MR', load: () => import('./app_localizations_mr').then((m) => m.appLocalizationsMr) },
+  ta: { language: 'TA', load: () => import('./app_localizations_ta').then((m) => m.appLocalizationsTa) },
+  ur: { language: 'UR', load: () => import('./app_localizations_ur').then((m) => m.appLocalizationsUr) },
 };
 
 /** Deprecated codes replaced ("iw" → "he", country "BU" → "MM"); anything Intl rejects stays as given. */
@@ -99,6 +91,34 @@ export function isSupportedLocale(locale: AppLocale): boolean {
  */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   const canon = canonical(locale);
+  const catalogue = supportedCatalogue(canon);
+  const en = identity('EN');
+  return Object.freeze({
+    ...translatableEnglish(en),
+    ...englishOnly(en),
+    // Until its catalogue has loaded a locale reads English; the root loads it before it shows.
+    ...(catalogue.own?.(identity(catalogue.language)) ?? {}),
+  });
+}
+
+/** True when the locale's texts are at hand (English always is). */
+export function isAppLocalizationsLoaded(locale: AppLocale): boolean {
+  return supportedCatalogue(canonical(locale)).own != null;
+}
+
+/** Loads the locale's catalogue (once) and answers its texts; an unsupported locale fails. */
+export async function loadAppLocalizations(locale: AppLocale): Promise<AppLocalizations> {
+  const catalogue = supportedCatalogue(canonical(locale));
+  if (!catalogue.own && catalogue.load) catalogue.own = await catalogue.load();
+  return lookupAppLocalizations(locale);
+}
+
+/** Every catalogue, e.g. for tests or before the user may switch language offline. */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(Object.keys(byLanguage).map((languageCode) => loadAppLocalizations({ languageCode })));
+}
+
+function supportedCatalogue(canon: AppLocale): Catalogue {
   const catalogue = catalogueFor(canon);
   if (!catalogue) {
     throw new Error(
@@ -107,18 +127,13 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
         'with a reproducible sample app and the localization generator configuration that was used.',
     );
   }
-  const en = identity('EN');
-  return Object.freeze({
-    ...translatableEnglish(en),
-    ...englishOnly(en),
-    ...catalogue.own(identity(catalogue.language)),
-  });
+  return catalogue;
 }
 
 /** The localisation delegate the application root lists first. */
 export const appLocalizationsDelegate = {
   isSupported: isSupportedLocale,
-  load: (locale: AppLocale): Promise<AppLocalizations> => Promise.resolve(lookupAppLocalizations(locale)),
+  load: loadAppLocalizations,
   // Only a change of locale makes a new catalogue.
   shouldReload: (): boolean => false,
 };

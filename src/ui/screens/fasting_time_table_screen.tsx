@@ -19,7 +19,8 @@ import { cssColor } from '../theme/colors';
 import { cssFontFamily } from '../theme/fonts';
 import { useTheme } from '../theme/theme_hooks';
 import { capturePng } from '../widgets/capture';
-import { BackArrowIcon, PathIcon } from '../widgets/icons';
+import { BackArrowIcon } from '../widgets/icons';
+import { Icon } from '../widgets/icon';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
 import { ShimmerBox } from '../widgets/shimmer';
 import { shareFileWithFallback } from '../widgets/share_fallback_dialog';
@@ -170,7 +171,7 @@ export default function FastingTimeTableScreen({ vicinity, hijriMonth }: { vicin
           </span>
           {showControls && (
             <button type="button" aria-label="Share" data-testid="fasting-share" onClick={() => void captureAndShare()} style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}>
-              <PathIcon path={mdiShareVariant} color="rgba(0,0,0,0.54)" />
+              <Icon path={mdiShareVariant} color="rgba(0,0,0,0.54)" />
             </button>
           )}
         </div>
@@ -221,7 +222,7 @@ export default function FastingTimeTableScreen({ vicinity, hijriMonth }: { vicin
           <div style={{ padding: 4 }}>{table}</div>
           <div dir="ltr" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 12px' }}>
             <span style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: 4 }}>
-              <PathIcon path={mdiMapMarker} size={20} color="rgba(0,0,0,0.87)" />
+              <Icon path={mdiMapMarker} size={20} color="rgba(0,0,0,0.87)" />
               <span
                 data-testid="fasting-location"
                 style={{ fontSize: dp(14, { applyFontScale: false }), fontWeight: 500, fontFamily: cssFontFamily(DIN_MEDIUM), color: 'rgba(0,0,0,0.87)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}

@@ -21,7 +21,7 @@ import { cssFontFamily } from '../theme/fonts';
 import { useTheme } from '../theme/theme_hooks';
 import { CommonAppBar } from '../widgets/app_bars';
 import { fontsReady } from '../widgets/capture';
-import { PathIcon } from '../widgets/icons';
+import { Icon } from '../widgets/icon';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { RichText } from '../widgets/rich_text';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
@@ -141,7 +141,7 @@ function HadeethCard({ h, controller, index }: { h: Hadees; controller: HadeesLi
             }}
             style={{ background: 'none', border: 0, padding: 4, cursor: 'pointer' }}
           >
-            <PathIcon path={mdiShareVariant} color="#9e9e9e" size={20} />
+            <Icon path={mdiShareVariant} color="#9e9e9e" size={20} />
           </button>
         </div>
       </div>

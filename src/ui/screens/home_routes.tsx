@@ -4,7 +4,6 @@ import { lazy, type ReactNode } from 'react';
 import type { MasjidDetails } from '../../models/masjid_details';
 import type { RouteSettings } from '../navigation/navigator';
 import { JamatTimeRoutes, type EditSingleJamatTimeArgs } from './edit_single_jamat_time_open';
-import { PlaceholderScreen } from './placeholder_screen';
 import { fastingArgumentsOf } from './fasting_time_table_args';
 
 const FastingTimeTableScreen = lazy(() => import('./fasting_time_table_screen'));
@@ -14,6 +13,9 @@ const RamzanSupplicationsScreen = lazy(() => import('./ramzan_supplications_scre
 const QiblaScreen = lazy(() => import('./qibla_screen'));
 
 const EditSingleJamatTimeScreen = lazy(() => import('./edit_single_jamat_time_screen'));
+
+// Every routed screen loads on demand, outside the first-load budget.
+const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
 
 export const HomeRoutes = {
   nearbyMosques: '/nearbyMosques',

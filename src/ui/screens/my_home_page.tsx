@@ -15,7 +15,7 @@ import { NativeMethod } from '../../services/native_method';
 import { SetupMasjidCountService } from '../../services/setup_masjid_count_service';
 import { Common } from '../../utils/common';
 import { debugPrint } from '../../utils/log';
-import { DIN_BOLD, DIN_REGULAR, dp } from '../../utils/size_util';
+import { DIN_BOLD, DIN_REGULAR } from '../../utils/size_util';
 import { useLocale } from '../../bloc/hooks';
 import { rootNavigator } from '../navigation/navigator';
 import { cssColor } from '../theme/colors';
@@ -43,6 +43,10 @@ import { defaultLocationDialogFlags } from './home/home_location_state';
 import { isRamzanSeason } from './home/seasons';
 import { ClockModel, HadeesModel, MakruhModel } from './home/widget_models';
 import { HomeRoutes } from './home_routes';
+import { identity } from '../../identity';
+import { Icon } from '../widgets/icon';
+import { AppLogo } from '../widgets/app_logo';
+import { mdiCompassOutline, mdiHeartOutline, mdiInformationOutline, mdiMapMarker, mdiMenu, mdiMosque } from '@mdi/js';
 
 function appService(): AppService | null {
   try {
@@ -392,13 +396,13 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
           onClick={() => showYourLocationDialog(m, t.locaton_selector_headline, t.positive_text_ok, t.edit_button_text)}
           style={{ display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 0, padding: '4px 0', cursor: 'pointer', textAlign: 'left', minWidth: 0 }}
         >
-          <span aria-hidden="true">📍</span>
+          <Icon path={mdiMapMarker} size={18} />
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textTransform: 'uppercase' }}>
             <DownloadedText testId="location-text">{s.locationText}</DownloadedText>
           </span>
         </button>
         <div dir="ltr" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span aria-hidden="true">🕌</span>
+          <Icon path={mdiMosque} size={18} />
           <span data-testid="mosque-line" style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             <DownloadedText>{s.displayedMosque.mosqueName ?? 'N/A'}</DownloadedText>
           </span>
@@ -407,10 +411,10 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
               type="button"
               aria-label="Permissions"
               data-testid="permission-info"
-              style={{ background: 'none', border: 0, color: '#B3261E', cursor: 'pointer', fontSize: 20 }}
+              style={{ background: 'none', border: 0, color: '#B3261E', cursor: 'pointer', padding: 0, display: 'flex' }}
               onClick={() => homeScreenHooks().openPermissionSheet((missing) => c.store.setState({ showPermissionInfoIcon: missing.length > 0 }))}
             >
-              ⓘ
+              <Icon path={mdiInformationOutline} size={20} />
             </button>
           )}
         </div>
@@ -429,11 +433,11 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
         scaffoldKey.openDrawer();
         c.store.setState((st) => ({ clockRefreshToggle: !st.clockRefreshToggle }));
       }}>
-        <span style={{ color: primary, fontSize: 28 }} aria-label="Menu">☰</span>
+        <Icon path={mdiMenu} size={28} color={primary} label="Menu" />
       </BarSlot>
       <BarSlot testId="bar-nearby" label="Nearby" onTap={() => void startNearbyOrFavourites(false)}>
-        <span style={{ position: 'relative', fontSize: 28 }}>
-          🕌
+        <span style={{ position: 'relative', display: 'inline-flex' }}>
+          <Icon path={mdiMosque} size={28} color={primary} />
           <span data-testid="mosque-count" style={{ position: 'absolute', top: -4, right: -14, minWidth: 18, height: 18, borderRadius: 9, background: primary, color: '#fff', fontSize: 10, display: 'grid', placeItems: 'center' }}>
             {s.mosqueCountText}
           </span>
@@ -443,8 +447,8 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
         </span>
       </BarSlot>
       <BarSlot testId="bar-favourites" label="Favourites" onTap={() => void startNearbyOrFavourites(true)}>
-        <span style={{ position: 'relative', fontSize: 28 }}>
-          ♡
+        <span style={{ position: 'relative', display: 'inline-flex' }}>
+          <Icon path={mdiHeartOutline} size={28} color={primary} />
           {favourites != null && (
             <span data-testid="favourite-count" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontWeight: 700, fontSize: 11, color: '#000' }}>
               {favourites}
@@ -453,11 +457,11 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
         </span>
       </BarSlot>
       <BarSlot testId="bar-qibla" label="Qibla" onTap={() => void rootNavigator.pushNamed(HomeRoutes.qibla)}>
-        <span style={{ fontSize: 28 }}>🧭</span>
+        <Icon path={mdiCompassOutline} size={28} color={primary} />
       </BarSlot>
       <BarSlot testId="bar-logo" onDoubleTap={() => void onLogoDoubleTap()}>
-        <span style={{ fontFamily: cssFontFamily(DIN_BOLD), fontSize: dp(12), color: primary, borderRadius: '50%', padding: 6, outline: admin ? `1px solid ${primary}` : undefined }}>
-          ✦
+        <span style={{ borderRadius: '50%', padding: 4, outline: admin ? `1px solid ${primary}` : undefined }}>
+          <AppLogo size={36} label={identity().appName} />
         </span>
       </BarSlot>
     </nav>

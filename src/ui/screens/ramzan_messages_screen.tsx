@@ -13,7 +13,8 @@ import { cssColor } from '../theme/colors';
 import { cssFontFamily } from '../theme/fonts';
 import { useTheme } from '../theme/theme_hooks';
 import { CommonAppBar } from '../widgets/app_bars';
-import { BackArrowIcon, PathIcon } from '../widgets/icons';
+import { BackArrowIcon } from '../widgets/icons';
+import { Icon } from '../widgets/icon';
 import { showDialog } from '../widgets/overlay_host';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
@@ -118,7 +119,7 @@ function GalleryPage({ addresses, title, onShare }: { addresses: string[]; title
           onClick={() => addresses[current] && onShare(addresses[current])}
           style={{ width: 48, height: 48, border: 0, background: 'none', cursor: 'pointer' }}
         >
-          <PathIcon path={mdiShareVariant} />
+          <Icon path={mdiShareVariant} />
         </button>
       </header>
       <div
@@ -244,7 +245,7 @@ export default function RamzanMessagesScreen({ service }: { service?: RamzanMess
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <label style={{ margin: 10, display: 'flex', alignItems: 'center', gap: 8, background: '#fff', borderRadius: 10, padding: '8px 12px', boxShadow: '0 0 0 1px rgba(0,0,0,0.08)' }}>
-          <PathIcon path={mdiMagnify} color="rgba(0,0,0,0.54)" />
+          <Icon path={mdiMagnify} color="rgba(0,0,0,0.54)" />
           <input
             data-testid="messages-search"
             type="search"

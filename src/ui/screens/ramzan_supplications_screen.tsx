@@ -17,7 +17,7 @@ import { cssColor } from '../theme/colors';
 import { cssFontFamily } from '../theme/fonts';
 import { CommonAppBar } from '../widgets/app_bars';
 import { capturePng } from '../widgets/capture';
-import { PathIcon } from '../widgets/icons';
+import { Icon } from '../widgets/icon';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { RichText } from '../widgets/rich_text';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
@@ -118,7 +118,7 @@ export function DuainCard({ duain, register }: { duain: Duain; register?: (el: H
   };
   const icon = showShare ? (
     <button type="button" aria-label="Share" data-testid="duain-card-share" onClick={() => void captureAndShare()} style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer', flex: 'none' }}>
-      <PathIcon path={mdiShareVariant} color="rgba(0,0,0,0.54)" />
+      <Icon path={mdiShareVariant} color="rgba(0,0,0,0.54)" />
     </button>
   ) : null;
   return (
@@ -225,7 +225,7 @@ export default function RamzanSupplicationsScreen() {
             showShare
               ? [
                   <button key="share" type="button" aria-label="Share all" data-testid="duain-share-all" onClick={() => void captureAndShareAll()} style={{ background: 'none', border: 0, padding: 0, marginRight: 8, cursor: 'pointer' }}>
-                    <PathIcon path={mdiShareVariant} />
+                    <Icon path={mdiShareVariant} />
                   </button>,
                 ]
               : []

@@ -3,9 +3,17 @@
 import { lazy, type ReactNode } from 'react';
 import { preloadedLazy } from '../navigation/preloaded_lazy';
 import type { Vicinity } from '../../models/vicinity';
-import { PlaceholderScreen } from './placeholder_screen';
-import { PrayerTimesPlaceholder } from './prayer_times_placeholder';
-import { MyHomePage } from './my_home_page';
+
+const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
+const PrayerTimesPlaceholder = lazy(() => import('./prayer_times_placeholder').then((m) => ({ default: m.PrayerTimesPlaceholder })));
+
+// Loaded on demand, with the drawer, dialogs and sheet the home screen is handed; the
+// navigator's fallback shows meanwhile.
+const MyHomePage = lazy(async () => {
+  const [page, hooks] = await Promise.all([import('./my_home_page'), import('../widgets/drawer/install_home_hooks')]);
+  hooks.installDrawerAndSettingsHooks();
+  return { default: page.MyHomePage };
+});
 
 const HadeesListScreen = lazy(() => import('./hadees_list_screen'));
 const ShareHadeesScreen = lazy(() => import('./share_hadees_screen'));

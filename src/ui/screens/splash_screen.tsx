@@ -35,6 +35,9 @@ function uiTexts() {
     return lookupAppLocalizations({ languageCode: 'en' });
   }
 }
+import { identity } from '../../identity';
+import { AppLogo } from '../widgets/app_logo';
+import { cssFontFamily, FEATURE_EMOJI } from '../theme/fonts';
 
 export const TV_DEFAULT_LOCATION = { latitude: 19.07283, longitude: 72.88261 };
 
@@ -169,13 +172,13 @@ function TvLayout({ flow }: { flow: SplashFlow }) {
   return (
     <div style={{ position: 'relative', height: '100dvh', background: BACKGROUND, color: '#fff', display: 'flex' }}>
       <section style={{ flex: 57, padding: 48, display: 'flex', flexDirection: 'column', gap: 14 }}>
-        <div aria-hidden style={{ width: 80, height: 80, borderRadius: 16, border: '3px solid #fff', display: 'grid', placeItems: 'center', fontSize: 40 }}>
-          🕌
+        <div data-testid="tv-splash-logo" style={{ width: 80, height: 80, borderRadius: 16, border: '3px solid #fff', display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+          <AppLogo size={74} label={identity().appName} />
         </div>
         <h1 style={{ fontFamily: 'DINBold', fontSize: 20, fontWeight: 'bold', margin: 0 }}>Prayer Times & Mosque Board</h1>
         {FEATURES.map(([emoji, text]) => (
           <div key={text} style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            <span style={{ fontFamily: 'DINMedium', fontSize: 12, fontWeight: 'bold' }}>{emoji}</span>
+            <span data-testid="tv-feature-emoji" style={{ fontFamily: cssFontFamily(FEATURE_EMOJI), fontSize: 12, fontWeight: 'bold' }}>{emoji}</span>
             <span style={{ fontFamily: 'DINRegular', fontSize: 16 }}>{text}</span>
           </div>
         ))}

@@ -1,34 +1,15 @@
-// The few icon glyphs the kit draws, as inline SVG so that they need no icon font.
-import { mdiFilter } from '@mdi/js';
+// Named icons of the kit's own widgets, drawn from the one icon set.
+import { mdiApps, mdiArrowLeft, mdiFilter } from '@mdi/js';
+import { Icon } from './icon';
 
 export function BackArrowIcon({ color = '#000', size = 24 }: { color?: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
-      <path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </svg>
-  );
+  return <Icon path={mdiArrowLeft} color={color} size={size} />;
 }
 
 export function AppsIcon({ color = '#fff', size = 24 }: { color?: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
-      <path
-        fill={color}
-        d="M4 8h4V4H4v4zm6 12h4v-4h-4v4zm-6 0h4v-4H4v4zm0-6h4v-4H4v4zm6 0h4v-4h-4v4zm6-10v4h4V4h-4zm-6 4h4V4h-4v4zm6 6h4v-4h-4v4zm0 6h4v-4h-4v4z"
-      />
-    </svg>
-  );
-}
-
-/** An icon drawn from an `@mdi/js` path string. */
-export function PathIcon({ path, color = '#000', size = 24 }: { path: string; color?: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
-      <path fill={color} d={path} />
-    </svg>
-  );
+  return <Icon path={mdiApps} color={color} size={size} />;
 }
 
 export function FilterIcon({ color = '#000', size = 24 }: { color?: string; size?: number }) {
-  return <PathIcon path={mdiFilter} color={color} size={size} />;
+  return <Icon path={mdiFilter} color={color} size={size} />;
 }

@@ -6,16 +6,11 @@ import { AppStyles } from '../../utils/app_styles';
 import { DIN_REGULAR, dp } from '../../utils/size_util';
 import { textStyleCss } from '../theme/text_style_css';
 import { AppsIcon } from './icons';
+import { appLogoUrl } from './app_logo';
 import { Ltr } from './ltr';
 import { insertOverlayEntry } from './overlay_host';
 import { RotationWrapper } from './rotation_wrapper';
 
-export const APP_ICON_ASSET = 'assets/images/ic_launcher-playstore.png';
-
-function assetUrl(path: string): string {
-  const base = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-  return base + path;
-}
 
 /** The app icon in a 24 px circle; the gradient fallback shows until (or unless) it loads. */
 function ToastIcon() {
@@ -49,7 +44,7 @@ function ToastIcon() {
         </div>
       )}
       <img
-        src={assetUrl(APP_ICON_ASSET)}
+        src={appLogoUrl()}
         alt=""
         onLoad={() => setLoaded(true)}
         onError={() => setLoaded(false)}

@@ -10,7 +10,6 @@ import { cssColor } from '../../theme/colors';
 import { useTheme } from '../../theme/theme_hooks';
 import { TextButton } from '../../widgets/buttons/text_button';
 import { DialogFrame, Divider } from '../../widgets/dialogs/dialog_frame';
-import { showLocationMapPointPicker } from '../../widgets/location/location_map_point_picker';
 import { showLocationPickerDialog } from '../../widgets/location/location_picker_dialog';
 import { Glyph, type GlyphName } from '../../widgets/location/location_icons';
 import { rootScaffoldMessenger } from '../../widgets/snack_bar';
@@ -220,6 +219,8 @@ class DialogUi implements LocationFlowUi {
   }
 
   async openMapPicker(initial: { latitude: number; longitude: number } | null) {
+    // The map and its library load with the picker, not with the first screen.
+    const { showLocationMapPointPicker } = await import('../../widgets/location/location_map_point_picker');
     const r = await showLocationMapPointPicker({ initialLatLng: initial });
     return r?.position ?? null;
   }

@@ -26,6 +26,8 @@ import { getHadeesHeaderText } from '../../screens/home/hadees_logic';
 import type { HadeesModel } from '../../screens/home/widget_models';
 import { generateShareImage } from './hadees_share_image';
 import { showShareFallback } from '../share_fallback_dialog';
+import { Icon } from '../icon';
+import { mdiCalendarMonth, mdiFormatListBulleted, mdiShareVariant } from '@mdi/js';
 
 export interface ShareDeps {
   fetchAll(hadeesId: number): Promise<Hadees[]>;
@@ -157,10 +159,10 @@ export function HadeesSectionWidget({
         </span>
         <span style={{ width: '30%', display: 'flex', justifyContent: 'flex-end' }}>
           <button type="button" aria-label="Hadees list" data-testid="hadees-list" style={iconButton} onClick={() => void rootNavigator.pushNamed(HomeRoutes.hadeesList, { hadeesNumber: n })}>
-            ☰
+            <Icon path={mdiFormatListBulleted} />
           </button>
           <button type="button" aria-label="Yearly table" data-testid="hadees-yearly" style={iconButton} onClick={() => void rootNavigator.pushNamed(HomeRoutes.yearlyTaqweem, { vicinity })}>
-            📅
+            <Icon path={mdiCalendarMonth} />
           </button>
         </span>
       </div>
@@ -198,7 +200,7 @@ export function HadeesSectionWidget({
           style={{ ...iconButton, color: cssColor(theme.colorScheme.primary) }}
           onClick={() => void shareHadeesDirectly(model, hadees, defaultShareDeps(fetchAll, locale, cssColor(theme.colorScheme.primary)))}
         >
-          ⤴
+          <Icon path={mdiShareVariant} />
         </button>
       </div>
     </section>

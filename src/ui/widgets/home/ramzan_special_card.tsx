@@ -10,6 +10,8 @@ import { cssFontFamily } from '../../theme/fonts';
 import { rootNavigator } from '../../navigation/navigator';
 import { showDialog } from '../overlay_host';
 import { HomeRoutes } from '../../screens/home_routes';
+import { Icon } from '../icon';
+import { mdiBookOpenVariant, mdiCalendarMonth, mdiEmailOutline, mdiHandsPray } from '@mdi/js';
 
 /** Urdu and Arabic UI (deprecated codes canonicalised). */
 export function isRamzanRtl(languageCode: string): boolean {
@@ -44,10 +46,10 @@ function OptionRow({ icon, title, subtitle, onTap, family }: { icon: React.React
   );
 }
 
-const Icon = ({ glyph }: { glyph: string }) => <span style={{ fontSize: 28, color: 'rgba(0,0,0,0.87)' }} aria-hidden="true">{glyph}</span>;
+const OptionIcon = ({ path }: { path: string }) => <Icon path={path} size={28} color="rgba(0,0,0,0.87)" />;
 const Badge = ({ color, label, book }: { color: string; label: string; book?: boolean }) => (
   <div style={{ width: 42, height: 42, borderRadius: 8, background: color, color: '#fff', fontWeight: 700, display: 'grid', placeItems: 'center', fontSize: book ? 10 : 20, textAlign: 'center' }}>
-    {book && <span style={{ fontSize: 16 }} aria-hidden="true">📖</span>}
+    {book && <Icon path={mdiBookOpenVariant} size={16} color="#fff" />}
     {label}
   </div>
 );
@@ -62,7 +64,7 @@ export function RamzanSpecialCard({ lastSelectedVicinity }: { lastSelectedVicini
     void showDialog<Action>((close) => {
       const options: { icon: React.ReactNode; title: string; subtitle: string; action: Action }[] = [
         {
-          icon: <Icon glyph="📅" />,
+          icon: <OptionIcon path={mdiCalendarMonth} />,
           title: t.ramzan_time_table_text,
           subtitle: t.ramzan_time_table_subtitle,
           action: () => {
@@ -70,8 +72,8 @@ export function RamzanSpecialCard({ lastSelectedVicinity }: { lastSelectedVicini
             if (v.lat != null && v.lon != null) void rootNavigator.pushNamed(HomeRoutes.fastingTimeTable, { vicinity: v, hijriMonth: 9 });
           },
         },
-        { icon: <Icon glyph="✉" />, title: t.ramzan_message_text, subtitle: t.ramzan_message_subtitle, action: () => void rootNavigator.pushNamed(HomeRoutes.ramzanMessages) },
-        { icon: <Icon glyph="🤲" />, title: t.ramzan_duaaein_text, subtitle: t.ramzan_duaaein_subtitle, action: () => void rootNavigator.pushNamed(HomeRoutes.ramzanSupplications) },
+        { icon: <OptionIcon path={mdiEmailOutline} />, title: t.ramzan_message_text, subtitle: t.ramzan_message_subtitle, action: () => void rootNavigator.pushNamed(HomeRoutes.ramzanMessages) },
+        { icon: <OptionIcon path={mdiHandsPray} />, title: t.ramzan_duaaein_text, subtitle: t.ramzan_duaaein_subtitle, action: () => void rootNavigator.pushNamed(HomeRoutes.ramzanSupplications) },
         {
           icon: <Badge color="rgb(135, 206, 235)" label={setting('VITE_SIBLING_APP_1_BADGE') ?? ''} />,
           title: t.kovarim_title,

@@ -1,0 +1,285 @@
+// The built app as an installed, offline-first application: service worker, offline starts,
+// updates at the next start, one icon set, and the mosque server never answered from a cache.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Server } from 'node:http';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium, launchBrowser, PHONE_VIEWPORT, TV_VIEWPORT } from './harness.ts';
+import { startServer } from '../scripts/serve.mjs';
+import { startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
+
+const FIRST_START_MS = 60_000;
+const ROOT = new URL('..', import.meta.url).pathname;
+const INIT = '/mosquefinder/action/v4/init';
+const CITY_PREFS = {
+  PREFERRED_LOCATION_MODE: 's:LOCATION_MANUAL_CITY_PICKER_MODE',
+  SELECTED_LATITUDE: 's:19.076',
+  SELECTED_LONGITUDE: 's:72.8777',
+  current_address: 's:Mumbai, India',
+};
+// Emoji and the text glyphs that stood in for icons (arrows, ☰, ♡, ⓘ, ✦, ⤴).
+const GLYPH = /[\p{Extended_Pictographic}\u2190-\u21ff\u2300-\u23ff\u24b6-\u24ff\u2600-\u27bf\u2900-\u297f\u2b00-\u2bff]/u;
+
+async function buildApp(outDir: string, env: Record<string, string>): Promise<string> {
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  return /src="\/(assets\/index-[^"]+\.js)"/.exec(html)![1];
+}
+
+function mosqueReply(name: string, mosqueCount = 3) {
+  return { json: { successful: true, message: 'Success', responseCode: 200, result: { mosqueCount, favouriteCount: 0, nearestMosque: { mosqueId: 9, mosqueName: name, latitude: 19.076, longitude: 72.8777 } } } };
+}
+
+async function cachedUrls(page: Page): Promise<{ names: string[]; urls: string[] }> {
+  return page.evaluate(async () => {
+    const names = await caches.keys();
+    const urls: string[] = [];
+    for (const n of names) for (const r of await (await caches.open(n)).keys()) urls.push(r.url);
+    return { names, urls };
+  });
+}
+
+/** The worker has installed and activated (a first visit stays uncontrolled until it reloads). */
+async function waitForActiveWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') await new Promise((ok) => worker.addEventListener('statechange', () => worker.state === 'activated' && ok(null)));
+  });
+}
+
+async function firstCardTime(page: Page): Promise<string> {
+  const card = page.getByTestId('card-fajr');
+  await card.waitFor({ timeout: FIRST_START_MS });
+  await page.waitForFunction(() => /\d{1,2}:\d{2}/.test(document.querySelector('[data-testid="card-fajr"]')?.textContent ?? ''));
+  return (await card.textContent()) ?? '';
+}
+
+/** Every character of visible text under `selector`, with the given elements left out. */
+async function glyphsUnder(page: Page, selector: string, skip = '[data-testid="tv-feature-emoji"]'): Promise<string[]> {
+  const texts = await page.locator(selector).evaluateAll(
+    (els, s) =>
+      els.flatMap((el) => {
+        const out: string[] = [];
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) if (!n.parentElement?.closest(s)) out.push(n.textContent ?? '');
+        return out;
+      }),
+    skip,
+  );
+  return texts.filter((t) => GLYPH.test(t));
+}
+
+describe('installed app', () => {
+  let browser: Browser;
+  let mosque: FakeMosqueServer;
+  let dir: string;
+  let first: { root: string; entry: string };
+  let second: { root: string; entry: string };
+  let server: Server;
+  let url: string;
+
+  async function serve(root: string, port = 0): Promise<void> {
+    ({ server, url } = await startServer({ root, port }));
+  }
+  const stop = () => new Promise<void>((ok) => server.close(() => ok()));
+
+  before(async () => {
+    mosque = await startFakeMosqueServer();
+    dir = await mkdtemp(join(tmpdir(), 'installed-app-'));
+    const env = { VITE_MOSQUE_SERVER: mosque.origin.replace(/\/$/, '') };
+    first = { root: join(dir, 'a'), entry: '' };
+    second = { root: join(dir, 'b'), entry: '' };
+    first.entry = await buildApp(first.root, env);
+    second.entry = await buildApp(second.root, { ...env, VITE_APP_VERSION_NAME: 'next-build' });
+    assert.notEqual(first.entry, second.entry);
+    await serve(first.root);
+    browser = await launchBrowser();
+  }, { timeout: 120_000 });
+  after(async () => {
+    await browser?.close();
+    await stop();
+    await mosque?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    await context.addInitScript((p) => {
+      for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, v);
+    }, CITY_PREFS);
+    const page = await context.newPage();
+    return { context, page };
+  }
+
+  async function firstStart(page: Page): Promise<void> {
+    await page.goto(url);
+    await page.getByText('OK', { exact: true }).waitFor();
+    assert.deepEqual(await glyphsUnder(page, 'body'), [], 'phone splash screen');
+    await page.getByText('OK', { exact: true }).click();
+    await firstCardTime(page);
+    await waitForActiveWorker(page);
+  }
+
+  it('starts offline with the stored place: phone, widget address and TV', { timeout: 90_000 }, async () => {
+    mosque.on('POST', INIT, mosqueReply('Noor Masjid'));
+    const { context, page } = await phone();
+    await firstStart(page);
+    const online = await firstCardTime(page);
+
+    // A warm start downloads nothing again: what reaches the server is revalidated or empty.
+    const served: string[] = [];
+    const note = (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) =>
+      res.on('finish', () => served.push(`${res.statusCode} ${req.url}`));
+    server.on('request', note);
+    await page.reload();
+    await firstCardTime(page);
+    // The probe always reaches the server.
+    await page.evaluate(() => fetch('/__reachability'));
+    server.off('request', note);
+    assert.ok(served.includes('204 /__reachability'), served.join(', '));
+    assert.deepEqual(served.filter((s) => !/^(204|304) /.test(s)), []);
+
+    await context.setOffline(true);
+    await page.reload();
+    assert.equal(await firstCardTime(page), online);
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller?.state), 'activated');
+
+    await page.goto(url + '?widget=' + encodeURIComponent('tazmirel://yearlytaqweem'));
+    await page.locator('[data-title="Yearly Taqweem"]').waitFor({ timeout: 15_000 });
+
+    await page.setViewportSize(TV_VIEWPORT);
+    await page.goto(url + '?tv=1');
+    const tv = page.locator('[data-title="Prayer Times"] [data-prayer="FAJR"]');
+    await tv.waitFor({ timeout: 15_000 });
+    assert.match((await tv.textContent()) ?? '', /\d{1,2}:\d{2}/);
+    // The probe is never answered from the worker, so the offline page knows it is offline.
+    const probe = await page.evaluate(() => fetch('/__reachability').then(() => 'answered', () => 'failed'));
+    assert.equal(probe, 'failed');
+    await context.close();
+  });
+
+  it('asks the mosque server again at the next refresh, never the worker cache', { timeout: 90_000 }, async () => {
+    mosque.on('POST', INIT, mosqueReply('Noor Masjid'));
+    const { context, page } = await phone();
+    await page.clock.install();
+    await firstStart(page);
+    await page.getByTestId('mosque-line').filter({ hasText: 'Noor Masjid' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('mosque-count').filter({ hasText: '3' }).waitFor({ timeout: 15_000 });
+    const asked = mosque.requests.filter((r) => r.path === INIT).length;
+    mosque.on('POST', INIT, mosqueReply('Noor Masjid', 7));
+    // A refresh a minute later asks the server again; pull to refresh.
+    await page.clock.fastForward('01:05');
+    const box = (await page.getByTestId('home-scroll').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('mosque-count').filter({ hasText: '7' }).waitFor({ timeout: 15_000 });
+    assert.equal(mosque.requests.filter((r) => r.path === INIT).length, asked + 1);
+    const { urls } = await cachedUrls(page);
+    assert.deepEqual(urls.filter((u) => u.startsWith(mosque.origin)), []);
+    await context.close();
+  });
+
+  it('draws every icon as an svg in English and Urdu, and the TV splash emoji in the bundled font', { timeout: 90_000 }, async () => {
+    mosque.on('POST', INIT, mosqueReply('Noor Masjid'));
+    const { context, page } = await phone();
+    await firstStart(page);
+    for (const language of ['EN', 'UR']) {
+      await page.evaluate((code) => localStorage.setItem('PREF_LANGUAGE', 's:' + code), language);
+      await page.reload();
+      await firstCardTime(page);
+      const slots = page.getByTestId('home-bottom-bar').locator('button');
+      for (let i = 0; i < (await slots.count()); i++) {
+        assert.equal(await slots.nth(i).locator('svg, img[data-testid="app-logo"]').count() > 0, true, `bottom-bar slot ${i} in ${language}`);
+      }
+      assert.deepEqual(await glyphsUnder(page, '[data-testid="scaffold"]'), [], `home screen in ${language}`);
+      await page.getByTestId('bar-menu').click();
+      await page.getByTestId('nav-drawer').waitFor();
+      assert.deepEqual(await glyphsUnder(page, '[data-testid="nav-drawer"]'), [], `drawer in ${language}`);
+    }
+    await context.close();
+
+    // A TV whose pack cannot be fetched stays on its splash screen.
+    const tvContext = await browser.newContext({ viewport: TV_VIEWPORT });
+    const tv = await tvContext.newPage();
+    await tv.route('**/tazmirel-k7m2q/**', (route) => route.abort());
+    await tv.goto(url + '?tv=1');
+    await tv.getByTestId('tv-splash-logo').locator('img[data-testid="app-logo"]').waitFor({ timeout: 15_000 });
+    assert.deepEqual(await tv.getByTestId('tv-feature-emoji').allTextContents(), ['📿', '🕌', '📅', '🕒']);
+    assert.deepEqual(await glyphsUnder(tv, 'body'), []);
+    const faces = await tv.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'FeatureEmoji').map((f) => f.status);
+    });
+    assert.deepEqual(faces, ['loaded', 'loaded']);
+    assert.equal(await tv.evaluate(() => document.fonts.check('12px FeatureEmoji', '🕌📿')), true);
+    await tvContext.close();
+  });
+
+  it('is reported installable by Chromium, with the manifest icons served', { timeout: 90_000 }, async () => {
+    // A private window is never installable, so this one keeps a profile of its own.
+    const profile = join(dir, 'profile');
+    const args = ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(url);
+      await waitForActiveWorker(page);
+      const cdp = await context.newCDPSession(page);
+      assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
+      const manifest = await cdp.send('Page.getAppManifest');
+      assert.deepEqual(manifest.errors, []);
+      const icons = (JSON.parse(manifest.data ?? '{}') as { icons: { src: string; sizes: string; purpose?: string }[] }).icons;
+      assert.deepEqual(icons.filter((i) => i.sizes !== '64x64').map((i) => `${i.sizes} ${i.purpose ?? 'any'}`), ['192x192 any', '512x512 any', '512x512 maskable']);
+      for (const src of [...icons.map((i) => i.src), 'favicon.ico']) assert.equal((await page.request.get(url + src)).status(), 200, src);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('runs a new build after the next start and drops the old caches', { timeout: 90_000 }, async () => {
+    mosque.on('POST', INIT, mosqueReply('Noor Masjid'));
+    const { context, page } = await phone();
+    await firstStart(page);
+    assert.ok((await cachedUrls(page)).urls.some((u) => u.endsWith(first.entry)));
+
+    const port = Number(new URL(url).port);
+    await stop();
+    await serve(second.root, port);
+    // The open page finds the new worker, which waits: nothing reloads under the user.
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      await reg.update();
+      const next = reg.installing ?? reg.waiting;
+      if (next && next.state !== 'installed') await new Promise((ok) => next.addEventListener('statechange', () => next.state === 'installed' && ok(null)));
+    });
+    assert.equal(await page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src')), '/' + first.entry);
+
+    // The next start: every page closed, then the app opened again.
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(url);
+    await waitForActiveWorker(again);
+    await again.reload();
+    assert.equal(await again.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src')), '/' + second.entry);
+    await firstCardTime(again);
+    const { urls } = await cachedUrls(again);
+    assert.equal(urls.some((u) => u.endsWith(first.entry)), false);
+    assert.equal(urls.some((u) => u.endsWith(second.entry)), true);
+    await context.close();
+  });
+});

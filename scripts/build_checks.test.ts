@@ -1,0 +1,73 @@
+import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { firstLoadScripts } from './first_load.mjs';
+import { installReason } from './ensure_deps.mjs';
+import { appManifest, hexColour, tileCacheOrigins } from './pwa_config';
+import { lightScheme } from '../src/ui/theme/color_schemes';
+
+describe('first-load scripts of index.html', () => {
+  it('counts the entry and its preloads, not styles, the worker registration or other origins', () => {
+    const html = `<head>
+      <script type="module" crossorigin src="/assets/index-a1.js"></script>
+      <link rel="modulepreload" crossorigin href="/assets/react-b2.js">
+      <link rel="stylesheet" href="/assets/index-c3.css">
+      <link rel="manifest" href="/manifest.webmanifest">
+      <script id="vite-plugin-pwa:register-sw" src="/registerSW.js" defer></script>
+      <script type="module" src="https://cdn.example/x.js"></script>
+    </head>`;
+    expect(firstLoadScripts(html)).toEqual(['assets/index-a1.js', 'assets/react-b2.js']);
+  });
+});
+
+describe('install pre-step', () => {
+  let dir: string | undefined;
+  afterEach(async () => {
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  const lock = (version: string, extra = {}) =>
+    JSON.stringify({ packages: { '': { name: 'app' }, 'node_modules/a': { version }, 'node_modules/opt': { version: '9.0.0', optional: true }, ...extra } });
+
+  async function project({ modules = true, installed = null as string | null, lockNewer = false, lockFile = lock('1.0.0') }) {
+    dir = await mkdtemp(join(tmpdir(), 'deps-'));
+    await writeFile(join(dir, 'package-lock.json'), lockFile);
+    if (modules) await mkdir(join(dir, 'node_modules'));
+    if (installed != null) await writeFile(join(dir, 'node_modules/.package-lock.json'), installed);
+    const t = Date.now() / 1000;
+    if (installed != null) await utimes(join(dir, 'node_modules/.package-lock.json'), t - 100, t - 100);
+    await utimes(join(dir, 'package-lock.json'), lockNewer ? t : t - 200, lockNewer ? t : t - 200);
+    return dir;
+  }
+
+  it.each([
+    ['no node_modules', { modules: false }, 'node_modules is missing'],
+    ['node_modules not made by npm', { installed: null }, 'node_modules was not installed by npm'],
+    ['an install newer than the lock', { installed: lock('0.1.0') }, null],
+    ['a newer lock pinning the same versions (a fresh checkout)', { installed: lock('1.0.0'), lockNewer: true }, null],
+    ['a newer lock pinning another version', { installed: lock('0.9.0'), lockNewer: true }, 'node_modules is older than package-lock.json'],
+    ['a newer lock adding a package', { installed: lock('1.0.0'), lockNewer: true, lockFile: lock('1.0.0', { 'node_modules/b': { version: '2.0.0' } }) }, 'node_modules is older than package-lock.json'],
+  ])('%s', async (_what, setup, reason) => {
+    expect(installReason(await project(setup))).toBe(reason);
+  });
+});
+
+describe('installed app manifest and run-time caches', () => {
+  it('takes the name from the identity setting, else the package, and the light scheme colours', () => {
+    expect(appManifest({ VITE_APP_NAME: ' Board ' }, 'pkg', lightScheme)).toMatchObject({ name: 'Board', short_name: 'Board', start_url: '/', display: 'standalone' });
+    const plain = appManifest({ VITE_APP_NAME: '  ' }, 'pkg', lightScheme);
+    expect(plain.name).toBe('pkg');
+    expect([plain.theme_color, plain.background_color]).toEqual([hexColour(lightScheme.primary), hexColour(lightScheme.surface)]);
+    expect(hexColour(0xff0a0b0c)).toBe('#0a0b0c');
+  });
+
+  it.each([
+    ['the default tiles', {}, ['https://tile.openstreetmap.org']],
+    ['a configured layer and a satellite layer', { VITE_MAP_TILE_URL: 'https://maps.example/{z}/{x}/{y}.png', VITE_MAP_SATELLITE_TILE_URL: 'https://sat.example/t/{z}/{y}/{x}' }, ['https://maps.example', 'https://sat.example']],
+    ['a template host (sub-domains), which gets no cache', { VITE_MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png' }, []],
+    ['an unreadable address', { VITE_MAP_TILE_URL: 'not a url' }, []],
+  ])('caches map tiles of %s', (_what, env, origins) => {
+    expect(tileCacheOrigins(env)).toEqual(origins);
+  });
+});
