@@ -158,7 +158,7 @@ describe('installed app', () => {
     assert.equal(await page.evaluate(() => navigator.serviceWorker.controller?.state), 'activated');
 
     await page.goto(url + '?widget=' + encodeURIComponent('tazmirel://yearlytaqweem'));
-    await page.locator('[data-title="Yearly Taqweem"]').waitFor({ timeout: 15_000 });
+    await page.getByTestId('yearly-taqweem').waitFor({ timeout: 15_000 });
 
     await page.setViewportSize(TV_VIEWPORT);
     await page.goto(url + '?tv=1');

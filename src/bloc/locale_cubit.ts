@@ -2,6 +2,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { prefs } from '../platform/prefs/prefs';
 import type { AppLocale } from '../utils/language';
+import { loadAppLocalizations } from '../res/l10n/app_localizations';
 
 export const PREF_LANGUAGE = 'PREF_LANGUAGE';
 
@@ -53,10 +54,14 @@ export class LocaleCubit {
     this.emit(localeOfStoredCode(stored));
   }
 
-  /** The state changes before anything is awaited, so rebuilds never wait for the store. */
+  /**
+   * The state changes before anything is awaited, so rebuilds never wait for the store; the
+   * language's texts (loaded on demand) are in by the time this resolves.
+   */
   async onChangeLocale(locale: AppLocale): Promise<void> {
     this.emit(locale);
     prefs().setString(PREF_LANGUAGE, codeOfLocale(locale));
+    await loadAppLocalizations(locale).catch(() => undefined);
   }
 }
 
