@@ -122,7 +122,7 @@ describe('TV clock view state in Chromium', () => {
     assert.ok(stop && Math.abs(stop.at - azan[0].at - 2_000) < 100);
     await page.clock.runFor(114_000); // 13:29:00
     await page.getByTestId('current-jamaat-time').filter({ hasText: /^60$/ }).waitFor();
-    const seen = [];
+    const seen: number[] = [];
     for (let i = 0; i < 6; i++) {
       await page.clock.runFor(5_000);
       seen.push(Number(await text(page, 'current-jamaat-time')));
@@ -131,7 +131,7 @@ describe('TV clock view state in Chromium', () => {
     assert.deepEqual(seen.slice(1).map((n, i) => seen[i] - n), [5, 5, 5, 5, 5]);
     await page.clock.runFor(31_000); // ≈13:30:01
     assert.equal(await text(page, 'current-jamaat-time'), '01:30');
-    const visibility = [];
+    const visibility: string[] = [];
     for (let i = 0; i < 6; i++) {
       visibility.push(await page.getByTestId('current-jamaat-time').evaluate((e) => getComputedStyle(e).visibility));
       await page.clock.runFor(1_000);
@@ -268,7 +268,7 @@ describe('TV clock view state in Chromium', () => {
       assert.equal(await page.getByTestId('makruh').count(), 0);
       await page.clock.runFor(10_500); // the period's first minute
       assert.equal(await text(page, 'makruh-text'), text0);
-      const frames = [];
+      const frames: Array<string | null> = [];
       for (let i = 0; i < 3; i++) {
         frames.push(await page.getByTestId('bulb').getAttribute('data-frame'));
         await page.clock.runFor(1_000);
