@@ -101,6 +101,26 @@ describe('refresh cycle and disposal', () => {
   });
 });
 
+describe('landscape and portrait', () => {
+  // Juma switches never stored; a paired TV with its own name and the mosque's.
+  it.each([
+    ['landscape', [false, true], ['Mosque', 'Mosque']],
+    ['portrait', [false, false], ['Own', 'Mosque']],
+  ] as const)('%s: Juma slots 2-4 shown at start and after a minute %j, names %j', async (variant, juma, names) => {
+    const s = await open('2026-01-13T10:15:42', {
+      variant,
+      strings: { pref_jamaat_time_display_mode: SYNC_MODE, pref_masjid_name: 'Own', PREF_SYNC_MOSQUE_NAME: 'Mosque' },
+      ints: { PREF_MASJID_UNIQUE_NO: MOSQUE },
+    });
+    const seen = () => [f().showJuma2, f().showJuma3, f().showJuma4];
+    expect(seen()).toEqual([juma[0], juma[0], juma[0]]);
+    const atStart = s.masjidName.getState();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(seen()).toEqual([juma[1], juma[1], juma[1]]);
+    expect([atStart, s.masjidName.getState()]).toEqual(names);
+  });
+});
+
 /** Local "yyyy-MM-ddTHH:mm:ss" of a Hijri day's Gregorian day at a time. */
 function hijriDay(hMonth: number, hDay: number, time: string): string {
   const d = gregorianFromHijri(1447, hMonth, hDay);

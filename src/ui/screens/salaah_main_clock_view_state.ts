@@ -516,7 +516,7 @@ export class SalaahMainClockViewState {
       if (t == null) return;
       const shown = jumaSlotHolds(t, nowMinute) ? choice.current : choice.fallback;
       this.set('currentJamaatLabel', jumaLabel(`JUMA_${shown + 1}`));
-      this.set('currentJamaatTime', this.fields[`juma${shown + 1}JamaatTime` as TextField]);
+      this.setHeaderTime(this.fields[`juma${shown + 1}JamaatTime` as TextField], t);
       this.set('currentPrayer', new Prayer(jumaKeyOf(`JUMA_${choice.current + 1}`)));
       await this.armAzan(await getAzanTime(t, 'pref_juma_azan_time'), true);
       await this.armHeaderCountdown(t);
@@ -669,7 +669,7 @@ export class SalaahMainClockViewState {
       const at = k == null ? null : this.h24(k);
       if (k != null && at != null && !(k === 'zohar' && friday)) {
         this.set('currentJamaatLabel', dailyLabel(k));
-        this.set('currentJamaatTime', this.fields[`${k}JamaatTime` as TextField]);
+        this.setHeaderTime(this.fields[`${k}JamaatTime` as TextField], at);
         await this.armAzan(await getAzanTime(at, `pref_${k}_azan_time`), true);
         await this.armHeaderCountdown(at);
       }
@@ -726,7 +726,7 @@ export class SalaahMainClockViewState {
       const value = this.fields[`${row.slot}JamaatTime` as TextField];
       const at = this.h24(row.slot);
       if (value === '' || value === NO_TIME || at == null) return this.clearHeader();
-      if (mayRewriteJamaatTime(at, now())) this.set('currentJamaatTime', value);
+      this.setHeaderTime(value, at);
       const azan = await getAzanTime(at, row.azanKey);
       if (azan !== this._lastAzanTime) await this.armAzan(azan, true);
       await this.armHeaderCountdown(at);
@@ -734,6 +734,11 @@ export class SalaahMainClockViewState {
       debugPrint('Error in _setCurrentJamaatFromHighlight: ' + errorText(e));
       this.clearHeader();
     }
+  }
+
+  /** The header's time, except in the minute before `countdownAt`, which the countdown writes. */
+  private setHeaderTime(value: string, countdownAt: string): void {
+    if (mayRewriteJamaatTime(countdownAt, now())) this.set('currentJamaatTime', value);
   }
 
   /** Every arming records its azan, so the highlighted jamaat's azan is armed again after another's. */
