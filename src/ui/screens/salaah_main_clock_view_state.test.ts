@@ -39,7 +39,11 @@ async function open(at: string, f: SetUp = {}): Promise<SalaahMainClockViewState
   const { raw } = await freshDatabase({ tv: true });
   for (const sql of f.sql ?? []) await raw.execute(sql);
   setTimeFormatCache(f.format ?? 2);
-  installFakeEngine({ times: () => TIMES, timeFormat: f.format ?? 2 });
+  installFakeEngine({
+    times: () => TIMES,
+    timeFormat: f.format ?? 2,
+    eids: Object.fromEntries([1446, 1447, 1448].map((y) => [y, [gregorianFromHijri(y, 10, 1), gregorianFromHijri(y, 12, 10)]])),
+  });
   players = fakeBeepPlayers();
   setBeepPlayerFactory(players.factory);
   current = f.prayer ?? 'ZOHAR';
@@ -231,6 +235,15 @@ describe('the paired mosque', () => {
     expect(beeps()).toBe(0);
     await vi.advanceTimersByTimeAsync(60_000); // 16:30:30
     expect(beeps()).toBe(1);
+  });
+
+  it("shows Eid ul Fitr on the TV's 1 Shawwal, also when the unadjusted date is already 2 Shawwal", async () => {
+    await open(hijriDay(10, 2, '21:00:00'), {
+      ...paired('ISHA'),
+      ints: { PREF_MASJID_UNIQUE_NO: MOSQUE, pref_islamic_date_adjustment: -1 },
+      sql: [...paired('ISHA').sql.map((q) => q.replace(/D13\)/, 'D1)')), `INSERT INTO EID_TAQWEEM (MOSQUE_ID, EID_UL_FITR1, EID_UL_AZHA1) VALUES (${MOSQUE}, '07:30', '07:45')`],
+    });
+    expect([f().isEidSeason, f().eid1JamaatTime]).toEqual([true, '07:30']);
   });
 
   it('without a paired mosque says the mode is incomplete for 5 s and changes nothing', async () => {

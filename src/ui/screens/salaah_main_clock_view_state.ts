@@ -162,6 +162,7 @@ export class SalaahMainClockViewState {
   private readonly resolved = new Map<SlotKey, Resolved>();
   /** The Maghrib delay the Maghrib cell was computed from; -1 where it shows "--:--". */
   private maghribDelayUsed: number | null = null;
+  private dayHijri: HijriDate | null = null;
   private tick: Ticker | null = null;
   private bulb: Ticker | null = null;
   private _refreshTimer: TimerHandle | null = null;
@@ -336,6 +337,7 @@ export class SalaahMainClockViewState {
     const day = await this._setUpCalendarDate(position);
     await getTimeFormat();
     const h = day?.hijri ?? null;
+    this.dayHijri = h;
     this.set('isTaraweehSeason', h != null && isTaraweehSeason(h));
     this.set('isEidSeason', h != null && isEidSeason(h));
     try {
@@ -531,8 +533,9 @@ export class SalaahMainClockViewState {
     return prefs().getInt('PREF_MASJID_UNIQUE_NO') ?? -1;
   }
 
+  /** The set-up's adjusted Hijri date, the one the season flags were decided by. */
   private async seasonHijri(): Promise<HijriDate> {
-    return getAdjustedHijriDateFromGregorianDate(true, now());
+    return this.dayHijri ?? getAdjustedHijriDateFromGregorianDate(true, now());
   }
 
   private async slotValues(kind: 'taraweeh' | 'eid'): Promise<Array<string | null>> {
