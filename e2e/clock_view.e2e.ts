@@ -14,6 +14,7 @@ interface Fixture {
   sql?: string[];
   variant?: 'landscape' | 'portrait';
   locale?: { languageCode: string };
+  refuseSound?: boolean;
 }
 
 /** What a TV stores at start-up, and a Mumbai location. */
@@ -59,6 +60,7 @@ describe('TV clock view state in Chromium', () => {
       sql: f.sql ?? [],
       variant: f.variant ?? 'landscape',
       locale: f.locale ?? { languageCode: 'en' },
+      refuseSound: f.refuseSound ?? false,
       ...MUMBAI,
     };
     await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
@@ -144,6 +146,19 @@ describe('TV clock view state in Chromium', () => {
     assert.equal(await highlighted(page), 'asr-jamaat');
     assert.equal(await text(page, 'current-jamaat-label'), 'Asr Jamaat');
     await context.close();
+
+    // A browser that refuses sound before any key press: the hint shows until a key is pressed.
+    const refused = await open(at('2026-01-13', '13:26:50'), {
+      strings: { pref_zohar_jamaat_time: '13:30' },
+      ints: { pref_zohar_azan_time: 3 },
+      refuseSound: true,
+    });
+    assert.equal(await refused.page.getByTestId('sound-hint').count(), 0);
+    await refused.page.clock.runFor(12_000); // 13:27:02
+    await refused.page.getByTestId('sound-hint').waitFor();
+    await refused.page.keyboard.press('Enter');
+    await refused.page.getByTestId('sound-hint').waitFor({ state: 'detached' });
+    await refused.context.close();
   });
 
   it('an Isha after midnight under the 12-hour texts: highlighted, azan and countdown', async () => {

@@ -21,6 +21,7 @@ interface Fixture {
   longitude: number;
   variant: ClockVariant;
   locale: AppLocale;
+  refuseSound: boolean;
 }
 
 const fixture = (window as unknown as { __clockFixture: Fixture }).__clockFixture;
@@ -36,7 +37,11 @@ function loggingPlayer(): BeepPlayer {
     setLooping: (l) => {
       looping = l;
     },
-    play: async () => log('play'),
+    play: async () => {
+      log('play');
+      // The browser's refusal before the first key press or tap.
+      if (fixture.refuseSound) throw new DOMException('play() needs a user gesture', 'NotAllowedError');
+    },
     pause: () => log('pause'),
     dispose: () => log('dispose'),
   };

@@ -413,6 +413,8 @@ export class SalaahMainClockViewState {
       await this._setupJumaTimings(modes, position);
       await this._setupTaraweehTimings(position);
       await this._setupEidTimings(position);
+      // With the previous highlight; the set-up computes the new one right after.
+      await this._setCurrentJamaatFromHighlight();
     } catch (e) {
       debugPrint('Error in _setupManualModeJamaatTimes: ' + errorText(e));
     }
