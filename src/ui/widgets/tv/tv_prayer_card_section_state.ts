@@ -16,18 +16,14 @@ import { JamatTimeService } from '../../../services/jamat_time_service';
 import { MosqueFinderService } from '../../../services/mosque_finder_service';
 import { now } from '../../../utils/clock';
 import { getMagribPrayerOffset, getTimeFormat } from '../../../utils/common/calc_settings';
-import { getAdjustedHijriDateFromGregorianDate, hijriAdjustment, hijriFromCalendarDay } from '../../../utils/common/hijri';
+import { getAdjustedHijriDateFromGregorianDate } from '../../../utils/common/hijri';
 import {
-  calculateMaghribJammatTimeWithDelay,
-  convertMinToTime,
   convertTo12hrFormat,
   formatTime,
   getAzanTime,
   getJamaatTime,
   getSavedPrayerMode,
   isSwitchEnable,
-  returnJammatTime,
-  validateJamaatTime,
   writeBackIfUnchanged,
 } from '../../../utils/common/jamaat_time';
 import {
@@ -40,7 +36,6 @@ import {
 } from '../../../utils/common/tv_timers';
 import { jamaatEngine, type PrayerTimeMap } from '../../../utils/jamaat_engine';
 import { debugPrint, errorText } from '../../../utils/log';
-import { addCalendarDays, calendarDate } from '../../../utils/place_time';
 import { PrayerUtil } from '../../../utils/prayer_util';
 import { readHHmm } from '../../../utils/prayer_highlight_util';
 import { TvPrayerHighlightUtil } from '../../../utils/tv_prayer_highlight_util';
@@ -48,6 +43,18 @@ import { pad2 } from '../../../utils/time_text';
 import { isEidSeason, isTaraweehSeason } from '../../screens/home/seasons';
 import { showTimePicker, type TimePickerCaller } from '../../screens/show_time_picker';
 import { rootScaffoldMessenger } from '../snack_bar';
+import {
+  maghribPlus,
+  NO_TIME,
+  NONE,
+  placeTodayAndTomorrow,
+  resolveJamaat,
+  strictIntOrNull,
+  syncEidKind,
+  syncTaraweehDay,
+  type LatLon,
+  type Resolved,
+} from './tv_jamaat_values';
 
 export const SYNC_MODE = 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE';
 export const MANUAL_MODE = 'MANUAL_JAMAAT_TIME_DISPLAY_MODE';
@@ -55,12 +62,8 @@ export const SYNC_INCOMPLETE_MESSAGE =
   'Jamaat time mode "Sync with App" is incomplete. Please synchronize the mosque from settings.';
 const SYNC_SNACK_MS = 5_000;
 const JUMA_HOLD_MINUTES = 14;
-const NO_TIME = '--:--';
 
-export interface LatLon {
-  latitude: number;
-  longitude: number;
-}
+export type { LatLon };
 
 export type PrayerName = 'fajr' | 'zohar' | 'asr' | 'maghrib' | 'isha';
 type JumaName = 'juma1' | 'juma2' | 'juma3' | 'juma4';
@@ -161,24 +164,6 @@ function cap<S extends string>(s: S): Cap<S> {
 }
 
 const isTimeText = (t: string | null | undefined): t is string => t != null && t !== '' && t !== NO_TIME;
-const isDigits = (t: string) => /^\d+$/.test(t.trim());
-const strictIntOrNull = (t: string): number | null => (/^[+-]?\d+$/.test(t.trim()) ? Number.parseInt(t.trim(), 10) : null);
-
-/** A "H:mm" text as validated 24-hour "HH:mm", or null. */
-function as24(text: string | null | undefined): string | null {
-  if (text == null) return null;
-  try {
-    const m = readHHmm(text);
-    return pad2(Math.floor(m / 60)) + ':' + pad2(m % 60);
-  } catch {
-    return null;
-  }
-}
-
-function plusMinutes(hhmm24: string, minutes: number): string {
-  const t = (((readHHmm(hhmm24) + minutes) % 1440) + 1440) % 1440;
-  return pad2(Math.floor(t / 60)) + ':' + pad2(t % 60);
-}
 
 /** Device-local "yyyy-MM-dd". */
 export function dateText(d: Date): string {
@@ -204,16 +189,6 @@ const PRAYERS: readonly PrayerSpec[] = PRAYER_NAMES.map((name) => ({
   tomorrowKey: `pref_${name}_jamaat_time_tomorrow`,
 }));
 
-/** A jamaat as the schedule resolved it. */
-interface Resolved {
-  display: string;
-  /** Today's validated 24-hour time; null for no jamaat. */
-  h24: string | null;
-  /** The time the azan and countdown aim at (an offset may already point at tomorrow). */
-  alert: string | null;
-}
-
-const NONE: Resolved = { display: NO_TIME, h24: null, alert: null };
 
 export interface TvPrayerCardSectionOptions {
   /** The board's jamaat display mode, read when needed. */
@@ -400,61 +375,16 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
 
   // ---- resolving one value ----
 
-  private async todayAndTomorrow({ latitude: lat, longitude: lon }: LatLon): Promise<[Date, Date]> {
-    const today = await jamaatEngine().placeToday(lat, lon);
-    const day = calendarDate(today.getFullYear(), today.getMonth() + 1, today.getDate());
-    // The next calendar day: 24 hours later is the same day on a clocks-back night.
-    return [today, addCalendarDays(day, 1)];
+  private todayAndTomorrow(position: LatLon): Promise<[Date, Date]> {
+    return placeTodayAndTomorrow(position);
   }
 
-  /**
-   * A stored or synchronised jamaat for `date`, validated for the prayer. `offsets`: a
-   * digits-only value counts as minutes from the day's prayer time (the TV's own values and
-   * the Taraweeh and Eid values a synchronisation keeps); elsewhere only a time counts.
-   */
-  private async resolveTime(date: Date, prayerKey: string, value: string | null | undefined, position: LatLon, offsets = false): Promise<Resolved> {
-    if (value == null || value === '' || value === NO_TIME || value === 'null') return NONE;
-    const { latitude: lat, longitude: lon } = position;
-    try {
-      let candidate = value;
-      if (isDigits(value) && !offsets) return NONE;
-      if (isDigits(value)) {
-        // An offset from the day's own prayer time (older stored values are kept as minutes).
-        const map = await jamaatEngine().getPrayerTimesWithTimeFormat(date, 0, lat, lon);
-        candidate = await returnJammatTime(prayerKey, map, value.trim());
-      }
-      const r = await validateJamaatTime(date, candidate, prayerKey, lat, lon);
-      const h24 = r.isValid ? as24(r.validatedTime ?? candidate) : null;
-      if (h24 == null) return NONE;
-      let alert: string | null = h24;
-      if (isDigits(value)) alert = as24(await convertMinToTime(lat, lon, prayerKey, value.trim()));
-      return { display: formatTime(h24), h24, alert };
-    } catch (e) {
-      debugPrint(`Error validating ${prayerKey} time: ` + errorText(e));
-      return NONE;
-    }
+  private resolveTime(date: Date, prayerKey: string, value: string | null | undefined, position: LatLon, offsets = false): Promise<Resolved> {
+    return resolveJamaat(date, prayerKey, value, position, offsets);
   }
 
-  /** Maghrib at `date` plus `delay`; NONE for no Maghrib jamaat, "N/A" when it cannot be computed. */
-  private async maghribPlus(date: Date, delay: number | null, position: LatLon, withAlert: boolean): Promise<Resolved> {
-    if (delay == null || delay === -1) return NONE;
-    const { latitude: lat, longitude: lon } = position;
-    try {
-      const [today] = await this.todayAndTomorrow(position);
-      let h24: string | null;
-      if (date.getDate() === today.getDate() && date.getMonth() === today.getMonth()) {
-        h24 = as24(await calculateMaghribJammatTimeWithDelay(delay, lat, lon));
-      } else {
-        const m = as24((await jamaatEngine().getPrayerTimesWithTimeFormat(date, 0, lat, lon)).get('MAGHRIB')?.getPrayerTimeNS());
-        h24 = m == null ? null : plusMinutes(m, delay);
-      }
-      if (h24 == null) return { display: 'N/A', h24: null, alert: null };
-      const alert = withAlert ? as24(await convertMinToTime(lat, lon, 'MAGHRIB', String(delay))) : null;
-      return { display: formatTime(h24), h24, alert };
-    } catch (e) {
-      debugPrint('Error calculating Maghrib time with delay: ' + errorText(e));
-      return NONE;
-    }
+  private maghribPlus(date: Date, delay: number | null, position: LatLon, withAlert: boolean): Promise<Resolved> {
+    return maghribPlus(date, delay, position, withAlert);
   }
 
   private record(name: SlotName, r: Resolved, field: TextField): void {
@@ -714,24 +644,17 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     return prefs().getInt('PREF_MASJID_UNIQUE_NO') ?? -1;
   }
 
-  /** Ramzan day of tonight's Taraweeh: today's Umm al-Qura date plus the user's adjustment. */
-  private taraweehDay(): number {
-    const d = now();
-    const h = hijriFromCalendarDay(d.getFullYear(), d.getMonth() + 1, d.getDate() + hijriAdjustment());
-    return h.hMonth === 9 ? h.hDay : 1;
-  }
-
   private async slotValues(kind: 'taraweeh' | 'eid', count: number, keyOf: (i: number) => string): Promise<Array<string | null>> {
     if (!this.isSync) return Promise.all(Array.from({ length: count }, (_, i) => getJamaatTime(keyOf(i + 1))));
     const id = this.mosqueId();
     if (id === -1) return Array(count).fill(null);
     if (kind === 'taraweeh') {
-      const m = await this.appService().getSyncTaraweehJamaatTimeByDate(this.taraweehDay(), id);
+      const m = await this.appService().getSyncTaraweehJamaatTimeByDate(syncTaraweehDay(), id);
       return [1, 2, 3].map((i) => m[`taraweeh${i}`] ?? null);
     }
     const m = await this.appService().getSyncEidJamaatTimes(id);
     const h = await getAdjustedHijriDateFromGregorianDate(true, now());
-    const which = h.hMonth === 9 || h.hMonth === 10 ? 'eidUlFitr' : 'eidUlAzha';
+    const which = syncEidKind(h);
     return [1, 2, 3, 4].map((i) => m[which + i] ?? null);
   }
 
