@@ -7,7 +7,7 @@ import { MasjidDetails } from '../../src/models/masjid_details';
 import { installNativeSide } from '../../src/platform/native';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
 import { useAuthPlatform as installAuthPlatform } from '../../src/platform/firebase/auth';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
@@ -41,9 +41,12 @@ Object.assign(window, {
   pickerCalls: () => recentLogLines().filter((l) => l.startsWith('[JamatEditor] _showTimePicker')),
 });
 
-createRoot(document.getElementById('root')!).render(
-  <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-    <NavigatorView navigator={rootNavigator} />
-  </AppLocalizationsScope.Provider>,
-);
-document.body.dataset.ready = 'true';
+// Languages other than English load their texts on demand, as the app's start-up does.
+void loadAppLocalizations(locale).then(() => {
+  createRoot(document.getElementById('root')!).render(
+    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
+      <NavigatorView navigator={rootNavigator} />
+    </AppLocalizationsScope.Provider>,
+  );
+  document.body.dataset.ready = 'true';
+});
