@@ -4,7 +4,9 @@
 import { AxiosError } from 'axios';
 import type { ApiResponse } from '../models/api_response';
 import { isJsonMap } from '../models/json_fields';
+import { currentAuthUser } from '../platform/firebase/auth';
 import { hasNetwork } from '../utils/common/network';
+import { IdTokenUnavailableError } from '../utils/dio_service';
 import { ServerNotConfiguredError } from './server_settings';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
@@ -44,6 +46,33 @@ export async function callApi(
   if (response.successful === true) return { ok: true, response, result: response.result };
   const message = response.message?.trim() ? response.message : SOMETHING_WENT_WRONG;
   return { ok: false, message, response };
+}
+
+export const UNABLE_TO_DETECT_DEVICE = 'Unable to detect your device';
+
+export interface ConsoleCallOptions {
+  hasNetwork?: NetworkCheck;
+  /** Whether someone is signed in; the console sends nothing for nobody. */
+  signedIn?: () => boolean;
+  /** Runs once the sign-in check passed, right before the call goes out. */
+  beforeCall?: () => void;
+}
+
+/**
+ * The administrators' console's guard around `callApi`: without a signed-in user or an ID
+ * token nothing is sent and the outcome is "Unable to detect your device" (`skipped`).
+ */
+export async function callConsoleApi(
+  call: () => Promise<ApiResponse>,
+  { hasNetwork = commonHasNetwork, signedIn = () => currentAuthUser() != null, beforeCall }: ConsoleCallOptions = {},
+): Promise<ApiOutcome & { skipped?: true }> {
+  if (!signedIn()) return { ok: false, message: UNABLE_TO_DETECT_DEVICE, skipped: true };
+  beforeCall?.();
+  const outcome = await callApi(call, hasNetwork);
+  if (!outcome.ok && outcome.error instanceof IdTokenUnavailableError) {
+    return { ok: false, message: UNABLE_TO_DETECT_DEVICE, error: outcome.error, skipped: true };
+  }
+  return outcome;
 }
 
 /** The "errorMessage" text of an HTTP error reply's JSON body, when it has one. */

@@ -5,6 +5,7 @@ import type { RouteSettings } from '../navigation/navigator';
 import { PlaceholderScreen } from './placeholder_screen';
 
 const QiblaScreen = lazy(() => import('./qibla_screen'));
+const AdminDashboard = lazy(() => import('./admin/admin_dashboard'));
 
 export const HomeRoutes = {
   nearbyMosques: '/nearbyMosques',
@@ -51,5 +52,6 @@ export function homeRouteGenerator(settings: RouteSettings): (() => ReactNode) |
   const title = TITLES[name];
   if (title == null) return null;
   if (name === HomeRoutes.qibla) return () => <QiblaScreen />;
+  if (name === HomeRoutes.adminDashboard) return () => <AdminDashboard />;
   return () => <PlaceholderScreen title={title} detail={detailOf(name, settings.arguments)} />;
 }

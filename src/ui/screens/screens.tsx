@@ -1,9 +1,11 @@
 // Builders of the screens that start-up, named routes, notifications and widget links open.
 // Screens not built yet open a plain titled page.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { PlaceholderScreen } from './placeholder_screen';
 import { PrayerTimesPlaceholder } from './prayer_times_placeholder';
 import { MyHomePage } from './my_home_page';
+
+const AdminDashboard = lazy(() => import('./admin/admin_dashboard'));
 
 export const Screens = {
   myHomePage: (): ReactNode => <MyHomePage />,
@@ -13,7 +15,7 @@ export const Screens = {
     <PlaceholderScreen title="Hadees" detail={hadeesNo == null ? undefined : `Hadees ${hadeesNo}`} />
   ),
   shareHadees: (hadeesId: number): ReactNode => <PlaceholderScreen title="Share Hadees" detail={`Hadees ${hadeesId}`} />,
-  adminDashboard: (): ReactNode => <PlaceholderScreen title="Admin Dashboard" />,
+  adminDashboard: (): ReactNode => <AdminDashboard />,
   tvPrayerTimes: (): ReactNode => <PrayerTimesPlaceholder title="Prayer Times" />,
   clockLandscape: (): ReactNode => <PlaceholderScreen title="Clock" />,
   clockPortrait: (): ReactNode => <PlaceholderScreen title="Clock" />,

@@ -18,3 +18,12 @@ export function AppsIcon({ color = '#fff', size = 24 }: { color?: string; size?:
     </svg>
   );
 }
+
+/** A glyph from `@mdi/js`, given its path string. */
+export function MdiIcon({ path, color = 'currentColor', size = 24 }: { path: string; color?: string; size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false" style={{ flex: 'none' }}>
+      <path fill={color} d={path} />
+    </svg>
+  );
+}
