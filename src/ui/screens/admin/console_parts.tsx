@@ -2,6 +2,7 @@
 // text field. Console texts are fixed English and laid out left to right.
 import type { CSSProperties, ReactNode } from 'react';
 import { AppStyles } from '../../../utils/app_styles';
+import { rootNavigator } from '../../navigation/navigator';
 import { Colors, cssColor } from '../../theme/colors';
 import { textStyleCss } from '../../theme/text_style_css';
 import { useTheme } from '../../theme/theme_hooks';
@@ -20,6 +21,8 @@ export function ConsoleAppBar({ title, actions }: { title: string; actions?: Rea
       titleStyle={AppStyles.appBarEnglishOnlyTitle()}
       backgroundColor={scheme.primaryContainer ?? scheme.primary}
       actions={actions}
+      // Going back gives no result: the lists reload only after a decision or a save.
+      onBack={() => void rootNavigator.maybePop()}
     />
   );
 }
