@@ -285,6 +285,7 @@ describe('administrators console roads in Chromium', () => {
 
     await cards.nth(1).click();
     assert.equal(await text(page, 'issue-heading'), 'N/A');
+    assert.doesNotMatch((await text(page, 'issue-detail')), /Reported by/);
     assert.equal(await page.getByRole('button', { name: 'View on Map' }).isDisabled(), true);
     assert.equal(await page.getByRole('button', { name: 'View Mosque Details' }).isDisabled(), true);
     await back(page);

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../models/api_response';
+import { useAuthPlatform as installAuthPlatform } from '../platform/firebase/auth';
+import { FakeAuthPlatform, FakeAuthUser } from '../platform/firebase/fake_auth';
 import { IdTokenUnavailableError } from '../utils/dio_service';
 import { CHECK_INTERNET_CONNECTION, SOMETHING_WENT_WRONG, UNABLE_TO_DETECT_DEVICE, callConsoleApi } from './api_call';
 
@@ -25,5 +27,19 @@ describe('console-call guard', () => {
   it('passes a successful reply through', async () => {
     const outcome = await callConsoleApi(async () => ok, { signedIn: () => true });
     expect(outcome).toMatchObject({ ok: true, result: { a: 1 } });
+  });
+
+  it('waits for a kept session to come back before it judges the sign-in', async () => {
+    const auth = new FakeAuthPlatform();
+    auth.ready = async () => {
+      auth.user = new FakeAuthUser('kept');
+    };
+    installAuthPlatform(auth);
+    try {
+      const outcome = await callConsoleApi(async () => ok);
+      expect(outcome.ok).toBe(true);
+    } finally {
+      installAuthPlatform(null);
+    }
   });
 });

@@ -4,7 +4,7 @@
 import { AxiosError } from 'axios';
 import type { ApiResponse } from '../models/api_response';
 import { isJsonMap } from '../models/json_fields';
-import { currentAuthUser } from '../platform/firebase/auth';
+import { authPlatform } from '../platform/firebase/auth';
 import { hasNetwork } from '../utils/common/network';
 import { IdTokenUnavailableError } from '../utils/dio_service';
 import { ServerNotConfiguredError } from './server_settings';
@@ -53,9 +53,19 @@ export const UNABLE_TO_DETECT_DEVICE = 'Unable to detect your device';
 export interface ConsoleCallOptions {
   hasNetwork?: NetworkCheck;
   /** Whether someone is signed in; the console sends nothing for nobody. */
-  signedIn?: () => boolean;
+  signedIn?: () => boolean | Promise<boolean>;
   /** Runs once the sign-in check passed, right before the call goes out. */
   beforeCall?: () => void;
+}
+
+/** A console opened at start-up (a notification) waits for the kept session to come back. */
+async function restoredSessionUser(): Promise<boolean> {
+  try {
+    await authPlatform().ready();
+    return authPlatform().currentUser() != null;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -64,9 +74,9 @@ export interface ConsoleCallOptions {
  */
 export async function callConsoleApi(
   call: () => Promise<ApiResponse>,
-  { hasNetwork = commonHasNetwork, signedIn = () => currentAuthUser() != null, beforeCall }: ConsoleCallOptions = {},
+  { hasNetwork = commonHasNetwork, signedIn = restoredSessionUser, beforeCall }: ConsoleCallOptions = {},
 ): Promise<ApiOutcome & { skipped?: true }> {
-  if (!signedIn()) return { ok: false, message: UNABLE_TO_DETECT_DEVICE, skipped: true };
+  if (!(await signedIn())) return { ok: false, message: UNABLE_TO_DETECT_DEVICE, skipped: true };
   beforeCall?.();
   const outcome = await callApi(call, hasNetwork);
   if (!outcome.ok && outcome.error instanceof IdTokenUnavailableError) {

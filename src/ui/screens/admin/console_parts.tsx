@@ -16,14 +16,16 @@ export const consoleToast = (message: string): void => CustomToastNotification.s
 export function ConsoleAppBar({ title, actions }: { title: string; actions?: ReactNode[] }) {
   const scheme = useTheme().colorScheme;
   return (
-    <CommonAppBar
-      title={title}
-      titleStyle={AppStyles.appBarEnglishOnlyTitle()}
-      backgroundColor={scheme.primaryContainer ?? scheme.primary}
-      actions={actions}
-      // Going back gives no result: the lists reload only after a decision or a save.
-      onBack={() => void rootNavigator.maybePop()}
-    />
+    <div dir="ltr">
+      <CommonAppBar
+        title={title}
+        titleStyle={AppStyles.appBarEnglishOnlyTitle()}
+        backgroundColor={scheme.primaryContainer ?? scheme.primary}
+        actions={actions}
+        // Going back gives no result: the lists reload only after a decision or a save.
+        onBack={() => void rootNavigator.maybePop()}
+      />
+    </div>
   );
 }
 

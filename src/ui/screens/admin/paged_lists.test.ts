@@ -37,6 +37,7 @@ describe('paged console lists', () => {
     const first = c.restart(null);
     expect(c.state.isLoading).toBe(true);
     c.onScroll(1000, 1000);
+    await settle();
     expect(calls).toHaveLength(1);
     calls[0].answer(mosquePage(1, 2));
     await first;
@@ -46,6 +47,7 @@ describe('paged console lists', () => {
     expect(calls).toHaveLength(1);
     c.onScroll(400, 600);
     c.onScroll(600, 600);
+    await settle();
     expect(calls.map((x) => x.pageNo)).toEqual([0, 1]);
     calls[1].answer(new Error('down'));
     await settle();
@@ -53,10 +55,12 @@ describe('paged console lists', () => {
     expect(c.state.isLoadingMore).toBe(false);
 
     c.onScroll(600, 600);
+    await settle();
     expect(calls[2].pageNo).toBe(1);
     calls[2].answer(mosquePage(3));
     await settle();
     c.onScroll(600, 600);
+    await settle();
     expect(calls[3].pageNo).toBe(2);
     calls[3].answer(new ApiResponse({ successful: false, message: 'Busy' }));
     await settle();
@@ -69,17 +73,21 @@ describe('paged console lists', () => {
     const toast = vi.fn();
     const c = inactiveMosquesController({ service, toast, guard });
     const first = c.restart(null);
+    await settle();
     calls[0].answer(mosquePage(1));
     await first;
     c.onScroll(600, 600);
+    await settle();
     const refresh = c.restart(null, { emptyFirst: true });
     expect(c.state.items).toEqual([]);
+    await settle();
     calls[1].answer(mosquePage(99));
     calls[2].answer(mosquePage(5));
     await refresh;
     await settle();
     expect(c.state.items.map((m) => m.mosqueId)).toEqual([5]);
     c.onScroll(600, 600);
+    await settle();
     expect(calls[3].pageNo).toBe(1);
   });
 
@@ -99,26 +107,31 @@ describe('user list filters', () => {
     const { service, calls } = heldService();
     const c = new UserListController(['ADMIN'], true, { service, toast: vi.fn(), guard });
     const opened = c.start();
+    await settle();
     expect(calls[0].filter).toMatchObject({ status: 'A', entitlements: [{ entitlementCode: 'ADMIN' }] });
     calls[0].answer(userPage('a'));
     await opened;
 
     const search = c.search(false, false);
+    await settle();
     const searchFilter = { userId: null, name: null, email: null, mobileNumber: null, status: 'I', entitlements: null };
     expect(calls[1].filter).toEqual(searchFilter);
     calls[1].answer(userPage('b'));
     await search;
     c.list.onScroll(600, 600);
+    await settle();
     expect(calls[2]).toMatchObject({ pageNo: 1, filter: searchFilter });
     calls[2].answer(userPage('c'));
     await settle();
     expect(c.list.state.items.map((u) => u.name)).toEqual(['b', 'c']);
 
     const reload = c.reload();
+    await settle();
     expect(calls[3].filter).toMatchObject({ status: 'I', entitlements: [{ entitlementCode: 'ADMIN' }] });
     calls[3].answer(userPage('d'));
     await reload;
     c.list.onScroll(600, 600);
+    await settle();
     expect(calls[4].filter).toEqual(calls[3].filter);
   });
 
@@ -126,9 +139,11 @@ describe('user list filters', () => {
     const { service, calls } = heldService();
     const c = new UserListController(null, false, { service, toast: vi.fn(), guard });
     void c.start();
+    await settle();
     expect(calls[0].filter).toMatchObject({ status: 'A', entitlements: null });
     Object.assign(c.fields, { name: '  Ali ', mobileNumber: ' ', email: 'a@b.c' });
     void c.search(true, true);
+    await settle();
     expect(calls[1].filter).toEqual({ userId: null, name: 'Ali', email: 'a@b.c', mobileNumber: null, status: 'A', entitlements: [{ entitlementId: null, entitlementCode: 'ADMIN', entitlementDescription: null }] });
   });
 });
