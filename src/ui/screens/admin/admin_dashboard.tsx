@@ -15,7 +15,7 @@ import { showDialog } from '../../widgets/overlay_host';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EdgeToEdgeScaffold } from '../../widgets/scaffold';
 import { AdminDashboardController, animatedCountLabel, type AdminDashboardState, type CounterKey, type QuotaClient } from './admin_dashboard_controller';
-import { ConsoleAppBar, ConsolePage, TextField, consoleToast } from './console_parts';
+import { ConsoleAppBar, ConsolePage, TextField, consoleText, consoleToast } from './console_parts';
 import { InactiveMosqueListScreen } from './inactive_mosque_list_screen';
 import { PendingApprovalMasjidListScreen } from './pending_approval_masjid_list_screen';
 import { ReportedMosqueListScreen } from './reported_mosque_list_screen';
@@ -93,7 +93,7 @@ export function showQuotaUpdatePopup(): Promise<string | null | undefined> {
 function QuotaDialog({ close }: { close: (v: string | null) => void }) {
   const [text, setText] = useState('');
   return (
-    <div dir="ltr" data-testid="quota-dialog" style={{ background: '#fff', borderRadius: 12, padding: 20, width: 'min(320px, 86vw)', textAlign: 'left' }}>
+    <div dir="ltr" data-testid="quota-dialog" style={{ ...consoleText, background: '#fff', borderRadius: 12, padding: 20, width: 'min(320px, 86vw)', textAlign: 'left' }}>
       <TextField label="Enter quota to set" value={text} onChange={setText} inputMode="numeric" testId="quota-field" />
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 12 }}>
         <button type="button" onClick={() => close(null)}>

@@ -4,6 +4,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppStyles } from '../../../utils/app_styles';
 import { rootNavigator } from '../../navigation/navigator';
 import { Colors, cssColor } from '../../theme/colors';
+import { cssFontFamily } from '../../theme/fonts';
+import { DIN_REGULAR } from '../../../utils/size_util';
 import { textStyleCss } from '../../theme/text_style_css';
 import { useTheme } from '../../theme/theme_hooks';
 import { CommonAppBar } from '../../widgets/app_bars';
@@ -54,6 +56,9 @@ export function ConsoleCard({ children, onClick, testId = 'console-card' }: { ch
   );
 }
 
+/** The console's own face and direction, for its pages and dialogs. */
+export const consoleText: CSSProperties = { direction: 'ltr', textAlign: 'left', fontFamily: cssFontFamily(DIN_REGULAR) };
+
 export const lineStyle: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 export const greyStyle: CSSProperties = { color: cssColor(Colors.grey700), fontSize: 13 };
 
@@ -85,7 +90,7 @@ export function NoResults({ text, icon }: { text: string; icon: string }) {
 /** The console's screens are left to right in every UI language. */
 export function ConsolePage({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div dir="ltr" data-testid={testId} style={{ direction: 'ltr', textAlign: 'left', height: '100%', background: '#fff' }}>
+    <div dir="ltr" data-testid={testId} style={{ ...consoleText, height: '100%', background: '#fff' }}>
       {children}
     </div>
   );

@@ -15,7 +15,7 @@ import { showDialog } from '../../widgets/overlay_host';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EdgeToEdgeScaffold } from '../../widgets/scaffold';
 import { openMosqueLocationPicker, showMosqueDetails } from '../mosque/mosque_openers';
-import { ConsoleAppBar, ConsoleCard, ConsolePage, TextField, consoleToast, greyStyle, lineStyle } from './console_parts';
+import { ConsoleAppBar, ConsoleCard, ConsolePage, TextField, consoleToast, greyStyle, lineStyle, consoleText } from './console_parts';
 
 export type IssueActionKey = 'ignoreIssue' | 'markIssueResolved' | 'deleteMosque' | 'markMosqueInactive';
 export const ENTER_ADMIN_COMMENTS = 'Please enter Admin comments';
@@ -139,7 +139,7 @@ function showCommentDialog(toast: (m: string) => void): Promise<string | undefin
 function CommentDialog({ close, toast }: { close: (v?: string) => void; toast: (m: string) => void }) {
   const [comment, setComment] = useState('');
   return (
-    <div dir="ltr" data-testid="comment-dialog" style={{ background: '#fff', borderRadius: 12, padding: 20, width: 'min(320px, 86vw)', textAlign: 'left' }}>
+    <div dir="ltr" data-testid="comment-dialog" style={{ ...consoleText, background: '#fff', borderRadius: 12, padding: 20, width: 'min(320px, 86vw)', textAlign: 'left' }}>
       <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 18 }}>Admin Comments</div>
       <TextField label="Comments" value={comment} onChange={setComment} testId="comment-field" />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12, marginTop: 12 }}>

@@ -19,7 +19,7 @@ import { showDialog } from '../../widgets/overlay_host';
 import { CircularProgressIndicator } from '../../widgets/progress';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EdgeToEdgeScaffold } from '../../widgets/scaffold';
-import { ConsoleAppBar, ConsoleCard, ConsolePage, ConsoleSpinner, NoResults, TextField, consoleToast } from './console_parts';
+import { ConsoleAppBar, ConsoleCard, ConsolePage, ConsoleSpinner, NoResults, TextField, consoleText, consoleToast } from './console_parts';
 import { PagedListController } from './paged_list_controller';
 import { ViewUserScreen } from './view_user_screen';
 
@@ -115,7 +115,7 @@ function SearchDialog({ c, close }: { c: UserListController; close: (v?: { admin
     setFields({ ...c.fields });
   };
   return (
-    <div dir="ltr" data-testid="user-search-dialog" style={{ background: '#fff', borderRadius: 12, padding: 20, width: 'min(340px, 88vw)', textAlign: 'left' }}>
+    <div dir="ltr" data-testid="user-search-dialog" style={{ ...consoleText, background: '#fff', borderRadius: 12, padding: 20, width: 'min(340px, 88vw)', textAlign: 'left' }}>
       <div style={{ fontWeight: 700, fontSize: 18 }}>Search For User</div>
       <hr />
       <TextField label="User Name" value={fields.name} onChange={edit('name')} />
