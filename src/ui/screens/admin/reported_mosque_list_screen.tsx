@@ -166,9 +166,11 @@ export function ReportedMosqueDetailScreen({ issue, deps = { toast: consoleToast
   const email = issue.createdBy?.email;
   const located = mosque != null && mosque.latitude != null && mosque.longitude != null;
   const act = async (key: IssueActionKey) => {
+    // Close this detail only: the user may have left it, or opened the map, meanwhile.
+    const route = rootNavigator.routes.at(-1)?.key;
     const comment = await showCommentDialog(deps.toast);
     if (comment == null) return;
-    if (await handleIssueAction(issue, key, comment, deps)) rootNavigator.pop(true);
+    if ((await handleIssueAction(issue, key, comment, deps)) && rootNavigator.routes.at(-1)?.key === route) rootNavigator.pop(true);
   };
   return (
     <EdgeToEdgeScaffold

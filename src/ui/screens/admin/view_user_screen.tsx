@@ -61,6 +61,7 @@ export class ViewUserController {
   }));
   private readonly service: AdminService;
   private readonly toast: (m: string) => void;
+  private shown = true;
 
   constructor(
     readonly user: User,
@@ -76,6 +77,7 @@ export class ViewUserController {
   }
 
   start(): void {
+    this.shown = true;
     void this.checkAdminStatus();
     void this.loadEntitlements();
   }
@@ -99,13 +101,21 @@ export class ViewUserController {
 
   private async loadEntitlements(): Promise<void> {
     const outcome = await callApi(() => this.service.searchEntitlements(new Entitlement()), this.deps.hasNetwork);
-    if (!outcome.ok) return this.toast(outcome.message);
+    if (!outcome.ok) {
+      if (this.shown) this.toast(outcome.message);
+      return;
+    }
     try {
       const list = readEntitlements(outcome.result);
       this.store.setState((s) => ({ allEntitlements: [...s.allEntitlements, ...list] }));
     } catch (e) {
       this.toast(await failureMessage(e, this.deps.hasNetwork));
     }
+  }
+
+  /** The screen closed: a late entitlement failure is not shown over another screen. */
+  dispose(): void {
+    this.shown = false;
   }
 
   toggleEditing(): void {
@@ -172,6 +182,7 @@ export function ViewUserScreen({ user, deps }: { user: User; deps?: ViewUserDeps
     shown.current = true;
     return () => {
       shown.current = false;
+      c.dispose();
     };
   }, [c]);
   const save = async () => {
