@@ -16,8 +16,11 @@ export interface PagedListState<T> {
 
 export interface PagedListDeps<T, F> {
   fetchPage: (filter: F, pageNo: number) => Promise<ApiResponse>;
-  /** The page's records from the reply's `result`; throws on a malformed page. */
-  readPage: (result: unknown) => T[];
+  /**
+   * The page's records from the reply's `result`; throws on a malformed page, and gives null
+   * for a reply without one (its message is shown, as for a refusal).
+   */
+  readPage: (result: unknown) => T[] | null;
   toast: (message: string) => void;
   guard?: Omit<ConsoleCallOptions, 'beforeCall'>;
 }
@@ -80,6 +83,7 @@ export class PagedListController<T, F> {
     if (outcome.ok) {
       try {
         page = this.deps.readPage(outcome.result);
+        if (page == null) message = outcome.response.message ?? '';
       } catch (e) {
         message = await failureMessage(e, this.deps.guard?.hasNetwork);
       }

@@ -135,6 +135,25 @@ describe('user list filters', () => {
     expect(calls[4].filter).toEqual(calls[3].filter);
   });
 
+  it('a reply without users shows its message and keeps the list', async () => {
+    const { service, calls } = heldService();
+    const toast = vi.fn();
+    const c = new UserListController(null, false, { service, toast, guard });
+    const opened = c.start();
+    await settle();
+    calls[0].answer(userPage('a', 'b'));
+    await opened;
+    c.list.onScroll(600, 600);
+    await settle();
+    calls[1].answer(new ApiResponse({ successful: true, message: 'No more users', result: {} }));
+    await settle();
+    expect(toast).toHaveBeenCalledWith('No more users');
+    expect(c.list.state.items.map((u) => u.name)).toEqual(['a', 'b']);
+    c.list.onScroll(600, 600);
+    await settle();
+    expect(calls[2].pageNo).toBe(1);
+  });
+
   it('a search with typed fields sends them trimmed and "Admins" as the ADMIN entitlement', async () => {
     const { service, calls } = heldService();
     const c = new UserListController(null, false, { service, toast: vi.fn(), guard });

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { Entitlement } from '../../../models/entitlement';
-import { asJsonMap } from '../../../models/json_fields';
+import { asJsonMap, isJsonMap } from '../../../models/json_fields';
 import { User } from '../../../models/user';
 import { AdminService } from '../../../services/admin_service';
 import type { ConsoleCallOptions } from '../../../services/api_call';
@@ -23,8 +23,10 @@ import { ConsoleAppBar, ConsoleCard, ConsolePage, ConsoleSpinner, NoResults, Tex
 import { PagedListController } from './paged_list_controller';
 import { ViewUserScreen } from './view_user_screen';
 
-export function readUsersPage(result: unknown): User[] {
-  const list = asJsonMap(asJsonMap(result, 'result')['users'], 'users')['result'];
+/** The page of users; null when the reply holds none. */
+export function readUsersPage(result: unknown): User[] | null {
+  if (!isJsonMap(result) || result['users'] == null) return null;
+  const list = asJsonMap(result['users'], 'users')['result'];
   if (!Array.isArray(list)) throw new TypeError('"users.result": expected a list');
   return list.map((m) => User.fromJson(asJsonMap(m, 'user')));
 }
