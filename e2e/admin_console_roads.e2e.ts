@@ -355,7 +355,7 @@ describe('administrators console roads in Chromium', () => {
     await scrollToEnd(page, 'inactive-scroll');
     await toast(page, GENERIC);
     await scrollToEnd(page, 'inactive-scroll');
-    assert.deepEqual(calls('/getInactiveMosques').map((r) => r.query), ['pageNo=0', 'pageNo=1'], 'no second request for a page under way');
+    assert.deepEqual(calls('/getInactiveMosques').map((r) => r.query), ['pageNo=0', 'pageNo=1'], 'page 1 asked once');
     await page.getByTestId('inactive-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300));
     await scrollToEnd(page, 'inactive-scroll');
     await cards.nth(19).waitFor();
