@@ -4,7 +4,9 @@
 import { AxiosError } from 'axios';
 import type { ApiResponse } from '../models/api_response';
 import { isJsonMap } from '../models/json_fields';
+import { authPlatform } from '../platform/firebase/auth';
 import { hasNetwork } from '../utils/common/network';
+import { IdTokenUnavailableError } from '../utils/dio_service';
 import { ServerNotConfiguredError } from './server_settings';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
@@ -44,6 +46,43 @@ export async function callApi(
   if (response.successful === true) return { ok: true, response, result: response.result };
   const message = response.message?.trim() ? response.message : SOMETHING_WENT_WRONG;
   return { ok: false, message, response };
+}
+
+export const UNABLE_TO_DETECT_DEVICE = 'Unable to detect your device';
+
+export interface ConsoleCallOptions {
+  hasNetwork?: NetworkCheck;
+  /** Whether someone is signed in; the console sends nothing for nobody. */
+  signedIn?: () => boolean | Promise<boolean>;
+  /** Runs once the sign-in check passed, right before the call goes out. */
+  beforeCall?: () => void;
+}
+
+/** A console opened at start-up (a notification) waits for the kept session to come back. */
+async function restoredSessionUser(): Promise<boolean> {
+  try {
+    await authPlatform().ready();
+    return authPlatform().currentUser() != null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The administrators' console's guard around `callApi`: without a signed-in user or an ID
+ * token nothing is sent and the outcome is "Unable to detect your device" (`skipped`).
+ */
+export async function callConsoleApi(
+  call: () => Promise<ApiResponse>,
+  { hasNetwork = commonHasNetwork, signedIn = restoredSessionUser, beforeCall }: ConsoleCallOptions = {},
+): Promise<ApiOutcome & { skipped?: true }> {
+  if (!(await signedIn())) return { ok: false, message: UNABLE_TO_DETECT_DEVICE, skipped: true };
+  beforeCall?.();
+  const outcome = await callApi(call, hasNetwork);
+  if (!outcome.ok && outcome.error instanceof IdTokenUnavailableError) {
+    return { ok: false, message: UNABLE_TO_DETECT_DEVICE, error: outcome.error, skipped: true };
+  }
+  return outcome;
 }
 
 /** The "errorMessage" text of an HTTP error reply's JSON body, when it has one. */

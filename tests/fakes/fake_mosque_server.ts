@@ -25,6 +25,8 @@ export type FakeReply =
   | { status?: number; json: unknown; headers?: Record<string, string> }
   | { status?: number; body: string; headers?: Record<string, string> }
   | { networkFailure: true }
+  /** Answers with `reply` once `after` settles (a reply the test holds back). */
+  | { after: Promise<unknown>; reply: FakeReply }
   | ((request: RecordedRequest) => FakeReply);
 
 export const reply = {
@@ -38,6 +40,7 @@ export const reply = {
   malformed: (body = '{"successful": tru'): FakeReply => ({ body, headers: { 'content-type': 'application/json' } }),
   status: (status: number, json: unknown = { errorMessage: `status ${status}` }): FakeReply => ({ status, json }),
   networkFailure: (): FakeReply => ({ networkFailure: true }),
+  held: (after: Promise<unknown>, answer: FakeReply): FakeReply => ({ after, reply: answer }),
 };
 
 export interface FakeMosqueServer {
@@ -81,6 +84,11 @@ export async function startFakeMosqueServer(): Promise<FakeMosqueServer> {
   const answer = (res: ServerResponse, req: IncomingMessage, recorded: RecordedRequest, fixture: FakeReply): void => {
     let resolved = fixture;
     while (typeof resolved === 'function') resolved = resolved(recorded);
+    if ('after' in resolved) {
+      const { reply: later } = resolved;
+      void resolved.after.finally(() => answer(res, req, recorded, later));
+      return;
+    }
     if ('networkFailure' in resolved) {
       req.socket.destroy();
       return;

@@ -26,6 +26,7 @@ import { useTheme } from '../theme/theme_hooks';
 import { Colors, cssColor, withOpacity } from '../theme/colors';
 import { DAY_ROW_HEIGHT, EditSingleJamatTimeController, type ScrollTarget } from './edit_single_jamat_time_controller';
 import { openEditSingleJamatTime } from './edit_single_jamat_time_open';
+import { Icon } from '../widgets/icon';
 
 const LINE = '1px solid #bdbdbd';
 const DARK_LINE = '1px solid #616161';
@@ -113,9 +114,7 @@ function ErrorView({ month, onRetry }: { month: number; onRetry: () => void }) {
   const t = useAppLocalizations();
   return (
     <div data-testid="month-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 }}>
-      <svg width={48} height={48} viewBox="0 0 24 24" aria-hidden focusable="false">
-        <path fill="#ef9a9a" d={mdiAlertCircleOutline} />
-      </svg>
+      <Icon path={mdiAlertCircleOutline} color="#ef9a9a" size={48} />
       <div>{'Error loading month ' + month}</div>
       <button type="button" onClick={onRetry} style={{ padding: '6px 16px', cursor: 'pointer' }}>
         {t.retry}

@@ -11,6 +11,7 @@ const RamzanMessagesScreen = lazy(() => import('./ramzan_messages_screen'));
 const RamzanSupplicationsScreen = lazy(() => import('./ramzan_supplications_screen'));
 
 const QiblaScreen = lazy(() => import('./qibla_screen'));
+const AdminDashboard = lazy(() => import('./admin/admin_dashboard'));
 
 const EditSingleJamatTimeScreen = lazy(() => import('./edit_single_jamat_time_screen'));
 
@@ -74,6 +75,7 @@ export function homeRouteGenerator(settings: RouteSettings): (() => ReactNode) |
   const title = TITLES[name];
   if (title == null) return null;
   if (name === HomeRoutes.qibla) return () => <QiblaScreen />;
+  if (name === HomeRoutes.adminDashboard) return () => <AdminDashboard />;
   return () => <PlaceholderScreen title={title} detail={detailOf(name, settings.arguments)} />;
 }
 

@@ -1,6 +1,6 @@
 // The phone's main screen: clock and dates, location and mosque lines, makruh banner, prayer
 // and jamaat cards, the Ramzan card in season and the hadees card, over a bottom bar.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { AppDatabase } from '../../dao/app_database';
 import { MasjidDetails } from '../../models/masjid_details';
@@ -21,6 +21,7 @@ import { rootNavigator } from '../navigation/navigator';
 import { cssColor } from '../theme/colors';
 import { cssFontFamily } from '../theme/fonts';
 import { useTheme } from '../theme/theme_hooks';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { EdgeToEdgeScaffold, ScaffoldKey } from '../widgets/scaffold';
 import { showDialog } from '../widgets/overlay_host';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
@@ -178,62 +179,6 @@ function showYourLocationDialog(m: HomeModels, headline: string, ok: string, edi
   });
 }
 
-/** Pull down at the top of the column to re-evaluate the screen. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  // The distance is read on release from a ref: the last move may not have rendered yet.
-  const distance = useRef(0);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const release = () => {
-    const go = distance.current > 70;
-    start.current = null;
-    distance.current = 0;
-    setPull(0);
-    if (go && !running.current) {
-      debugPrint('[Home] pull-to-refresh');
-      running.current = true;
-      setBusy(true);
-      void onRefresh().finally(() => {
-        running.current = false;
-        setBusy(false);
-      });
-    }
-  };
-  return (
-    <div
-      ref={ref}
-      data-testid="home-scroll"
-      // No text selection: a drag over selected text would start a native drag, not a pull.
-      style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y', overscrollBehavior: 'contain', userSelect: 'none', WebkitUserSelect: 'none' }}
-      onPointerDown={(e) => {
-        const scroller = ref.current;
-        if (scroller && scroller.scrollTop <= 0) start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current == null) return;
-        distance.current = Math.max(0, Math.min(120, e.clientY - start.current));
-        setPull(distance.current);
-      }}
-      onPointerUp={release}
-      onPointerCancel={() => {
-        start.current = null;
-        distance.current = 0;
-        setPull(0);
-      }}
-    >
-      {(pull > 0 || busy) && (
-        <div data-testid="refresh-indicator" style={{ height: busy ? 40 : pull / 2, display: 'grid', placeItems: 'center' }}>
-          <span style={{ width: 22, height: 22, borderRadius: '50%', border: '3px solid #888', borderTopColor: 'transparent', display: 'inline-block' }} />
-        </div>
-      )}
-      {children}
-    </div>
-  );
-}
-
 function RamzanSlot({ m }: { m: HomeModels }) {
   const vicinity = useStore(m.controller.store, (s) => s.lastSelectedVicinity);
   const position = useStore(m.controller.store, (s) => s.temporaryPosition ?? s.homePosition);
@@ -381,7 +326,7 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
   const fetchAll = useCallback(async (id: number): Promise<Hadees[]> => (appDb ? appDb.shareMultilingualHadees(id) : []), [appDb]);
 
   const body = (
-    <PullToRefresh onRefresh={() => c.handleRefreshEvaluation()}>
+    <PullToRefresh testId="home-scroll" onRefresh={() => c.handleRefreshEvaluation()}>
       <div data-testid="home-column" style={{ display: 'flex', flexDirection: 'column', padding: '8px 8px 90px', boxSizing: 'border-box' }}>
         <ClockAndDateWidget
           model={m.clock}

@@ -22,13 +22,15 @@ const yearlyTaqweemScreen = preloadedLazy(() => import('./yearly_taqweem_screen'
 void yearlyTaqweemScreen.preload().catch(() => {});
 const YearlyTaqweemScreen = yearlyTaqweemScreen.Component;
 
+const AdminDashboard = lazy(() => import('./admin/admin_dashboard'));
+
 export const Screens = {
   myHomePage: (): ReactNode => <MyHomePage />,
   favoriteMosques: (): ReactNode => <PlaceholderScreen title="Favourite Mosques" />,
   yearlyTaqweem: (vicinity?: Vicinity | null): ReactNode => <YearlyTaqweemScreen vicinity={vicinity} />,
   hadeesList: (hadeesNo: number | null): ReactNode => <HadeesListScreen hadeesNumber={hadeesNo} />,
   shareHadees: (hadeesId: number): ReactNode => <ShareHadeesScreen hadeesId={hadeesId} />,
-  adminDashboard: (): ReactNode => <PlaceholderScreen title="Admin Dashboard" />,
+  adminDashboard: (): ReactNode => <AdminDashboard />,
   tvPrayerTimes: (): ReactNode => <PrayerTimesPlaceholder title="Prayer Times" />,
   clockLandscape: (): ReactNode => <PlaceholderScreen title="Clock" />,
   clockPortrait: (): ReactNode => <PlaceholderScreen title="Clock" />,

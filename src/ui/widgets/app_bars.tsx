@@ -52,6 +52,8 @@ export interface CommonAppBarProps {
   subtitleStyle?: TextStyle;
   /** The navigator the back arrow acts on; the root one by default. */
   navigator?: NavigatorState;
+  /** Replaces the back arrow's action (a screen whose Back must give no result). */
+  onBack?: () => void;
 }
 
 function elevationShadow(e: number): string | undefined {
@@ -79,7 +81,7 @@ export function CommonAppBar(p: CommonAppBarProps) {
       <button
         type="button"
         aria-label="Back"
-        onClick={() => appBarBack(p.navigator)}
+        onClick={() => (p.onBack ? p.onBack() : appBarBack(p.navigator))}
         style={{ width: 48, height: 48, margin: '0 4px', border: 'none', background: 'transparent', borderRadius: 24, cursor: 'pointer', flex: 'none' }}
       >
         <BackArrowIcon color={cssColor(p.backIconColor ?? Colors.black)} />

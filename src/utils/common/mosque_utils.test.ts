@@ -198,10 +198,12 @@ describe('issue texts', () => {
     expect(formatReportedDate(text)).toBe(out);
   });
 
-  it('keeps the moment of a text with an offset', () => {
-    const out = formatReportedDate('05-Mar-2025 14:30:00+0000');
-    const local = new Date(Date.UTC(2025, 2, 5, 14, 30, 0));
-    const pad = (n: number) => String(n).padStart(2, '0');
-    expect(out).toBe(`Reported on ${pad(local.getDate())}-Mar-2025 ${pad(local.getHours())}:30:00`);
+  // The console shows the digits the server sent, whatever the zone of this device.
+  it.each([
+    { text: '05-Mar-2024 14:30:00+0530', out: 'Reported on 05-Mar-2024 14:30:00' },
+    { text: '05-Mar-2024 23:59:59-1100', out: 'Reported on 05-Mar-2024 23:59:59' },
+    { text: '5-mar-2024 04:05:06Z', out: 'Reported on 05-Mar-2024 04:05:06' },
+  ])('formatReportedDate($text) keeps the sent digits', ({ text, out }) => {
+    expect(formatReportedDate(text)).toBe(out);
   });
 });

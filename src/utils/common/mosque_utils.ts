@@ -168,35 +168,27 @@ export function buildIssueText(issueList: string | null | undefined, remark: str
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const REPORTED =
-  /^\s*(\d{1,2})-([A-Za-z]{3})-(\d{4}) (\d{1,2}):(\d{2}):(\d{2})\s*(Z|[+-]\d{2}:?\d{2}|[+-]\d{2})?\s*$/;
+  /^\s*(\d{1,2})-([A-Za-z]{3})-(\d{4}) (\d{1,2}):(\d{2}):(\d{2})/;
+
+/**
+ * The server's "dd-MMM-yyyy HH:mm:ssZ" date text as "dd-MMM-yyyy HH:mm:ss", with the digits it
+ * was sent with: whatever follows the seconds is ignored, no zone conversion. Null when the
+ * text is blank or unreadable.
+ */
+export function formatServerDate(text: string | null | undefined): string | null {
+  if (isBlank(text)) return null;
+  const m = REPORTED.exec(text!);
+  if (!m) return null;
+  const month = MONTHS.findIndex((name) => name.toLowerCase() === m[2].toLowerCase()) + 1;
+  if (month === 0) return null;
+  const [day, year, hour, minute, second] = [m[1], m[3], m[4], m[5], m[6]].map(Number);
+  const moment = DateTime.fromObject({ year, month, day, hour, minute, second }, { zone: 'utc' });
+  if (!moment.isValid || moment.day !== day || moment.hour !== hour) return null;
+  return `${pad2(day)}-${MONTHS[month - 1]}-${year} ${pad2(hour)}:${pad2(minute)}:${pad2(second)}`;
+}
 
 /** "Reported on dd-MMM-yyyy HH:mm:ss" of the server's date text; "" when unreadable. */
 export function formatReportedDate(text: string | null | undefined): string {
-  if (isBlank(text)) return '';
-  const m = REPORTED.exec(text!);
-  if (!m) return '';
-  const month = MONTHS.findIndex((name) => name.toLowerCase() === m[2].toLowerCase()) + 1;
-  if (month === 0) return '';
-  const fields = {
-    year: Number(m[3]),
-    month,
-    day: Number(m[1]),
-    hour: Number(m[4]),
-    minute: Number(m[5]),
-    second: Number(m[6]),
-  };
-  const zone = m[7] == null ? 'local' : m[7] === 'Z' ? 'utc' : 'UTC' + offsetText(m[7]);
-  const moment = DateTime.fromObject(fields, { zone });
-  if (!moment.isValid || moment.day !== fields.day || moment.hour !== fields.hour) return '';
-  const local = moment.toLocal();
-  return (
-    `Reported on ${pad2(local.day)}-${MONTHS[local.month - 1]}-${local.year} ` +
-    `${pad2(local.hour)}:${pad2(local.minute)}:${pad2(local.second)}`
-  );
-}
-
-function offsetText(raw: string): string {
-  const sign = raw[0];
-  const digits = raw.slice(1).replace(':', '');
-  return digits.length === 2 ? `${sign}${digits}:00` : `${sign}${digits.slice(0, 2)}:${digits.slice(2)}`;
+  const date = formatServerDate(text);
+  return date == null ? '' : `Reported on ${date}`;
 }

@@ -4,6 +4,7 @@ import type { JamatTimeState } from '../../../models/jamat_time_state';
 import { DIN_MEDIUM, dp } from '../../../utils/size_util';
 import { cssColor, withOpacity } from '../../theme/colors';
 import { useTheme } from '../../theme/theme_hooks';
+import { Icon } from '../icon';
 
 export interface JamatTimeBottomBarProps {
   state: JamatTimeState;
@@ -15,11 +16,7 @@ export interface JamatTimeBottomBarProps {
 }
 
 function Glyph({ path, color }: { path: string; color: string }) {
-  return (
-    <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden focusable="false">
-      <path fill={color} d={path} />
-    </svg>
-  );
+  return <Icon path={path} color={color} size={30} />;
 }
 
 export function JamatTimeBottomBar(p: JamatTimeBottomBarProps) {

@@ -17,6 +17,7 @@ import { Ltr } from '../ltr';
 import { showDialog } from '../overlay_host';
 import { CustomToastNotification } from '../toasts';
 import { WheelPicker } from '../wheel_picker';
+import { Icon } from '../icon';
 import {
   automaticTime,
   eidTaraweehDefault,
@@ -87,14 +88,6 @@ const noNetworkText = () => lookupAppLocalizations({ languageCode: 'en' }).inter
 
 const GREY = '#9e9e9e';
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-function MdiIcon({ path, color, size = 20 }: { path: string; color: string; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false" style={{ flex: 'none' }}>
-      <path fill={color} d={path} />
-    </svg>
-  );
-}
 
 function Box({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
   return (
@@ -434,7 +427,7 @@ function TimeSheet({ args, close }: { args: JamatTimeSheetArgs; close: () => voi
                       }}
                       style={{ display: 'flex', gap: 8, alignItems: 'flex-start', padding: 8, borderRadius: 8, cursor: 'pointer', border: `1px solid ${s.roundingType === value ? primary : '#e0e0e0'}` }}
                     >
-                      <MdiIcon path={s.roundingType === value ? mdiCheckCircle : mdiCircleOutline} color={s.roundingType === value ? primary : GREY} />
+                      <Icon path={s.roundingType === value ? mdiCheckCircle : mdiCircleOutline} color={s.roundingType === value ? primary : GREY} size={20} />
                       <div>
                         <div style={{ fontWeight: 600 }}>{name}</div>
                         <div style={{ fontSize: 12, color: '#616161' }}>{explanation}</div>
@@ -457,7 +450,7 @@ function TimeSheet({ args, close }: { args: JamatTimeSheetArgs; close: () => voi
         )}
         {s.validationMessage !== '' && (
           <div role="alert" data-testid="sheet-message" style={{ display: 'flex', gap: 8, alignItems: 'center', background: '#ffebee', color: '#b71c1c', borderRadius: 8, padding: 10 }}>
-            <MdiIcon path={mdiAlertCircle} color="#c62828" />
+            <Icon path={mdiAlertCircle} color="#c62828" size={20} />
             <span>{s.validationMessage}</span>
           </div>
         )}
