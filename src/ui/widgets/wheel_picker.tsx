@@ -60,24 +60,34 @@ export function WheelPicker({
   const latest = useRef({ value, onChange });
   latest.current = { value, onChange };
 
+  // The wheel sits on the value once a move it was given is over: a snap the browser was
+  // still running may have carried it elsewhere, and what it shows must be what was chosen.
+  const settle = () => {
+    if (targetTimer.current) clearTimeout(targetTimer.current);
+    targetTimer.current = null;
+    if (target.current === null) return;
+    target.current = null;
+    const w = wheel.current;
+    if (w && clampIndex(w.scrollTop / itemHeight, count) !== latest.current.value) w.scrollTop = latest.current.value * itemHeight;
+  };
+
   const scrollToIndex = (i: number, smooth: boolean) => {
     const el = wheel.current;
     if (!el) return;
     setFirst(clampIndex(i - pad, count));
-    // A snap the browser was still running may carry the wheel elsewhere: once it is over,
-    // the wheel is put back on the value, so what it shows is what was chosen.
     target.current = i;
     if (targetTimer.current) clearTimeout(targetTimer.current);
-    targetTimer.current = setTimeout(
-      () => {
-        target.current = null;
-        const w = wheel.current;
-        if (w && clampIndex(w.scrollTop / itemHeight, count) !== latest.current.value) w.scrollTop = latest.current.value * itemHeight;
-      },
-      smooth ? 600 : 250,
-    );
+    // `scrollend` settles the wheel; the timer only serves browsers without that event.
+    targetTimer.current = setTimeout(settle, smooth ? 1500 : 1000);
     if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top: i * itemHeight, behavior: 'smooth' });
     else el.scrollTop = i * itemHeight;
+  };
+
+  // A wheel turned by hand or finger chooses again as it moves.
+  const userTurns = () => {
+    if (targetTimer.current) clearTimeout(targetTimer.current);
+    targetTimer.current = null;
+    target.current = null;
   };
 
   const placed = useRef(false);
@@ -131,6 +141,9 @@ export function WheelPicker({
         aria-label={label}
         aria-activedescendant={testId ? `${testId}-${value}` : undefined}
         tabIndex={0}
+        onWheel={userTurns}
+        onTouchStart={userTurns}
+        onScrollEnd={settle}
         onScroll={(e) => {
           const top = e.currentTarget.scrollTop;
           const i = clampIndex(top / itemHeight, count);
