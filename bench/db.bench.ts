@@ -4,7 +4,7 @@ import { DbUpdateController } from '../src/controllers/db_update_controller';
 import { AppDatabase } from '../src/dao/app_database';
 import { setPrefsStorage as freshPrefsStore } from '../src/platform/prefs/prefs';
 import { setLogEcho } from '../src/utils/log';
-import { encodePack } from '../src/services/content_pack';
+import { encodePack } from '../src/services/content_pack_codec';
 import { AppService } from '../src/services/app_service';
 import { DatabaseUpdateService } from '../src/services/database_update_service';
 import { citiesScript, loadCities } from '../scripts/build_default_pack';

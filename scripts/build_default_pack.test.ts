@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../src/dao/test_db';
-import { encodePack } from '../src/services/content_pack';
+import { encodePack } from '../src/services/content_pack_codec';
 import { AppService } from '../src/services/app_service';
 import { DatabaseUpdateService, lastPublishKey } from '../src/services/database_update_service';
 import { prefs } from '../src/platform/prefs/prefs';

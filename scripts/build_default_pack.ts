@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePack } from '../src/services/content_pack';
+import { encodePack } from '../src/services/content_pack_codec';
 import { CONTENT_CODES } from '../src/dao/schema';
 
 export interface City {

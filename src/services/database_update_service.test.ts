@@ -5,7 +5,7 @@ import { freshDatabase, type TestDb } from '../dao/test_db';
 import { prefs } from '../platform/prefs/prefs';
 import { clearLogLines, recentLogLines } from '../utils/log';
 import { refusingUrl, startFakeHost, type FakeHost } from '../../tests/fakes/content_server';
-import { encodePack } from './content_pack';
+import { encodePack } from './content_pack_codec';
 import { clearSettingOverrides, overrideSetting } from '../config';
 import { DatabaseUpdateService, configuredHosts, initializedKey, lastPublishKey } from './database_update_service';
 

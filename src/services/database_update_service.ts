@@ -14,8 +14,6 @@ import {
   MANIFEST_FILE,
   PROJECT_PATH,
   SERVER_PATH,
-  decryptPack,
-  extractScript,
   parseManifest,
   type ManifestEntry,
 } from './content_pack';
@@ -298,6 +296,7 @@ export class DatabaseUpdateService {
   /** Applies one pack body and records its publish. */
   static async _updateDatabaseByLanguageCode(publishDate: number, code: string, body: Uint8Array): Promise<void> {
     try {
+      const { decryptPack, extractScript } = await import('./content_pack_codec');
       const archive = decryptPack(body, DatabaseUpdateService.secretKey());
       const script = extractScript(archive, code);
       const dao = DatabaseUpdateService.deps.dao();

@@ -10,7 +10,7 @@ import {
   runContentUpdateWorker,
 } from '../platform/native/content_update_worker';
 import { prefs } from '../platform/prefs/prefs';
-import { encodePack } from './content_pack';
+import { encodePack } from './content_pack_codec';
 import { DatabaseUpdateService, lastPublishKey } from './database_update_service';
 import { backgroundEngineCallHandler, installNativeCallHandlers } from './native_call_handlers';
 import { NativeMethod } from './native_method';

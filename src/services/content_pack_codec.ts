@@ -1,0 +1,77 @@
+// The content-pack format: Base64 text of AES-CBC (PKCS#7) ciphertext of a ZIP archive whose
+// root holds "<CODE>.txt", a "#~#"-separated SQL script.
+import { cbc } from '@noble/ciphers/aes.js';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { AppLogger } from '../utils/app_logger';
+import { debugPrint } from '../utils/log';
+
+export interface PackSecret {
+  key: Uint8Array;
+  iv: Uint8Array;
+}
+
+/** "key##iv": the key as UTF-8 text, the IV as hexadecimal digits. */
+export function parseSecretKey(value: string): PackSecret {
+  if (value === '') throw new Error('Firebase remote config is not properly initialized');
+  const parts = value.split('##');
+  if (parts.length !== 2) throw new Error('Invalid key-iv format');
+  const [keyText, ivText] = parts;
+  if (ivText.length % 2 !== 0) throw new Error('Invalid IV hex string length');
+  if (!/^[0-9a-fA-F]*$/.test(ivText)) throw new Error('Invalid IV hex string');
+  const iv = new Uint8Array(ivText.length / 2);
+  for (let i = 0; i < iv.length; i++) iv[i] = Number.parseInt(ivText.slice(2 * i, 2 * i + 2), 16);
+  return { key: new TextEncoder().encode(keyText), iv };
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  const bin = atob(text.trim());
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+/** Each body byte taken as one character, then Base64-decoded and decrypted. */
+export function decryptPack(body: Uint8Array, secretValue: string): Uint8Array {
+  try {
+    debugPrint(`Input file size: ${body.length} bytes`);
+    let text = '';
+    for (let i = 0; i < body.length; i += 0x8000) text += String.fromCharCode(...body.subarray(i, i + 0x8000));
+    const cipherBytes = base64ToBytes(text);
+    debugPrint(`Base64 decoded size: ${cipherBytes.length} bytes`);
+    const { key, iv } = parseSecretKey(secretValue);
+    // Lengths only: the key and IV themselves never reach a log.
+    debugPrint(`Key length: ${secretValue.split('##')[0].length} bytes`);
+    debugPrint(`IV length: ${iv.length} bytes`);
+    debugPrint(`Encrypted file size: ${cipherBytes.length} bytes`);
+    const plain = cbc(key, iv).decrypt(cipherBytes);
+    debugPrint(`Decrypted bytes length: ${plain.length} bytes`);
+    debugPrint(`Output file size: ${plain.length} bytes`);
+    return plain;
+  } catch (e) {
+    AppLogger.error('Error decrypting file: ' + (e instanceof Error ? e.message : String(e)));
+    throw e;
+  }
+}
+
+/** The script of the archive; entries elsewhere in it are ignored. */
+export function extractScript(zipBytes: Uint8Array, code: string): string {
+  const name = `${code}.txt`;
+  const entries = unzipSync(zipBytes, { filter: (f) => f.name === name });
+  const script = entries[name];
+  if (!script) throw new Error(`Script ${name} missing from the pack`);
+  return strFromU8(script);
+}
+
+/** Builds a pack body (the builder script and tests use it). */
+export function encodePack(script: string, code: string, secretValue: string, extraEntries: Record<string, string> = {}): string {
+  const files: Record<string, Uint8Array> = { [`${code}.txt`]: strToU8(script) };
+  for (const [n, v] of Object.entries(extraEntries)) files[n] = strToU8(v);
+  const { key, iv } = parseSecretKey(secretValue);
+  return bytesToBase64(cbc(key, iv).encrypt(zipSync(files, { level: 9 })));
+}
