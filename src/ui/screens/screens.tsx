@@ -1,9 +1,10 @@
 // Builders of the screens that start-up, named routes, notifications and widget links open.
 // Screens not built yet open a plain titled page.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { PlaceholderScreen } from './placeholder_screen';
-import { PrayerTimesPlaceholder } from './prayer_times_placeholder';
 import { MyHomePage } from './my_home_page';
+
+const TvPrayerTimesScreen = lazy(() => import('./tv_prayer_times_screen'));
 
 export const Screens = {
   myHomePage: (): ReactNode => <MyHomePage />,
@@ -14,7 +15,7 @@ export const Screens = {
   ),
   shareHadees: (hadeesId: number): ReactNode => <PlaceholderScreen title="Share Hadees" detail={`Hadees ${hadeesId}`} />,
   adminDashboard: (): ReactNode => <PlaceholderScreen title="Admin Dashboard" />,
-  tvPrayerTimes: (): ReactNode => <PrayerTimesPlaceholder title="Prayer Times" />,
+  tvPrayerTimes: (): ReactNode => <TvPrayerTimesScreen />,
   clockLandscape: (): ReactNode => <PlaceholderScreen title="Clock" />,
   clockPortrait: (): ReactNode => <PlaceholderScreen title="Clock" />,
 };
