@@ -57,19 +57,128 @@ describe('TV prayer board in Chromium', () => {
   const text = (page: Page, id: string) => page.getByTestId(id).first().innerText();
   const time = (page: Page) => page.getByTestId('flip-clock').first().getAttribute('data-time');
 
-  it('start-up: focus, clock, dates, refresh at the whole minute, name placeholder and notice', async () => {
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  const box = async (page: Page, id: string) => (await page.getByTestId(id).first().boundingBox())!;
+  const kind = (page: Page) => page.getByTestId('board-bottom').getAttribute('data-kind');
+
+  it('start-up: focus, clock, dates, refresh at the whole minute, name placeholder and notice bar', async () => {
     const { context, page, errors } = await open(at('2025-05-13', '10:15:42'), { strings: { pref_notice_board: 'Short notice' } });
-    await page.screenshot({ path: '/tmp/board1.png' });
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'board-settings');
+    assert.equal(await focused(page), 'board-settings');
     assert.equal(await time(page), '10 15 42');
-    assert.equal(await text(page, 'board-gregorian-day'), '13');
-    assert.equal(await text(page, 'board-gregorian-rest'), 'Tue, May 2025');
-    assert.equal(await text(page, 'board-hijri-day'), '14');
-    assert.equal(await text(page, 'board-hijri-rest'), 'Zil Qadah 1446');
+    assert.deepEqual(
+      await Promise.all(['board-gregorian-day', 'board-gregorian-rest', 'board-hijri-day', 'board-hijri-rest'].map((id) => text(page, id))),
+      ['13', 'Tue, May 2025', '14', 'Zil Qadah 1446'],
+    );
     assert.equal(await text(page, 'board-masjid-name'), 'Enter Mosque Name');
     assert.equal(await page.getByTestId('board-masjid-name').evaluate((e) => getComputedStyle(e).color), 'rgb(78, 78, 77)');
     assert.equal(await page.getByTestId('board-notice').getAttribute('data-scrolling'), 'false');
+    assert.equal(await page.getByTestId('board-qr').getAttribute('data-empty'), 'true');
+    assert.equal(await page.getByTestId('board-download-hint').count(), 0);
+
+    await page.evaluate(() => (window as unknown as { tvBoard: { setString(k: string, v: string): void } }).tvBoard.setString('pref_masjid_name', 'Masjid Noor'));
+    await page.clock.runFor(17_850); // 10:15:59.9
+    assert.equal(await text(page, 'board-masjid-name'), 'Enter Mosque Name');
+    await page.clock.runFor(200);
+    assert.equal(await text(page, 'board-masjid-name'), 'Masjid Noor');
+    assert.equal(await time(page), '10 16 00');
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  it('a long notice scrolls; notice off and no makruh leaves the bar empty; a failing read is reported', async () => {
+    const long = 'Jumma khutba starts at one thirty sharp, please switch off your phones. '.repeat(6);
+    const a = await open(at('2025-05-13', '10:15:42'), { strings: { pref_notice_board: long } });
+    assert.equal(await a.page.getByTestId('board-notice').getAttribute('data-scrolling'), 'true');
+    const track = a.page.getByTestId('board-notice').locator('div').first();
+    const before = await track.evaluate((e) => (e as HTMLElement).style.transform);
+    await a.page.clock.runFor(2_000);
+    assert.notEqual(await track.evaluate((e) => (e as HTMLElement).style.transform), before);
+    await a.context.close();
+
+    const b = await open(at('2025-05-13', '10:15:42'), { bools: { pref_notice_board_switch: false }, strings: { pref_masjid_name: 'Masjid Noor' }, fail: ['pref_masjid_name'] });
+    assert.equal(await kind(b.page), 'empty');
+    assert.equal(await text(b.page, 'board-masjid-name'), 'Enter Mosque Name');
+    const reports = await b.page.evaluate(() => (window as unknown as { tvBoard: { reports(): unknown[] } }).tvBoard.reports());
+    assert.deepEqual(reports, [{ fatal: false, message: 'Error: test read failure: pref_masjid_name' }]);
+    await b.page.clock.runFor(18_000); // 10:16:00
+    assert.equal(await text(b.page, 'board-masjid-name'), 'Masjid Noor');
+    await b.context.close();
+  });
+
+  it('in Urdu the Hijri date takes Urdu digits and month name; the board stays left to right', async () => {
+    const { context, page } = await open(at('2025-05-13', '10:15:42'), { locale: 'ur' });
+    assert.equal(await text(page, 'board-hijri-day'), '۱۴');
+    assert.equal(await text(page, 'board-hijri-rest'), 'ذوالقعدہ ۱۴۴۶');
+    assert.equal(await text(page, 'board-gregorian-rest'), 'Tue, May 2025');
+    assert.ok((await box(page, 'board-gregorian')).x < (await box(page, 'board-hijri')).x);
+    assert.ok((await box(page, 'tv-card-fajr')).x < (await box(page, 'tv-card-zohar')).x);
+    await context.close();
+  });
+
+  it('the flip clock alone: 12-hour digits, wide and tall arrangements', async () => {
+    const wide = await open(at('2025-05-13', '00:05:09'), { view: 'clock-wide' });
+    assert.equal(await time(wide.page), '12 05 09');
+    assert.equal(await wide.page.getByTestId('flip-clock').getAttribute('data-layout'), 'wide');
+    const w = await box(wide.page, 'flip-clock');
+    assert.deepEqual([Math.round(w.width * 10) / 10, w.height], [760.2, 264]);
+    await wide.context.close();
+    const tall = await open(at('2025-05-13', '13:00:00'), { view: 'clock-tall' });
+    assert.equal(await time(tall.page), '01 00 00');
+    const t = await box(tall.page, 'flip-clock');
+    assert.deepEqual([Math.round(t.width * 10) / 10, t.height], [206.4, 864]);
+    assert.equal(await tall.page.getByTestId('flip-clock-face').locator(':scope > div > div').count(), 3);
+    await tall.context.close();
+  });
+
+  it('makruh windows: warning over the notice, bulb swapping each second, hints hidden, off at the ends', async () => {
+    const settings = { VITE_STORE_APP_URL: 'https://store.example/app' };
+    const { context, page } = await open(at('2025-05-13', '06:04:50'), { settings, strings: { pref_notice_board: 'Notice' } });
+    assert.equal(await kind(page), 'notice');
+    assert.equal(await page.getByTestId('board-qr').getAttribute('data-empty'), 'false');
+    assert.equal(await page.getByTestId('board-download-hint').count(), 1);
+    await page.clock.runFor(10_000); // 06:05:00
+    assert.equal(await kind(page), 'makruh');
+    assert.equal(await text(page, 'board-makruh-title'), 'Makruh Time :');
+    const window = await text(page, 'board-makruh-text');
+    assert.match(window, /^06:0\d To 06:[23]\d$/);
+    assert.equal(await page.getByTestId('board-download-hint').count(), 0);
+    const bulbs: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      bulbs.push(await page.getByTestId('board-bulb').getAttribute('data-bulb'));
+      await page.clock.runFor(1_000);
+    }
+    assert.deepEqual(bulbs, ['0', '1', '0']);
+    const end = window.slice(-5);
+    const [h, m] = end.split(':').map(Number);
+    const untilEnd = ((h * 60 + m) - (6 * 60 + 5)) * 60_000 - 3_000;
+    await page.clock.runFor(untilEnd - 1_000); // the end minute minus one second
+    assert.equal(await kind(page), 'makruh');
+    await page.clock.runFor(1_000);
+    assert.equal(await kind(page), 'notice');
+    await context.close();
+  });
+
+  it('hadees panel: rows, header, repeated text shown once, empty selection, a day missing in English, Asr start', async () => {
+    const rows = [
+      ...hadeesSql(7, 11, 14, 2, { AR: 'عربی متن', UR: 'اردو متن', EN: 'English text', EN_IN: 'English text' }, 'Q'),
+      ...hadeesSql(8, 11, 14, 3, { AR: 'عصر', UR: 'عصر اردو' }), // no English row: the Arabic table's id serves
+      "INSERT INTO HADEES_EN (_id, MONTH, DAY_OF_MONTH, HADEES_NUMBER, HADEES) VALUES (8, 1, 1, 1, 'Asr in English')",
+    ];
+    const { context, page } = await open(at('2025-05-13', '17:04:30'), { sql: rows, lists: { pref_hadees_languages: ['pref_lang_urdu', 'pref_lang_english', 'pref_lang_transliteration'] } });
+    await page.clock.runFor(500);
+    assert.deepEqual(await page.locator('[data-testid^="hadees-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))), ['hadees-row-AR', 'hadees-row-UR', 'hadees-row-EN']);
+    assert.equal(await page.getByTestId('hadees-rule').count(), 2);
+    const [ar, ur, en] = await Promise.all(['AR', 'UR', 'EN'].map((c) => box(page, `hadees-row-${c}`)));
+    assert.ok(Math.abs(ar.height / ur.height - 0.9) < 0.02 && Math.abs(en.height - ur.height) < 1);
+    assert.match(await text(page, 'hadees-header-left'), /^The last book of ALLAH QURAN MAJEED/);
+    await page.clock.runFor(30_000); // 17:05:00 Asr starts; the panel follows within the minute
+    await page.getByText('Asr in English').waitFor();
+    assert.equal(await page.getByTestId('hadees-panel').getAttribute('data-prayer-number'), '3');
+    await context.close();
+
+    const empty = await open(at('2025-05-13', '13:00:00'), { sql: rows, lists: { pref_hadees_languages: [] } });
+    await empty.page.clock.runFor(500);
+    assert.deepEqual(await empty.page.locator('[data-testid^="hadees-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))), ['hadees-row-AR']);
+    await empty.context.close();
   });
 });

@@ -8,7 +8,8 @@
 //   locale     the UI locale code ("en", "ur", ...);
 //   fail       preference keys whose first read throws (a failing start-up read);
 //   refuseSound  every beep play is refused as a browser without a user gesture does;
-//   view       "board" (default), "clock-wide" or "clock-tall" (the flip clock alone).
+//   view       "board" (default), "clock-wide" or "clock-tall" (the flip clock alone);
+//   settings   deployment settings by name (e.g. VITE_STORE_APP_URL).
 // Drive the clock with Playwright's page clock. Read back (on `window.tvBoard`): `state` (the
 // board's state), `beepPlays()`, `sounding()`, `reports()` (non-fatal and fatal crash reports),
 // `setString/setBool/setInt/setList(key, v)`, `renders()` (commits per React Profiler id), `lastCommit()` (performance.now() of the last),
@@ -17,6 +18,7 @@ import { Profiler, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/theme/fonts.css';
 import { LocaleCubit, provideLocaleCubit } from '../../src/bloc/locale_cubit';
+import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
 import { setBeepPlayerFactory } from '../../src/platform/audio/audio';
 import { fakeBeepPlayers, notAllowedError } from '../../src/platform/audio/fake_audio_player';
@@ -44,6 +46,7 @@ interface Fixture {
   fail?: string[];
   refuseSound?: boolean;
   view?: 'board' | 'clock-wide' | 'clock-tall';
+  settings?: Record<string, string>;
 }
 
 const fixture: Fixture = (window as unknown as { __tvBoardFixture?: Fixture }).__tvBoardFixture ?? {};
@@ -85,6 +88,7 @@ async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.ints ?? {})) p.setInt(k, v);
   for (const [k, v] of Object.entries(fixture.bools ?? {})) p.setBool(k, v);
   for (const [k, v] of Object.entries(fixture.lists ?? {})) p.setStringList(k, v);
+  for (const [k, v] of Object.entries(fixture.settings ?? {})) overrideSetting(k, v);
   const locale = fixture.locale ?? 'en';
   provideLocaleCubit(new LocaleCubit({ languageCode: locale }));
   setBeepPlayerFactory(beeps.factory);
