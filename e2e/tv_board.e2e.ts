@@ -15,6 +15,7 @@ interface Fixture {
   fail?: string[];
   refuseSound?: boolean;
   view?: 'board' | 'clock-wide' | 'clock-tall';
+  settings?: Record<string, string>;
 }
 
 /** One hadees in three tables; `day` of Zil Qadah 1446, prayer `n`. */
@@ -180,5 +181,148 @@ describe('TV prayer board in Chromium', () => {
     await empty.page.clock.runFor(500);
     assert.deepEqual(await empty.page.locator('[data-testid^="hadees-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))), ['hadees-row-AR']);
     await empty.context.close();
+  });
+
+  const layoutHeights = (page: Page) =>
+    page
+      .evaluate((ids) => ids.map((id) => (document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null)?.offsetHeight ?? 0), [
+        'tv-board', 'board-cards', 'board-hadees', 'board-mosque-row', 'board-compact-row',
+      ])
+      .then(([board, cards, hadees, mosque, compact]) => ({ cards: cards / board, hadees: hadees / board, mosque: mosque / board, compact: compact / board }));
+  const near = (a: number, b: number) => Math.abs(a - b) < 0.012;
+
+  it('layouts: special timings grow the cards; portrait turns the board and its settings page; unknown mode is portrait', async () => {
+    const plain = await open(at('2025-05-13', '10:15:42'));
+    let l = await layoutHeights(plain.page);
+    assert.ok(near(l.cards, 0.75) && near(l.hadees, 0.75) && near(l.mosque, 0.1) && l.compact === 0, JSON.stringify(l));
+    await plain.context.close();
+
+    const season = await open(at('2026-02-14', '10:15:42'));
+    l = await layoutHeights(season.page);
+    assert.ok(near(l.cards, 0.85) && near(l.hadees, 0.733) && near(l.compact, 0.117) && l.mosque === 0, JSON.stringify(l));
+    assert.ok((await box(season.page, 'board-compact-row')).x >= 960);
+    await season.context.close();
+
+    for (const [day, cards, hadees] of [['2025-05-13', 460, 400], ['2026-02-14', 560, 300]] as const) {
+      const p = await open(at(day, '10:15:42'), { strings: { pref_screen_display_mode: 'DISPLAY_MODE_VERTICAL' } });
+      l = await layoutHeights(p.page);
+      assert.ok(near(l.cards, cards / 1020) && near(l.hadees, hadees / 1020), JSON.stringify(l));
+      const b = await box(p.page, 'tv-board');
+      assert.deepEqual([Math.round(b.width), Math.round(b.height)], [1920, 1080]);
+      assert.ok((await box(p.page, 'board-clock')).x < 150, 'the header stands at the left edge');
+      if (day === '2025-05-13') {
+        await p.page.keyboard.press('Enter');
+        await p.page.getByTestId('tv-settings-page').waitFor();
+        assert.equal(await p.page.locator('[data-rotated="true"] [data-testid="tv-settings-page"]').count(), 1);
+        assert.equal(await text(p.page, 'tv-settings-page'), 'Settings');
+        await p.page.keyboard.press('Escape');
+        await p.page.getByTestId('tv-settings-page').waitFor({ state: 'detached' });
+      }
+      await p.context.close();
+    }
+
+    const odd = await open(at('2025-05-13', '10:15:42'), { strings: { pref_screen_display_mode: 'DISPLAY_MODE_SIDEWAYS' } });
+    assert.equal(await odd.page.getByTestId('tv-board').getAttribute('data-layout'), 'portrait');
+    await odd.context.close();
+  });
+
+  it('the Hijri day turns at the sunset minute and holds through 23:59', async () => {
+    const dusk = await open(at('2025-05-13', '19:04:50'));
+    assert.equal(await text(dusk.page, 'board-hijri-day'), '14');
+    await dusk.page.clock.runFor(10_000); // the 19:05 refresh
+    assert.equal(await text(dusk.page, 'board-hijri-day'), '15');
+    await dusk.context.close();
+    const night = await open(at('2025-05-13', '23:59:10'));
+    assert.equal(await text(night.page, 'board-hijri-day'), '15');
+    await night.page.clock.runFor(50_000); // 00:00 of the next day
+    assert.equal(await text(night.page, 'board-hijri-day'), '15');
+    assert.equal(await text(night.page, 'board-gregorian-day'), '14');
+    await night.context.close();
+  });
+
+  const plays = (page: Page) => page.evaluate(() => (window as unknown as { tvBoard: { beepPlays(): number } }).tvBoard.beepPlays());
+  const sounding = (page: Page) => page.evaluate(() => (window as unknown as { tvBoard: { sounding(): unknown[] } }).tvBoard.sounding().length);
+  const zohar = { strings: { pref_zohar_jamaat_time: '13:30' }, bools: { PREF_AZAAN_BEEP_SWITCH: true } };
+
+  it('beeps: the azan beep, its switch, a refused play shows the sound hint until a key; unmounting stops all', async () => {
+    const a = await open(at('2025-05-13', '13:09:50'), zohar);
+    await a.page.clock.runFor(10_500); // 13:10:00.5
+    assert.equal(await plays(a.page), 1);
+    assert.equal(await sounding(a.page), 1);
+    await a.page.clock.runFor(2_500);
+    assert.equal(await sounding(a.page), 0);
+    await a.context.close();
+
+    const off = await open(at('2025-05-13', '13:09:50'), { ...zohar, bools: { PREF_AZAAN_BEEP_SWITCH: false } });
+    await off.page.clock.runFor(12_000);
+    assert.equal(await plays(off.page), 0);
+    await off.context.close();
+
+    const refused = await open(at('2025-05-13', '13:09:50'), { ...zohar, refuseSound: true });
+    assert.equal(await refused.page.getByTestId('sound-hint').count(), 0);
+    await refused.page.clock.runFor(10_500);
+    assert.equal(await text(refused.page, 'sound-hint'), 'Press OK to enable sound');
+    await refused.page.keyboard.press('ArrowRight');
+    await refused.page.getByTestId('sound-hint').waitFor({ state: 'detached' });
+    await refused.context.close();
+
+    const gone = await open(at('2025-05-13', '13:09:50'), zohar);
+    await gone.page.evaluate(() => (window as unknown as { tvBoard: { unmount(): void } }).tvBoard.unmount());
+    await gone.page.getByTestId('board-gone').waitFor({ state: 'attached' });
+    await gone.page.evaluate(() => (window as unknown as { tvBoard: { setString(k: string, v: string): void } }).tvBoard.setString('pref_masjid_name', 'Later'));
+    await gone.page.clock.runFor(80_000);
+    assert.equal(await plays(gone.page), 0);
+    const name = await gone.page.evaluate(() => (window as unknown as { tvBoard: { state: { fields: { masjidName: string } } } }).tvBoard.state.fields.masjidName);
+    assert.equal(name, '');
+    assert.deepEqual(gone.errors, []);
+    await gone.context.close();
+  });
+
+  it('synchronised 12-hour times beep at their own half of the day only', async () => {
+    const sync = {
+      strings: { pref_jamaat_time_display_mode: 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE', PREF_SYNC_LATITUDE: '19.076', PREF_SYNC_LONGITUDE: '72.8777' },
+      ints: { PREF_MASJID_UNIQUE_NO: 42, perf_time_format: 2 },
+      bools: { PREF_AZAAN_BEEP_SWITCH: true, PREF_JAMAAT_BEEP_SWITCH: true },
+      sql: ['ZOHAR', 'ASR', 'ISHA'].map((p, i) => `INSERT INTO ${p}_TAQWEEM_5 (MOSQUE_ID, D13) VALUES (42, '${['13:15', '17:00', '21:00'][i]}')`),
+    };
+    for (const t of ['01:13:50', '04:58:50', '08:58:50']) {
+      const { context, page } = await open(at('2025-05-13', t), sync);
+      await page.clock.runFor(75_000);
+      assert.equal(await plays(page), 0, t);
+      await context.close();
+    }
+  });
+
+  it('remote: the board buttons move into the cards; Enter on the name opens its dialog, read-only when synchronised', async () => {
+    const { context, page } = await open(at('2025-05-13', '10:15:42'));
+    const from = async (start: string, key: string) => {
+      await page.getByTestId(start).focus();
+      await page.keyboard.press(key);
+      return focused(page);
+    };
+    assert.equal(await from('board-settings', 'ArrowUp'), 'tv-card-maghrib-focus');
+    assert.equal(await from('board-settings', 'ArrowRight'), 'board-masjid');
+    assert.equal(await from('board-masjid', 'ArrowUp'), 'tv-card-isha-focus');
+    assert.equal(await from('board-masjid', 'ArrowDown'), 'tv-card-zohar-focus');
+    assert.equal(await from('board-masjid', 'ArrowLeft'), 'board-settings');
+    await page.getByTestId('board-masjid').focus();
+    await page.keyboard.press('Enter');
+    const field = page.getByTestId('text-input-field');
+    await field.waitFor();
+    await field.fill('Masjid Noor');
+    await page.getByTestId('text-input-ok').click();
+    await page.getByTestId('text-input-dialog').waitFor({ state: 'detached' });
+    assert.equal(await text(page, 'board-masjid-name'), 'Masjid Noor');
+    await context.close();
+
+    const sync = await open(at('2025-05-13', '10:15:42'), {
+      strings: { pref_jamaat_time_display_mode: 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE', PREF_SYNC_MOSQUE_NAME: 'Paired Masjid' },
+      ints: { PREF_MASJID_UNIQUE_NO: 42 },
+    });
+    assert.equal(await text(sync.page, 'board-masjid-name'), 'Paired Masjid');
+    await sync.page.getByTestId('board-masjid').focus();
+    await sync.page.keyboard.press('Enter');
+    assert.equal(await sync.page.getByTestId('text-input-field').getAttribute('readonly'), '');
+    await sync.context.close();
   });
 });

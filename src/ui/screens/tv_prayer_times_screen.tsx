@@ -25,7 +25,7 @@ import { SoundHint } from '../widgets/tv/sound_hint';
 import { TvPrayerCardSection, type TvCardFocusNodes } from '../widgets/tv/tv_prayer_card_section';
 import type { TvPrayerCardSectionState } from '../widgets/tv/tv_prayer_card_section_state';
 import type { TvSettingCallbacks } from '../widgets/tv/tv_setting_callbacks';
-import { DISPLAY_MODE_HORIZONTAL, DISPLAY_MODE_VERTICAL, TvPrayerTimesScreenState, type TvBoardFields } from './tv_prayer_times_screen_state';
+import { DISPLAY_MODE_HORIZONTAL, TvPrayerTimesScreenState, type TvBoardFields } from './tv_prayer_times_screen_state';
 
 const NODE_NAMES = ['settings', 'masjid', 'fajr', 'zohar', 'asr', 'maghrib', 'isha', 'juma1', 'juma2', 'juma3', 'juma4', 'taraweeh1', 'taraweeh2', 'taraweeh3', 'eid1', 'eid2', 'eid3', 'eid4'] as const;
 const PLACEHOLDER_GREY = 'rgb(78, 78, 77)';
@@ -131,11 +131,13 @@ function MasjidName({ state, nodes, height }: Omit<PanelProps, 'portrait'> & { h
   const t = useAppLocalizations();
   const name = useBoard(state, (f) => f.masjidName);
   const move = (n: keyof TvCardFocusNodes) => () => nodes[n].element && nodes[n].requestFocus();
+  // The dialog writes the accepted name into this store (and the preference).
+  const [text] = useState(() => createStore<string>(() => ''));
+  useEffect(() => text.subscribe((v) => state.store.setState({ masjidName: v })), [text, state]);
   const open = () => {
-    const text = createStore<string>(() => name);
-    const unsubscribe = text.subscribe((v) => state.store.setState({ masjidName: v }));
+    text.setState(state.fields.masjidName, true);
     const vertical = state.fields.screenDisplayMode !== DISPLAY_MODE_HORIZONTAL;
-    void showMasjidNameInputDialog({ mounted: state.isMounted, shouldRotateScreens: vertical }, text, state.fields.jamaatDisplayMode).finally(unsubscribe);
+    void showMasjidNameInputDialog({ mounted: state.isMounted, shouldRotateScreens: vertical }, text, state.fields.jamaatDisplayMode);
   };
   const empty = name === '';
   return (
@@ -376,7 +378,8 @@ export function TvPrayerTimesScreen({ state: given }: TvPrayerTimesScreenProps =
 
   useEffect(() => {
     state.setOpenSettings(() => {
-      const vertical = state.fields.screenDisplayMode === DISPLAY_MODE_VERTICAL;
+      // Turned with the board as drawn: every mode but the landscape one draws the portrait board.
+      const vertical = state.fields.screenDisplayMode !== DISPLAY_MODE_HORIZONTAL;
       const callbacks = state.settingCallbacks();
       void rootNavigator.push(
         () => (
