@@ -325,4 +325,61 @@ describe('TV prayer board in Chromium', () => {
     assert.equal(await sync.page.getByTestId('text-input-field').getAttribute('readonly'), '');
     await sync.context.close();
   });
+
+  it('timing: full refreshes commit quickly, a tick redraws the clock alone, nothing shifts', async () => {
+    // Real clock: 20 refreshes through the azan-minutes callback, start to last commit.
+    const { context: real, page } = await (async () => {
+      const c = await newPage(env.browser, TV_FULL_HD_VIEWPORT, { timezoneId: 'Asia/Kolkata' });
+      await c.page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), { ...TV_PREFS, sql: hadeesSql(1, 1, 1, 1, { AR: 'عربی', UR: 'اردو', EN: 'English' }) });
+      await c.page.goto(env.app.url);
+      await c.page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+      await c.page.getByTestId('hadees-row-EN').waitFor();
+      return c;
+    })();
+    const spans: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      spans.push(
+        await page.evaluate(async () => {
+          const board = (window as unknown as { tvBoard: { state: { settingCallbacks(): { onAzanTimeChanged(): void } }; lastCommit(): number } }).tvBoard;
+          const t0 = performance.now();
+          board.state.settingCallbacks().onAzanTimeChanged();
+          await new Promise((r) => setTimeout(r, 400));
+          return Math.max(0, board.lastCommit() - t0);
+        }),
+      );
+    }
+    spans.sort((a, b) => a - b);
+    assert.ok(spans[10] < 150, `median ${spans[10]} ms`);
+    await real.close();
+
+    // Paused clock: ten ticks redraw only the clock; a countdown, its blink and a minute refresh shift nothing.
+    const { context, page: p } = await open(at('2025-05-13', '13:28:45'), { strings: { pref_zohar_jamaat_time: '13:30' } });
+    await p.evaluate(() => {
+      const w = window as unknown as { outside: number; inside: number; shift: number };
+      w.outside = 0;
+      w.inside = 0;
+      w.shift = 0;
+      const clock = document.querySelector('[data-testid="flip-clock"]')!;
+      new MutationObserver((list) => list.forEach((m) => (clock.contains(m.target) ? w.inside++ : w.outside++))).observe(document.querySelector('[data-testid="tv-board"]')!, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => (w.shift += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift' });
+    });
+    await p.clock.runFor(10_000); // 13:28:55, within one minute
+    const counts = await p.evaluate(() => {
+      const w = window as unknown as { outside: number; inside: number };
+      return [w.outside, w.inside];
+    });
+    assert.equal(counts[0], 0, 'only the clock changed');
+    assert.ok(counts[1] >= 10);
+    for (let s = 0; s < 80; s++) {
+      await p.clock.runFor(1_000); // through the 13:29 refresh, the countdown, 13:30 and the blink
+      await p.waitForTimeout(15);
+    }
+    assert.equal(await p.evaluate(() => (window as unknown as { shift: number }).shift), 0);
+    await context.close();
+  });
 });

@@ -57,7 +57,8 @@ function Digit({ clock, index }: { clock: StoreApi<Date>; index: number }) {
         textAlign: 'center',
       }}
     >
-      {digit}
+      {/* A new text node for each digit: a narrower glyph is a new text, not a shifted one. */}
+      <span key={digit}>{digit}</span>
     </div>
   );
 }
