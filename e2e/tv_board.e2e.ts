@@ -253,6 +253,20 @@ describe('TV prayer board in Chromium', () => {
     assert.equal(await sounding(a.page), 0);
     await a.context.close();
 
+    const count = await open(at('2025-05-13', '13:28:58'), { ...zohar, bools: { PREF_AZAAN_BEEP_SWITCH: true, PREF_JAMAAT_BEEP_SWITCH: true } });
+    await count.page.clock.runFor(2_500); // 13:29:00.5: the countdown runs
+    assert.equal(await text(count.page, 'tv-card-zohar-jamaat'), '60');
+    await count.page.clock.runFor(59_000);
+    const loops: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await count.page.clock.runFor(500); // from 13:29:59.5 on: the blink and its looping beep
+      loops.push(JSON.stringify(await count.page.evaluate(() => (window as unknown as { tvBoard: { sounding(): unknown[] } }).tvBoard.sounding())));
+    }
+    const on = loops.filter((l) => l === '[{"looping":true}]').length;
+    assert.ok(on >= 10 && on <= 13, loops.join(' ')); // about 6 s
+    assert.equal(loops.at(-1), '[]');
+    await count.context.close();
+
     const off = await open(at('2025-05-13', '13:09:50'), { ...zohar, bools: { PREF_AZAAN_BEEP_SWITCH: false } });
     await off.page.clock.runFor(12_000);
     assert.equal(await plays(off.page), 0);
