@@ -336,7 +336,7 @@ export function TvSettingsPage({ callbacks }: { callbacks: TvSettingCallbacks })
     back.requestFocus();
     return () => back.dispose();
   }, [back]);
-  void callbacks;
+  void callbacks; // handed on to the settings pages once the hub is built
   return (
     <RotationWrapper fill>
       <main data-testid="tv-settings-page" style={{ width: '100%', height: '100%', background: '#fff', padding: 24, boxSizing: 'border-box' }}>
