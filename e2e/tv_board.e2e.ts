@@ -114,6 +114,13 @@ describe('TV prayer board in Chromium', () => {
     assert.ok((await box(page, 'board-gregorian')).x < (await box(page, 'board-hijri')).x);
     assert.ok((await box(page, 'tv-card-fajr')).x < (await box(page, 'tv-card-zohar')).x);
     await context.close();
+
+    // Turned: the header's left end (Gregorian) is at the bottom, its right end (Hijri) at the top.
+    const turned = await open(at('2025-05-13', '10:15:42'), { locale: 'ur', strings: { pref_screen_display_mode: 'DISPLAY_MODE_VERTICAL' } });
+    assert.equal(await text(turned.page, 'board-hijri-day'), '۱۴');
+    assert.ok((await box(turned.page, 'board-gregorian')).y > (await box(turned.page, 'board-hijri')).y);
+    assert.ok((await box(turned.page, 'tv-card-fajr')).y > (await box(turned.page, 'tv-card-zohar')).y);
+    await turned.context.close();
   });
 
   it('the flip clock alone: 12-hour digits, wide and tall arrangements', async () => {
