@@ -162,7 +162,7 @@ describe('installed app', () => {
 
     await page.setViewportSize(TV_VIEWPORT);
     await page.goto(url + '?tv=1');
-    const tv = page.locator('[data-title="Prayer Times"] [data-prayer="FAJR"]');
+    const tv = page.getByTestId('tv-card-fajr-start');
     await tv.waitFor({ timeout: 15_000 });
     assert.match((await tv.textContent()) ?? '', /\d{1,2}:\d{2}/);
     // The probe is never answered from the worker, so the offline page knows it is offline.

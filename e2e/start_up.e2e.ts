@@ -35,7 +35,7 @@ describe('start-up', () => {
   it('gives a TV its defaults and the default location without asking for a language', async () => {
     const { context, page } = await newPage(env.browser, TV_VIEWPORT);
     await page.goto(env.app.url + '?tv=1');
-    await page.locator('[data-title="Prayer Times"]').first().waitFor({ timeout: FIRST_START_MS });
+    await page.getByTestId('tv-board').waitFor({ timeout: FIRST_START_MS });
     assert.equal(await page.getByText('Select Language').count(), 0);
     assert.equal(await storeValue(page, 'CURRENT_CITY_COUNTRY'), 's:Mumbai, India');
     assert.equal(await storeValue(page, 'PREF_ISO2'), 's:IN');

@@ -5,7 +5,6 @@ import { preloadedLazy } from '../navigation/preloaded_lazy';
 import type { Vicinity } from '../../models/vicinity';
 
 const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
-const PrayerTimesPlaceholder = lazy(() => import('./prayer_times_placeholder').then((m) => ({ default: m.PrayerTimesPlaceholder })));
 
 // Loaded on demand, with the drawer, dialogs and sheet the home screen is handed; the
 // navigator's fallback shows meanwhile.
@@ -24,6 +23,8 @@ const YearlyTaqweemScreen = yearlyTaqweemScreen.Component;
 
 const AdminDashboard = lazy(() => import('./admin/admin_dashboard'));
 
+const TvPrayerTimesScreen = lazy(() => import('./tv_prayer_times_screen'));
+
 export const Screens = {
   myHomePage: (): ReactNode => <MyHomePage />,
   favoriteMosques: (): ReactNode => <PlaceholderScreen title="Favourite Mosques" />,
@@ -31,7 +32,7 @@ export const Screens = {
   hadeesList: (hadeesNo: number | null): ReactNode => <HadeesListScreen hadeesNumber={hadeesNo} />,
   shareHadees: (hadeesId: number): ReactNode => <ShareHadeesScreen hadeesId={hadeesId} />,
   adminDashboard: (): ReactNode => <AdminDashboard />,
-  tvPrayerTimes: (): ReactNode => <PrayerTimesPlaceholder title="Prayer Times" />,
+  tvPrayerTimes: (): ReactNode => <TvPrayerTimesScreen />,
   clockLandscape: (): ReactNode => <PlaceholderScreen title="Clock" />,
   clockPortrait: (): ReactNode => <PlaceholderScreen title="Clock" />,
 };

@@ -24,13 +24,13 @@ function required(map: PrayerTimeMap, key: string): number {
   return m;
 }
 
-/** `map` is today's 24-hour map; `nowMinute` the place's minute of the day. */
-export function isMakruhWaqt(map: PrayerTimeMap, nowMinute: number): MakruhResult {
+/** `map` is today's 24-hour map; `nowMinute` the place's minute of the day; `joiner` sits between the two times. */
+export function isMakruhWaqt(map: PrayerTimeMap, nowMinute: number, joiner = ' TO '): MakruhResult {
   try {
     const s = required(map, 'SUNRISE');
     const z = required(map, 'ZOHAR');
     const n = required(map, 'SUNSET');
-    const period = (from: number, to: number) => `${hhmm12(from)} TO ${hhmm12(to)}`;
+    const period = (from: number, to: number) => `${hhmm12(from)}${joiner}${hhmm12(to)}`;
     // Strict comparisons in seconds: S-60 s < now < S+1200 s is the Sunrise minute through S+19.
     const t = nowMinute * 60;
     if (t > s * 60 - 60 && t < s * 60 + 1200) return { kind: 0, periodText: period(s, s + 20) };

@@ -50,10 +50,13 @@ export function TvPrayerCard(p: TvPrayerCardProps) {
   const ring = p.isHighlighted ? Colors.white : theme.colorScheme.primary;
   const defaults = ['Azaan', 'Jamaat next day', t.qaza_sunrise_title, t.text_prayer_ishraaq, t.text_prayer_chaasht];
   const large = (
+    // A box as wide as a time, and a new text node for each value, so a countdown's shorter
+    // texts never move what stands around them.
     <span
+      key={p.jamaatTime}
       data-testid={p.testId && `${p.testId}-jamaat`}
       onClick={p.onTap}
-      style={{ fontSize: 40, lineHeight: 1, fontFamily: CONDENSED, color: cssColor(text), visibility: p.jamaatVisible ? 'visible' : 'hidden' }}
+      style={{ display: 'inline-block', minWidth: '2.1em', textAlign: 'right', fontSize: 40, lineHeight: 1, fontFamily: CONDENSED, color: cssColor(text), visibility: p.jamaatVisible ? 'visible' : 'hidden' }}
     >
       {p.jamaatTime}
     </span>

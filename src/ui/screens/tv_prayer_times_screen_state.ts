@@ -1,0 +1,381 @@
+// The TV board's state: stored settings, the whole-minute refresh, the makruh check with its
+// bulb, the date texts and the hadees number. No React here: the screen reads `store` (and
+// the clock reads `clock`, so a second's tick redraws the clock alone) and reaches the card
+// section and the hadees panel through the two holders it fills from their refs.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { localeCubit } from '../../bloc/locale_cubit';
+import type { Prayer } from '../../models/prayer';
+import { crashReporter } from '../../platform/crash/crash_reporter';
+import { prefs } from '../../platform/prefs/prefs';
+import { lookupAppLocalizations } from '../../res/l10n/app_localizations';
+import { after, cancel, every, everyWholeSecond, msToNextMinute, now, type Ticker, type TimerHandle } from '../../utils/clock';
+import { getTimeFormat } from '../../utils/common/calc_settings';
+import { hijriAdjustment, hijriFromCalendarDay } from '../../utils/common/hijri';
+import {
+  getCurrentCityCountryFromPreference,
+  getLastSavedLocation,
+  getSyncCityCountryFromPreference,
+  getSyncMosqueLocation,
+} from '../../utils/common/locations';
+import { convertNumberToLocale } from '../../utils/common/names';
+import { jamaatEngine } from '../../utils/jamaat_engine';
+import { debugPrint, errorText } from '../../utils/log';
+import { calendarDate } from '../../utils/place_time';
+import { PrayerUtil } from '../../utils/prayer_util';
+import type { HadeesSectionMultiLangWidgetState } from '../widgets/tv/hadees_section_multi_lang_state';
+import type { TvSettingCallbacks } from '../widgets/tv/tv_setting_callbacks';
+import { SYNC_MODE, type LatLon, type TvPrayerCardSectionState } from '../widgets/tv/tv_prayer_card_section_state';
+import { minuteOfDayOf } from './home/dates';
+import { isMakruhWaqt } from './home/makruh';
+
+export const DISPLAY_MODE_HORIZONTAL = 'DISPLAY_MODE_HORIZONTAL';
+export const DISPLAY_MODE_VERTICAL = 'DISPLAY_MODE_VERTICAL';
+const MANUAL_MODE = 'MANUAL_JAMAAT_TIME_DISPLAY_MODE';
+export const BULB_IMAGES = ['bulb_indicator', 'red_bulb'] as const;
+
+export interface TvBoardFields {
+  gregorianDayText: string;
+  weekdayMonthYearText: string;
+  hijriDayText: string;
+  hijriMonthYearText: string;
+  jamaatDisplayMode: string;
+  screenDisplayMode: string;
+  activePosition: LatLon | null;
+  masjidName: string;
+  locationName: string;
+  hijriDayAdjustment: number;
+  noticeBoardText: string;
+  noticeBoardEnabled: boolean;
+  showSpecialTimings: boolean;
+  hadeesNumber: number | null;
+  isMakruhTime: boolean;
+  makruhTimeText: string;
+  bulbImageIndex: number;
+}
+
+export function initialBoardFields(): TvBoardFields {
+  return {
+    gregorianDayText: '',
+    weekdayMonthYearText: '',
+    hijriDayText: '',
+    hijriMonthYearText: '',
+    jamaatDisplayMode: '',
+    screenDisplayMode: '',
+    activePosition: null,
+    masjidName: '',
+    locationName: '',
+    hijriDayAdjustment: 0,
+    noticeBoardText: '',
+    noticeBoardEnabled: true,
+    showSpecialTimings: false,
+    hadeesNumber: null,
+    isMakruhTime: false,
+    makruhTimeText: '',
+    bulbImageIndex: 0,
+  };
+}
+
+/** Hadees number of a current-prayer key: 1 Fajr ... 4 Maghrib, anything else 5. */
+export function hadeesNumberOf(prayerKey: string | null | undefined): number {
+  return ({ FAJR: 1, ZOHAR: 2, ASR: 3, MAGHRIB: 4 } as Record<string, number>)[prayerKey ?? ''] ?? 5;
+}
+
+/** Entry (month − 1) of the comma-separated names, trimmed; "InvalidMonth" outside the list. */
+export function islamicMonthName(names: string, month: number): string {
+  const list = names.split(',').map((s) => s.trim());
+  return month >= 1 && month <= list.length ? list[month - 1] : 'InvalidMonth';
+}
+
+const US_DAY = new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'UTC' });
+const US_MONTH = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
+
+/** "Tue, May 2025" of a calendar day. */
+export function weekdayMonthYear(year: number, month: number, day: number): string {
+  const d = new Date(Date.UTC(year, month - 1, day));
+  return `${US_DAY.format(d)}, ${US_MONTH.format(d)} ${year}`;
+}
+
+export interface TvBoardOptions {
+  /** The engine's current prayer; tests give their own. */
+  getCurrentPrayer?: (latitude: number, longitude: number) => Promise<Prayer>;
+}
+
+export class TvPrayerTimesScreenState {
+  readonly store: StoreApi<TvBoardFields> = createStore<TvBoardFields>(() => initialBoardFields());
+  /** `currentTime`: renewed at every whole second; only the clock reads it. */
+  readonly clock: StoreApi<Date> = createStore<Date>(() => now());
+  cardSection: TvPrayerCardSectionState | null = null;
+  hadeesSection: HadeesSectionMultiLangWidgetState | null = null;
+  private _clockTimer: Ticker | null = null;
+  private _makruhTimer: TimerHandle | null = null;
+  private _refreshTimer: TimerHandle | null = null;
+  private _bulbTimer: TimerHandle | null = null;
+  private mounted = false;
+  private readonly getCurrentPrayer: (latitude: number, longitude: number) => Promise<Prayer>;
+
+  constructor(options: TvBoardOptions = {}) {
+    this.getCurrentPrayer = options.getCurrentPrayer ?? ((lat, lon) => PrayerUtil.getCurrentPrayer(lat, lon));
+  }
+
+  get fields(): TvBoardFields {
+    return this.store.getState();
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  private set(patch: Partial<TvBoardFields>): void {
+    if (this.mounted) this.store.setState(patch);
+  }
+
+  private get isSync(): boolean {
+    return this.fields.jamaatDisplayMode === SYNC_MODE;
+  }
+
+  /** Logged and reported as non-fatal: one failing step must not stop a wall board. */
+  private report(step: string, e: unknown): void {
+    debugPrint(`Error in ${step}: ${errorText(e)}`);
+    crashReporter().recordError(e, undefined, false);
+  }
+
+  private async guard(step: string, fn: () => unknown): Promise<void> {
+    try {
+      await fn();
+    } catch (e) {
+      this.report(step, e);
+    }
+  }
+
+  initState(): void {
+    this.mounted = true;
+    void this._initData();
+    this._startTimer();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this._clockTimer?.cancel();
+    this._clockTimer = null;
+    cancel(this._makruhTimer);
+    this._makruhTimer = null;
+    this._stopPeriodicRefresh();
+    this.stopBulb();
+  }
+
+  _startTimer(): void {
+    this._clockTimer?.cancel();
+    this._clockTimer = everyWholeSecond(() => this.clock.setState(now(), true));
+  }
+
+  async _initData(): Promise<void> {
+    const p = prefs();
+    await this.guard('_initData (screen mode)', () =>
+      this.set({ screenDisplayMode: p.getString('pref_screen_display_mode') ?? DISPLAY_MODE_HORIZONTAL }),
+    );
+    await this.guard('_initData (jamaat mode)', () =>
+      this.set({ jamaatDisplayMode: p.getString('pref_jamaat_time_display_mode') ?? MANUAL_MODE }),
+    );
+    await this.guard('_initData (mosque name)', () =>
+      this.set({ masjidName: (this.isSync ? p.getString('PREF_SYNC_MOSQUE_NAME') : p.getString('pref_masjid_name')) ?? '' }),
+    );
+    await this.guard('_initData (Hijri adjustment)', () => this.set({ hijriDayAdjustment: hijriAdjustment() }));
+    await this.guard('_initData (notice)', () => this.set({ noticeBoardText: p.getString('pref_notice_board') ?? '' }));
+    await this.guard('_initData (notice switch)', () => this.set({ noticeBoardEnabled: p.getBool('pref_notice_board_switch') ?? true }));
+    await this.guard('_initData (place label)', async () =>
+      this.set({ locationName: this.isSync ? await getSyncCityCountryFromPreference() : await getCurrentCityCountryFromPreference() }),
+    );
+    await this.guard('_initData (position)', async () => this.set({ activePosition: await this.readPosition() }));
+    const position = this.fields.activePosition;
+    if (position) {
+      await this.guard('_initData (hadees number)', () => this._loadInitialHadeesNumber(position));
+      this.startSchedule(position);
+      this.startHadees();
+      void this.guard('_setUpCalendarDate', () => this._setUpCalendarDate(position));
+    }
+    // Armed whatever failed above: the next tick and the next minute try again.
+    this._setupMakruhIndicator();
+    this._startPeriodicRefresh();
+  }
+
+  private async readPosition(): Promise<LatLon> {
+    const pos = this.isSync ? await getSyncMosqueLocation() : await getLastSavedLocation();
+    return { latitude: pos.latitude, longitude: pos.longitude };
+  }
+
+  private startSchedule(position: LatLon): void {
+    const section = this.cardSection;
+    if (section) void section.setupNamazTime(position).catch((e: unknown) => this.report('setupNamazTime', e));
+  }
+
+  private startHadees(): void {
+    void this.hadeesSection?.setupHadeesWithNamaz();
+  }
+
+  /** The full refresh of every whole minute and of most settings changes. */
+  async _completeScreenRefresh(): Promise<void> {
+    await getTimeFormat();
+    const p = prefs();
+    this.set({ jamaatDisplayMode: p.getString('pref_jamaat_time_display_mode') ?? MANUAL_MODE });
+    this.set({ masjidName: (this.isSync ? p.getString('PREF_SYNC_MOSQUE_NAME') : p.getString('pref_masjid_name')) ?? '' });
+    this.set({ locationName: this.isSync ? await getSyncCityCountryFromPreference() : await getCurrentCityCountryFromPreference() });
+    this.set({ noticeBoardEnabled: p.getBool('pref_notice_board_switch') ?? true });
+    const position = await this.readPosition();
+    this.set({ activePosition: position });
+    await this._loadInitialHadeesNumber(position);
+    this.startSchedule(position);
+    this.startHadees();
+    await this._setUpCalendarDate(position);
+    await this._updateMakruhState(position);
+  }
+
+  /** A refresh started by a timer or a callback: its failure is reported, the next minute retries. */
+  private refreshNow(): void {
+    if (!this.mounted) return;
+    void this._completeScreenRefresh().catch((e: unknown) => this.report('_completeScreenRefresh', e));
+  }
+
+  _startPeriodicRefresh(): void {
+    cancel(this._refreshTimer);
+    this._scheduleNextRefresh();
+  }
+
+  _scheduleNextRefresh(): void {
+    this._refreshTimer = after(msToNextMinute(), () => {
+      if (!this.mounted) return;
+      this.refreshNow();
+      this._scheduleNextRefresh();
+    });
+  }
+
+  _stopPeriodicRefresh(): void {
+    cancel(this._refreshTimer);
+    this._refreshTimer = null;
+  }
+
+  /** Checks now and every 30 s; each tick judges the position current at that tick. */
+  _setupMakruhIndicator(): void {
+    const position = this.fields.activePosition;
+    if (position) void this._updateMakruhState(position);
+    cancel(this._makruhTimer);
+    this._makruhTimer = every(30_000, () => {
+      const current = this.fields.activePosition;
+      if (current && this.mounted) void this._updateMakruhState(current);
+    });
+  }
+
+  async _updateMakruhState(position: LatLon): Promise<void> {
+    try {
+      const engine = jamaatEngine();
+      const clock = await engine.placeNow(position.latitude, position.longitude);
+      const day = calendarDate(clock.year, clock.month, clock.day);
+      const map = await engine.getPrayerTimesWithTimeFormat(day, 0, position.latitude, position.longitude);
+      for (const key of ['SUNRISE', 'ZOHAR', 'SUNSET']) {
+        if (minuteOfDayOf(map.get(key)?.prayerTime) == null) throw new Error(`no ${key} time`);
+      }
+      const result = isMakruhWaqt(map, clock.hour * 60 + clock.minute, ' To ');
+      if (result.kind !== -1 && result.periodText != null) {
+        this.set({ isMakruhTime: true, makruhTimeText: result.periodText });
+        this.startBulb();
+      } else {
+        this.set({ isMakruhTime: false });
+        this.stopBulb();
+      }
+    } catch (e) {
+      debugPrint('Error while updating Makruh state: ' + errorText(e));
+      this.set({ isMakruhTime: false });
+      this.stopBulb();
+    }
+  }
+
+  private startBulb(): void {
+    if (this._bulbTimer != null || !this.mounted) return;
+    this._bulbTimer = every(1000, () => this.set({ bulbImageIndex: (this.fields.bulbImageIndex + 1) % BULB_IMAGES.length }));
+  }
+
+  private stopBulb(): void {
+    cancel(this._bulbTimer);
+    this._bulbTimer = null;
+  }
+
+  /** The four date texts; the Hijri day turns at the sunset minute and holds to midnight. */
+  async _setUpCalendarDate(position: LatLon | null): Promise<void> {
+    if (!position) return;
+    try {
+      const engine = jamaatEngine();
+      const clock = await engine.placeNow(position.latitude, position.longitude);
+      const day = calendarDate(clock.year, clock.month, clock.day);
+      const map = await engine.getPrayerTimesWithTimeFormat(day, 0, position.latitude, position.longitude);
+      const sunset = minuteOfDayOf(map.get('SUNSET')?.prayerTime);
+      const afterSunset = sunset != null && clock.hour * 60 + clock.minute >= sunset;
+      const shift = this.fields.hijriDayAdjustment - 1 + (afterSunset ? 1 : 0);
+      const h = hijriFromCalendarDay(clock.year, clock.month, clock.day + shift);
+      const locale = localeCubit().state;
+      const names = lookupAppLocalizations(locale).islamic_month_names;
+      this.set({
+        gregorianDayText: String(clock.day),
+        weekdayMonthYearText: weekdayMonthYear(clock.year, clock.month, clock.day),
+        hijriDayText: convertNumberToLocale(locale, String(h.hDay)),
+        hijriMonthYearText: `${islamicMonthName(names, h.hMonth)} ${convertNumberToLocale(locale, String(h.hYear))}`,
+      });
+    } catch (e) {
+      debugPrint('Error in _setUpCalendarDate: ' + errorText(e));
+    }
+  }
+
+  async _loadInitialHadeesNumber(position: LatLon): Promise<void> {
+    try {
+      const prayer = await this.getCurrentPrayer(position.latitude, position.longitude);
+      this.set({ hadeesNumber: hadeesNumberOf(prayer.prayerName) });
+    } catch (e) {
+      debugPrint('Error while loading hadees number: ' + errorText(e));
+    }
+  }
+
+  /** From the card section. The panel reloads itself when its number changes. */
+  _onHadeesNumberChanged = (n: number): void => {
+    if (n !== this.fields.hadeesNumber) this.set({ hadeesNumber: n });
+  };
+
+  _updateSpecialTimingsVisibility = (taraweeh: boolean, eid: boolean): void => {
+    const wanted = taraweeh || eid;
+    if (wanted !== this.fields.showSpecialTimings) this.set({ showSpecialTimings: wanted });
+  };
+
+  /** The settings hub's reports and the board's reaction to each. */
+  settingCallbacks(): TvSettingCallbacks {
+    return {
+      onMosqueNameChanged: (name) => this.set({ masjidName: name }),
+      onLocationChanged: (position, label) => {
+        const p = { latitude: position.latitude, longitude: position.longitude };
+        this.set({ activePosition: p, locationName: label });
+        this.startSchedule(p);
+        this._setupMakruhIndicator();
+      },
+      onHijriAdjustmentChanged: (days) => {
+        this.set({ hijriDayAdjustment: days });
+        void this._setUpCalendarDate(this.fields.activePosition);
+      },
+      onNoticeMessageChanged: (text) => this.set({ noticeBoardText: text }),
+      // The bar alone follows the switch; the minute refresh reads the stored value anyway.
+      onNoticeBoardToggled: (enabled) => this.set({ noticeBoardEnabled: enabled }),
+      onJamaatModeChanged: () => this.refreshNow(),
+      onTimeFormatChanged: () => this.refreshNow(),
+      onAsrCalculationChanged: () => this.refreshNow(),
+      onPrayerCalculationMethodChanged: () => this.refreshNow(),
+      onAzanTimeChanged: () => this.refreshNow(),
+      onHadeesLanguagesChanged: () => this.refreshNow(),
+    };
+  }
+
+  private _openSettings: (() => void) | null = null;
+
+  /** The screen's way to push the settings page. */
+  setOpenSettings(open: () => void): void {
+    this._openSettings = open;
+  }
+
+  openSettings(): void {
+    this._openSettings?.();
+  }
+}

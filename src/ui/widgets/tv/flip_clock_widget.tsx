@@ -1,0 +1,137 @@
+// The board's six-digit 12-hour clock (hh mm ss, no am/pm) on digit cards.
+//
+//   <FlipClockWidget />                 ticks by itself at every whole second
+//   <FlipClockWidget clock={store} />   shows the time of a store that a screen ticks
+//
+// It fills its parent and picks its arrangement from the space: taller than wide gives three
+// rows of two digits (206.4 × 864, never shrunk: the parent scales it); otherwise one row with
+// two dot separators (760.2 × 264, shrunk to fit, never enlarged). Each digit redraws only
+// when it changes. The root's `data-time` holds the digits as "hh mm ss".
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { everyWholeSecond, now } from '../../../utils/clock';
+import { pad2 } from '../../../utils/time_text';
+import { dp } from '../../../utils/size_util';
+import { cssFontFamily } from '../../theme/fonts';
+
+const CARD_W = 103.2;
+const CARD_H = 264;
+const SEPARATOR_W = 60;
+const GAP = 3;
+const ROW_GAP = 36;
+export const WIDE_SIZE = { width: CARD_W * 6 + SEPARATOR_W * 2 + GAP * 7, height: CARD_H };
+export const TALL_SIZE = { width: CARD_W * 2, height: CARD_H * 3 + ROW_GAP * 2 };
+
+/** The six digits of a time: 12-hour hour (0 shows as 12), minute, second. */
+export function clockDigits(t: Date): string {
+  const h = t.getHours() % 12 || 12;
+  return pad2(h) + pad2(t.getMinutes()) + pad2(t.getSeconds());
+}
+
+function useOwnClock(given: StoreApi<Date> | undefined): StoreApi<Date> {
+  const [own] = useState(() => (given ? null : createStore<Date>(() => now())));
+  useEffect(() => {
+    if (!own) return;
+    const ticker = everyWholeSecond(() => own.setState(now(), true));
+    return () => ticker.cancel();
+  }, [own]);
+  return given ?? own!;
+}
+
+function Digit({ clock, index }: { clock: StoreApi<Date>; index: number }) {
+  const digit = useStore(clock, (t) => clockDigits(t)[index]);
+  return (
+    <div
+      data-digit={index}
+      style={{
+        width: CARD_W,
+        height: CARD_H,
+        flex: 'none',
+        overflow: 'hidden',
+        background: '#ffffff',
+        color: '#000000',
+        fontFamily: cssFontFamily('Din Condensed Bold'),
+        fontSize: dp(2.5, { applyFontScale: false }) * 120,
+        lineHeight: `${CARD_H}px`,
+        textAlign: 'center',
+      }}
+    >
+      {/* A new text node for each digit: a narrower glyph is a new text, not a shifted one. */}
+      <span key={digit}>{digit}</span>
+    </div>
+  );
+}
+
+function Separator() {
+  const dot = <div style={{ width: 18, height: 18, borderRadius: '50%', background: '#000000' }} />;
+  return (
+    <div style={{ width: SEPARATOR_W, height: CARD_H, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 48 }}>
+      {dot}
+      {dot}
+    </div>
+  );
+}
+
+function TimeAttribute({ clock, el }: { clock: StoreApi<Date>; el: HTMLElement | null }) {
+  const digits = useStore(clock, (t) => clockDigits(t));
+  useLayoutEffect(() => {
+    if (el) el.dataset.time = `${digits.slice(0, 2)} ${digits.slice(2, 4)} ${digits.slice(4)}`;
+  }, [el, digits]);
+  return null;
+}
+
+export function FlipClockWidget({ clock: given }: { clock?: StoreApi<Date> } = {}) {
+  const clock = useOwnClock(given);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const [space, setSpace] = useState<{ w: number; h: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const measure = () => setSpace((s) => (s && s.w === el.clientWidth && s.h === el.clientHeight ? s : { w: el.clientWidth, h: el.clientHeight }));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const tall = space != null && space.h > space.w;
+  const natural = tall ? TALL_SIZE : WIDE_SIZE;
+  const scale = tall || space == null ? 1 : Math.min(1, space.h / WIDE_SIZE.height, space.w / WIDE_SIZE.width);
+  const d = (i: number) => <Digit key={i} clock={clock} index={i} />;
+  const face = tall ? (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: ROW_GAP }}>
+      {[0, 2, 4].map((i) => (
+        <div key={i} style={{ display: 'flex' }}>
+          {d(i)}
+          {d(i + 1)}
+        </div>
+      ))}
+    </div>
+  ) : (
+    <div style={{ display: 'flex', gap: GAP }}>
+      {d(0)}
+      {d(1)}
+      <Separator />
+      {d(2)}
+      {d(3)}
+      <Separator />
+      {d(4)}
+      {d(5)}
+    </div>
+  );
+
+  return (
+    <div ref={boxRef} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', minWidth: 0, minHeight: 0 }}>
+      <div ref={setRoot} data-testid="flip-clock" data-layout={tall ? 'tall' : 'wide'} style={{ width: natural.width * scale, height: natural.height * scale, flex: 'none', position: 'relative' }}>
+        <TimeAttribute clock={clock} el={root} />
+        <div data-testid="flip-clock-face" style={{ position: 'absolute', top: 0, left: 0, width: natural.width, height: natural.height, transform: `scale(${scale})`, transformOrigin: 'top left' }}>
+          {face}
+        </div>
+      </div>
+    </div>
+  );
+}
