@@ -109,6 +109,12 @@ describe('what a save and an approval send', () => {
     expect(savesAsNew(d)).toBe(true);
   });
 
+  it('a save stopped before a pick does not keep the pick from filling the postal code', () => {
+    const d = newDraft({});
+    buildSaveRecord(d, values({ latitudeText: '', longitudeText: '' }));
+    expect(applyPickedLocation(d, values(), pickA).postalCode).toBe('411001');
+  });
+
   it.each([[-1], [7], [null]])('edit keeps the record\'s maghribDelay %j and leaves the opener alone until write-back', (delay) => {
     const mosque = new MasjidDetails({ mosqueId: 4, mosqueName: 'Old', maghribDelay: delay, fajr: '05:10' });
     const d = newDraft({ mosque });

@@ -222,9 +222,10 @@ const readWhole = (text: string): number | null => {
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 };
 
-/** The record a save sends, written into the draft's copy (edit) or the working record (add). */
+/** The record a save sends: the draft's copy (edit), or a copy of the working record (add), so
+ * that a save stopped by validation leaves the working record as the picks made it. */
 export function buildSaveRecord(d: MosqueFormDraft, v: MosqueFormValues): MasjidDetails {
-  const target = d.mosque ?? d.working;
+  const target = d.mosque ?? copyMosque(d.working);
   target.mosqueName = v.name.trim();
   target.latitude = readDecimal(v.latitudeText);
   target.longitude = readDecimal(v.longitudeText);
