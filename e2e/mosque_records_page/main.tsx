@@ -7,14 +7,14 @@ import { overrideSetting } from '../../src/config';
 import { MasjidDetails } from '../../src/models/masjid_details';
 import { PendingMasjidDetails } from '../../src/models/pending_masjid_details';
 import { Vicinity } from '../../src/models/vicinity';
-import { FakeQrScanner, pictureQrScanner, useQrScanner } from '../../src/platform/camera/qr_scanner';
-import { FakeFileOpener, useFileOpener } from '../../src/platform/files/file_opener';
+import { FakeQrScanner, pictureQrScanner, setQrScanner } from '../../src/platform/camera/qr_scanner';
+import { FakeFileOpener, setFileOpener } from '../../src/platform/files/file_opener';
 import { readTempFile } from '../../src/platform/files/temp_files';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
-import { useAuthPlatform } from '../../src/platform/firebase/auth';
-import { usePushTokenSource } from '../../src/platform/firebase/push_token';
+import { useAuthPlatform as installAuthPlatform } from '../../src/platform/firebase/auth';
+import { usePushTokenSource as installPushTokenSource } from '../../src/platform/firebase/push_token';
 import { browserHistoryBinding } from '../../src/platform/history/browser_history';
-import { FakeNetworkPlatform, useNetworkPlatform } from '../../src/platform/network/network';
+import { FakeNetworkPlatform, useNetworkPlatform as installNetworkPlatform } from '../../src/platform/network/network';
 import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { parseFiqhs } from '../../src/utils/common/records';
@@ -51,11 +51,11 @@ function start(): void {
   overrideSetting('VITE_MAP_TILE_URL', 'http://tiles.test/{z}/{x}/{y}.png');
   overrideSetting('VITE_APP_NAME', 'Tazmirel');
   if (fixture.downloadUrl) overrideSetting('VITE_APP_DOWNLOAD_URL', fixture.downloadUrl);
-  useAuthPlatform(auth);
-  useNetworkPlatform(network);
-  usePushTokenSource({ getToken: async () => null });
-  useFileOpener(opener);
-  useQrScanner(scanner);
+  installAuthPlatform(auth);
+  installNetworkPlatform(network);
+  installPushTokenSource({ getToken: async () => null });
+  setFileOpener(opener);
+  setQrScanner(scanner);
   installCommonDialogs();
   rootNavigator.bindHistory(browserHistoryBinding());
   void parseFiqhs([
@@ -94,7 +94,7 @@ function start(): void {
     },
     scan: (text: string) => scanner.emit(text),
     scanner: () => ({ running: scanner.running, torch: scanner.torch }),
-    useRealReader: async (text: string) => useQrScanner(pictureQrScanner(await QRCode.toDataURL(text, { margin: 4, width: 300 }))),
+    useRealReader: async (text: string) => setQrScanner(pictureQrScanner(await QRCode.toDataURL(text, { margin: 4, width: 300 }))),
     tempFile: async (path: string) => {
       const blob = await readTempFile(path);
       return blob ? Array.from(new Uint8Array(await blob.arrayBuffer())) : null;

@@ -1,5 +1,5 @@
 // Reading QR codes with the camera. The browser implementation is the zxing reader on the back
-// camera; tests install a fake with `useQrScanner`.
+// camera; tests install a fake with `setQrScanner`.
 import type { IScannerControls } from '@zxing/browser';
 
 export interface QrScanControls {
@@ -89,6 +89,6 @@ export class FakeQrScanner implements QrScanner {
 
 let current: QrScanner = browserQrScanner;
 export const qrScanner = (): QrScanner => current;
-export const useQrScanner = (s: QrScanner = browserQrScanner): void => {
+export const setQrScanner = (s: QrScanner = browserQrScanner): void => {
   current = s;
 };

@@ -37,6 +37,6 @@ export class FakeFileOpener implements FileOpenerPlatform {
 
 let current: FileOpenerPlatform = browserFileOpener;
 export const fileOpenerPlatform = (): FileOpenerPlatform => current;
-export const useFileOpener = (p: FileOpenerPlatform = browserFileOpener): void => {
+export const setFileOpener = (p: FileOpenerPlatform = browserFileOpener): void => {
   current = p;
 };

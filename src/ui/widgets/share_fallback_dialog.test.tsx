@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSharePlatform, type SharePlatform } from '../../platform/share/share';
 import { clearOverlay, OverlayHost } from './overlay_host';
-import { FakeFileOpener, useFileOpener } from '../../platform/files/file_opener';
+import { FakeFileOpener, setFileOpener } from '../../platform/files/file_opener';
 import { openFileWithFallback, shareFileWithFallback } from './share_fallback_dialog';
 
 let answers: string[];
@@ -56,7 +56,7 @@ describe('share fallback', () => {
 
   it('a viewer tab the browser blocks is offered with Open, which a tap opens', async () => {
     const opener = new FakeFileOpener('blocked');
-    useFileOpener(opener);
+    setFileOpener(opener);
     try {
       render(<OverlayHost />);
       const file = { name: 'Tazmirel_Barcode.pdf', type: 'application/pdf', data: new Blob(['%PDF']) };
@@ -67,13 +67,13 @@ describe('share fallback', () => {
       expect(opener.opened.map((f) => f.name)).toEqual(['Tazmirel_Barcode.pdf', 'Tazmirel_Barcode.pdf']);
       expect(screen.queryByTestId('share-fallback')).toBeNull();
     } finally {
-      useFileOpener();
+      setFileOpener();
     }
   });
 
   it('an opened tab shows nothing, and a picture is never offered with Open', async () => {
     const opener = new FakeFileOpener('opened');
-    useFileOpener(opener);
+    setFileOpener(opener);
     try {
       render(<OverlayHost />);
       await act(() => openFileWithFallback({ name: 'a.pdf', type: 'application/pdf', data: new Blob(['x']) }));
@@ -82,7 +82,7 @@ describe('share fallback', () => {
       await act(() => shareFileWithFallback({ name: 'a.png', type: 'image/png', data: new Blob(['x']) }));
       expect(screen.queryByText('Open')).toBeNull();
     } finally {
-      useFileOpener();
+      setFileOpener();
     }
   });
 });
