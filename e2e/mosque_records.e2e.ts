@@ -136,6 +136,17 @@ describe('mosque records in Chromium', () => {
       assert.equal(server.requests.length, 0);
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByTestId('mosque-details-sheet').waitFor({ state: 'detached' });
+
+      // Dragging the handle down closes it as well.
+      await call(page, 'openSheet', 'b', { mosqueId: 6, mosqueName: 'Second', vicinity: KNOWN });
+      await page.getByTestId('sheet-handle').waitFor();
+      await page.waitForTimeout(400);
+      const handle = (await page.getByTestId('sheet-handle').boundingBox())!;
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 200, { steps: 5 });
+      await page.mouse.up();
+      await page.getByTestId('mosque-details-sheet').waitFor({ state: 'detached' });
     });
   });
 

@@ -87,6 +87,7 @@ export function ViewMosqueDetailsScreen({ mosque, fiqhId, close }: ViewMosqueDet
   const ownFiqhId = fiqhId ?? mosque.fiqhId ?? 0;
   const mounted = useRef(true);
   const started = useRef(false);
+  const dragStart = useRef<number | null>(null);
   const [fiqhs, setFiqhs] = useState<Fiqh[]>([]);
   const [, redraw] = useState(0);
 
@@ -161,7 +162,22 @@ export function ViewMosqueDetailsScreen({ mosque, fiqhId, close }: ViewMosqueDet
 
   return (
     <div data-testid="mosque-details-sheet" dir="ltr" style={{ padding: '8px 16px 16px', overflowY: 'auto', textAlign: 'left' }}>
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: '#98A632', margin: '0 auto 12px' }} />
+      <div
+        data-testid="sheet-handle"
+        onPointerDown={(e) => {
+          dragStart.current = e.clientY;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerUp={(e) => {
+          const from = dragStart.current;
+          dragStart.current = null;
+          // Pulled down well past the handle: the sheet goes, as a swipe would take it.
+          if (from != null && e.clientY - from > 80) close();
+        }}
+        style={{ padding: '4px 0 12px', cursor: 'grab', touchAction: 'none' }}
+      >
+        <div style={{ width: 40, height: 4, borderRadius: 2, background: '#98A632', margin: '0 auto' }} />
+      </div>
       <div data-testid="sheet-name" style={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
         {mosque.mosqueName ?? ''}
       </div>
