@@ -256,14 +256,14 @@ export function openMosqueDetailsSheet(mosque: MasjidDetails, { fiqhId }: { fiqh
         <div
           data-testid="mosque-details-barrier"
           onClick={close}
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+          style={{ position: 'fixed', inset: 0, zIndex: 500, background: 'rgba(0,0,0,0.54)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
         >
           <BottomSheetFrame testId="mosque-details-frame" maxHeightFraction={0.9}>
             <ViewMosqueDetailsScreen mosque={mosque} fiqhId={fiqhId} close={close} />
           </BottomSheetFrame>
         </div>
       ),
-      { name: 'mosque_details', arguments: token },
+      { name: 'mosque_details', arguments: token, opaque: false },
     )
     .then(() => undefined);
 }
