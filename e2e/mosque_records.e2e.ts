@@ -327,6 +327,20 @@ describe('mosque records in Chromium', () => {
     await page.getByTestId('mosque-details-sheet').waitFor();
   });
 
+  it('Edit from the sheet signs in first, opens the form above the sheet, and Back returns to it', async () => {
+    const { page } = await open();
+    await call(page, 'openSheet', 'n', NOOR);
+    await page.getByRole('button', { name: 'Edit' }).click();
+    const form = page.getByTestId('mosque-form');
+    await form.waitFor();
+    assert.equal(await form.getAttribute('data-mode'), 'edit');
+    assert.equal(await page.getByTestId('app-bar-titles').textContent(), 'noor masjid');
+    assert.equal(await page.getByTestId('form-fiqh').inputValue(), '2');
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+    await page.getByTestId('mosque-details-sheet').waitFor();
+  });
+
   describe('TV pairing', () => {
     const openScanner = async (page: Page) => {
       await page.getByRole('button', { name: 'Scan QR' }).click();

@@ -9,6 +9,7 @@ import {
   buildSaveRecord,
   filterMosqueName,
   initialFormValues,
+  mapCentre,
   mosqueFormMode,
   newDraft,
   readPickerResult,
@@ -95,6 +96,12 @@ describe('a picked location', () => {
     const v = applyPickedLocation(d, initialFormValues({}), { latitude: 10, longitude: 20, vicinity: null });
     expect(v).toMatchObject({ latitudeText: '10', longitudeText: '20', addressLine1: '', postalCode: '' });
   });
+
+  it.each([
+    ['a record with a latitude only has no point', { mosque: new MasjidDetails({ mosqueId: 1, latitude: 18.5 }) }, { latitude: 18.5, longitude: null }],
+    ['review uses the submission, not its record', { pendingMosque: new PendingMasjidDetails({ pendingMosqueId: 2, latitude: 1, longitude: 2, mosqueDetails: new MasjidDetails({ latitude: 9, longitude: 9 }) }) }, { latitude: 1, longitude: 2 }],
+    ['add has none until a pick', {}, { latitude: null, longitude: null }],
+  ])('map centre: %s', (_, input, centre) => expect(mapCentre(newDraft(input))).toEqual(centre));
 
   it.each([[undefined], [null], ['x'], [[1]]])('a picker answer %j is none', (r) => expect(readPickerResult(r)).toBeNull());
 });
