@@ -435,7 +435,10 @@ describe('mosque records in Chromium', () => {
       await call(page, 'openSheet', 'n', NOOR);
       for (let i = 1; i <= 2; i++) {
         await page.getByRole('button', { name: 'Leaflet' }).click();
-        await page.waitForFunction((n) => (window as unknown as { opened: () => Promise<unknown[]> }).opened().then((o) => o.length === n), i);
+        for (let tries = 0; (await call<unknown[]>(page, 'opened')).length < i; tries++) {
+          assert.ok(tries < 200, 'the opener got no file');
+          await page.waitForTimeout(25);
+        }
       }
       await page.getByTestId('leaflet-progress').waitFor({ state: 'detached' });
       const files = await call<Array<{ name: string; type: string; bytes: number[] }>>(page, 'opened');

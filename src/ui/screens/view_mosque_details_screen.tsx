@@ -20,7 +20,6 @@ import { showProgressDialog } from '../widgets/mosque_records/progress_dialog';
 import { openFileWithFallback } from '../widgets/share_fallback_dialog';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { CustomToastNotification } from '../widgets/toasts';
-import { generateAndOpenPdf } from './mosque_leaflet_pdf';
 
 const NOT_AVAILABLE = 'Not Available';
 
@@ -132,13 +131,16 @@ export function ViewMosqueDetailsScreen({ mosque, fiqhId, close }: ViewMosqueDet
     signedIn(() => {
       void import('./report_issue_screen').then(({ openReportIssueScreen }) => openReportIssueScreen(mosque));
     });
+  // The PDF writer, its font engine and the QR encoder load only when a leaflet is made.
   const onLeaflet = () =>
-    void generateAndOpenPdf(mosque.mosqueName, {
-      open: openFileWithFallback,
-      toast: (m) => CustomToastNotification.show(m),
-      showProgress: () => showProgressDialog({ testId: 'leaflet-progress' }),
-      mounted: () => mounted.current,
-    });
+    void import('./mosque_leaflet_pdf').then(({ generateAndOpenPdf }) =>
+      generateAndOpenPdf(mosque.mosqueName, {
+        open: openFileWithFallback,
+        toast: (m) => CustomToastNotification.show(m),
+        showProgress: () => showProgressDialog({ testId: 'leaflet-progress' }),
+        mounted: () => mounted.current,
+      }),
+    );
 
   const pending = mosque.approvalStatus === 'ADD_PENDING';
   const contacts = (
