@@ -170,7 +170,7 @@ export class MosqueFinderService extends RestClient {
   }
 
   addMosque(masjidDetails: MasjidDetails): Promise<ApiResponse> {
-    return this.post('/addMosque', { body: masjidDetails.toJson() });
+    return this.post('/addMosque', { body: masjidDetails.toJson(), requireIdToken: true });
   }
 
   getUniqueSerialId(): Promise<ApiResponse> {
@@ -257,6 +257,7 @@ export class MosqueFinderService extends RestClient {
   sendMosqueIdWithUniqueSerialId(uniqueSerialId: string, mosqueId: number): Promise<ApiResponse> {
     return this.post('/sendMosqueIdWithUniqueSerialId', {
       query: [['uniqueSerialId', uniqueSerialId], ['mosqueId', mosqueId]],
+      requireIdToken: true,
     });
   }
 }

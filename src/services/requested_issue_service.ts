@@ -11,7 +11,7 @@ export class RequestedIssueService extends RestClient {
   }
 
   reportIssue(issue: ReportedIssue): Promise<ApiResponse> {
-    return this.post('/reportIssue', { body: issue.toJson() });
+    return this.post('/reportIssue', { body: issue.toJson(), requireIdToken: true });
   }
 
   /** The issue types ("mosqueIssues"). */

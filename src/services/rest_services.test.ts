@@ -205,6 +205,21 @@ describe('mosque-directory endpoints', () => {
     expect(server.requests).toHaveLength(3);
   });
 
+  it('proposals, issue reports and TV pairing carry the ID token and are not sent without one', async () => {
+    const calls = [
+      () => finder().addMosque(new MasjidDetails({ mosqueName: 'Noor' })),
+      () => new RequestedIssueService(dio).reportIssue(new ReportedIssue({ issueType: 'A' })),
+      () => finder().sendMosqueIdWithUniqueSerialId('TV 1&x', 5),
+    ];
+    for (const path of ['addMosque', 'reportIssue', 'sendMosqueIdWithUniqueSerialId']) server.on('POST', `${DIR}/${path}`, reply.ok());
+    for (const c of calls) await c();
+    expect(server.requests.map((r) => r.headers['x-firebase-auth-token'])).toEqual(['id-token-admin', 'id-token-admin', 'id-token-admin']);
+    expect(server.requests[2].query).toBe('uniqueSerialId=TV%201%26x&mosqueId=5');
+    user = null;
+    for (const c of calls) await expect(c()).rejects.toBeInstanceOf(IdTokenUnavailableError);
+    expect(server.requests).toHaveLength(3);
+  });
+
   it('returns a refusal normally', async () => {
     server.on('POST', `${DIR}/subscribeMosque`, reply.refused('Mosque is inactive'));
     const response = await finder().subscribeMosque(1);

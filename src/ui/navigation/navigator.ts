@@ -6,6 +6,8 @@ import type { ReactNode } from 'react';
 export interface RouteSettings {
   name?: string;
   arguments?: unknown;
+  /** False for a route that covers only part of the screen (a sheet): the one beneath stays drawn. */
+  opaque?: boolean;
 }
 
 export interface PageRoute {

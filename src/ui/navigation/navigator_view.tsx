@@ -10,6 +10,9 @@ import { RouteFallback } from '../widgets/progress';
  */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   const routes = useStore(navigator.store, (s) => s.routes);
+  // A route stays drawn while every route above it leaves it in view.
+  let firstShown = routes.length - 1;
+  while (firstShown > 0 && routes[firstShown].settings.opaque === false) firstShown--;
   return (
     <>
       {routes.map((r, i) => (
@@ -17,7 +20,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
           key={r.key}
           className="route"
           data-route={r.settings.name ?? ''}
-          style={i === routes.length - 1 ? { display: 'contents' } : { display: 'none' }}
+          style={i >= firstShown ? { display: 'contents' } : { display: 'none' }}
           aria-hidden={i === routes.length - 1 ? undefined : true}
         >
           <Suspense fallback={<RouteFallback />}>{r.build()}</Suspense>

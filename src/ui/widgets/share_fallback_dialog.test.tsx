@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSharePlatform, type SharePlatform } from '../../platform/share/share';
 import { clearOverlay, OverlayHost } from './overlay_host';
-import { shareFileWithFallback } from './share_fallback_dialog';
+import { FakeFileOpener, setFileOpener } from '../../platform/files/file_opener';
+import { openFileWithFallback, shareFileWithFallback } from './share_fallback_dialog';
 
 let answers: string[];
 let calls: [string, string | undefined][];
@@ -51,5 +52,37 @@ describe('share fallback', () => {
     render(<OverlayHost />);
     await act(() => shareFileWithFallback({ name: 'a.png', type: 'image/png', data: new Blob(['x']) }));
     expect(screen.queryByTestId('share-fallback')).toBeNull();
+  });
+
+  it('a viewer tab the browser blocks is offered with Open, which a tap opens', async () => {
+    const opener = new FakeFileOpener('blocked');
+    setFileOpener(opener);
+    try {
+      render(<OverlayHost />);
+      const file = { name: 'Tazmirel_Barcode.pdf', type: 'application/pdf', data: new Blob(['%PDF']) };
+      await act(() => openFileWithFallback(file));
+      expect(screen.getByTestId('share-fallback-name').textContent).toBe('Tazmirel_Barcode.pdf');
+      opener.outcome = 'opened';
+      await act(async () => fireEvent.click(screen.getByText('Open')));
+      expect(opener.opened.map((f) => f.name)).toEqual(['Tazmirel_Barcode.pdf', 'Tazmirel_Barcode.pdf']);
+      expect(screen.queryByTestId('share-fallback')).toBeNull();
+    } finally {
+      setFileOpener();
+    }
+  });
+
+  it('an opened tab shows nothing, and a picture is never offered with Open', async () => {
+    const opener = new FakeFileOpener('opened');
+    setFileOpener(opener);
+    try {
+      render(<OverlayHost />);
+      await act(() => openFileWithFallback({ name: 'a.pdf', type: 'application/pdf', data: new Blob(['x']) }));
+      expect(screen.queryByTestId('share-fallback')).toBeNull();
+      answers = ['needsUserTap'];
+      await act(() => shareFileWithFallback({ name: 'a.png', type: 'image/png', data: new Blob(['x']) }));
+      expect(screen.queryByText('Open')).toBeNull();
+    } finally {
+      setFileOpener();
+    }
   });
 });

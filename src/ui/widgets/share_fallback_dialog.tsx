@@ -1,6 +1,7 @@
 // A file the browser would not share without a tap of the user's (or cannot share at all):
 // shown with Share, Download and Close buttons, so one tap shares or saves it.
 import { useEffect, useState } from 'react';
+import { fileOpenerPlatform } from '../../platform/files/file_opener';
 import { sharePlatform, type ShareFile } from '../../platform/share/share';
 import { DIN_REGULAR } from '../../utils/size_util';
 import { cssFontFamily } from '../theme/fonts';
@@ -21,6 +22,12 @@ function ShareFallback({ file, text, close }: { file: ShareFile; text?: string; 
         </div>
       )}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
+        {!file.type.startsWith('image/') && (
+          // A tap opens the viewer tab the browser blocked without one.
+          <button type="button" style={button} onClick={() => void fileOpenerPlatform().open(file).then((o) => o === 'opened' && close())}>
+            Open
+          </button>
+        )}
         <button type="button" style={button} onClick={() => void sharePlatform().shareFiles([file], text).then((o) => o === 'shared' && close())}>
           Share
         </button>
@@ -43,4 +50,9 @@ export function showShareFallback(file: ShareFile, text?: string): void {
 export async function shareFileWithFallback(file: ShareFile, text?: string): Promise<void> {
   const outcome = await sharePlatform().shareFiles([file], text);
   if (outcome === 'needsUserTap' || outcome === 'unsupported') showShareFallback(file, text);
+}
+
+/** Opens a file in the browser's viewer; where the browser blocks the tab, offers it here. */
+export async function openFileWithFallback(file: ShareFile): Promise<void> {
+  if ((await fileOpenerPlatform().open(file)) === 'blocked') showShareFallback(file);
 }

@@ -1,5 +1,5 @@
-// The one door of the console (and later screens) to the mosque form, the details sheet and
-// the location picker. Until those screens land each opens a titled stand-in page.
+// The one door of the directory and the console to the mosque form, the details sheet and the
+// location picker; each screen's code loads when it is first opened.
 import { createElement } from 'react';
 import type { MasjidDetails } from '../../../models/masjid_details';
 import type { PendingMasjidDetails } from '../../../models/pending_masjid_details';
@@ -14,18 +14,16 @@ export interface MosqueFormArgs {
 }
 
 /** Opens the mosque form; true when it saved or decided something. */
-export function openMosqueForm(args: MosqueFormArgs = {}): Promise<boolean | undefined> {
-  const title = args.pendingMosque ? 'Review Mosque' : args.mosque ? 'Edit Mosque' : 'Add Mosque';
-  const name = args.pendingMosque?.mosqueName ?? args.mosque?.mosqueName ?? undefined;
-  return rootNavigator.push<boolean>(() => createElement(PlaceholderScreen, { title, detail: name }), { name: '/mosqueForm', arguments: args });
+export async function openMosqueForm(args: MosqueFormArgs = {}): Promise<boolean | undefined> {
+  const { openAddEditMosqueDetails } = await import('../add_edit_mosque_details');
+  const result = await openAddEditMosqueDetails(args);
+  return result == null ? undefined : result !== false;
 }
 
 /** Opens the details of one mosque. */
 export async function showMosqueDetails(mosque: MasjidDetails, options: { fiqhId?: number | null } = {}): Promise<void> {
-  await rootNavigator.push(() => createElement(PlaceholderScreen, { title: 'Mosque Details', detail: mosque.mosqueName ?? undefined }), {
-    name: '/mosqueDetails',
-    arguments: { mosque, ...options },
-  });
+  const { openMosqueDetailsSheet } = await import('../view_mosque_details_screen');
+  await openMosqueDetailsSheet(mosque, options);
 }
 
 export interface LocationPickerArgs {
