@@ -100,12 +100,12 @@ describe('planJumaSave', () => {
 
 describe('jumaEvent', () => {
   const masjid = { mosqueId: 5, countryIso2: 'IN' };
-  it.each([
+  it.each<{ current: { year: number; week: number }; times: Record<string, string>; want: string | null }>([
     { current: { year: 2026, week: 24 }, times: { D24: '13:45' }, want: '13:45' },
     { current: { year: 2026, week: 24 }, times: { D23: '13:45' }, want: null },
     { current: { year: 2027, week: 1 }, times: { D1: '13:45' }, want: null },
   ])('an event only when the current week of this year is saved', ({ current, times, want }) => {
-    const e = jumaEvent('juma2', times as Record<string, string>, current, 2026, masjid, new Date(2026, 5, 1), 'no_rounding');
+    const e = jumaEvent('juma2', times, current, 2026, masjid, new Date(2026, 5, 1), 'no_rounding');
     if (want == null) expect(e).toBeNull();
     else expect(e).toEqual({ mosqueId: 5, prayerType: 'juma2', time: want, isYearly: true, month: 6, year: 2026, day: 24, countryIso2: 'IN', roundingType: 'no_rounding' });
   });
