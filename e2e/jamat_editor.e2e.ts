@@ -195,8 +195,11 @@ describe('jamaat timetable editor in Chromium', () => {
     const cell = (d: number) => page3(page).getByTestId(`jamaat-cell-${d}`);
     await waitScrollTop(page, 3, 210);
     const badge = (text: string) => page.waitForFunction((t) => document.querySelector('[data-testid=selection-badge]')?.textContent === t, text);
+    // A tap opens the day's sheet; Escape closes it without a save.
     await cell(7).click();
-    assert.deepEqual(await page.evaluate('window.pickerCalls()'), ['[JamatEditor] _showTimePicker 2025-03-07 zohar 1']);
+    await page.getByTestId('jamat-time-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('jamat-time-sheet').waitFor({ state: 'detached' });
     await cell(12).dispatchEvent('contextmenu');
 
     await cell(3).dispatchEvent('contextmenu');
@@ -220,7 +223,8 @@ describe('jamaat timetable editor in Chromium', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('jamat-time-bottom-bar').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('month-tabs').getAttribute('inert'), null);
-    assert.equal((await page.evaluate<string[]>('window.pickerCalls()')).length, 1);
+    assert.equal(await page.getByTestId('jamat-time-sheet').count(), 0);
+    assert.equal(server.requests.filter((r) => r.path.includes('save')).length, 0);
     await context.close();
   });
 

@@ -22,6 +22,14 @@ function fridaysOf(year: number, month?: number): number[] {
   return out;
 }
 
+/** The Fridays of a year (or of one month of it), each at local midnight, in order. */
+export function fridayDates(year: number, month?: number): Date[] {
+  return fridaysOf(year, month).map((t) => {
+    const d = new Date(t);
+    return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  });
+}
+
 export class JamatTimeState {
   isLoading = false;
   isPrayerTimesLoading = false;

@@ -193,7 +193,7 @@ export class MosqueFinderService extends RestClient {
   }
 
   saveYearlyJumaJamaatTimes(body: JsonMap): Promise<ApiResponse> {
-    return this.post('/saveYearlyJumaJamaatTimes', { body });
+    return this.post('/saveYearlyJumaJamaatTimes', { body, requireIdToken: true });
   }
 
   // Timetable edits never leave without the user's ID token; the server authorises each one.

@@ -5,6 +5,11 @@ import type { MosqueFinderService } from '../../services/mosque_finder_service';
 import { Common } from '../../utils/common';
 import { installFakeEngine, mapOf } from '../../utils/fake_jamaat_engine';
 import { setJamaatEngine } from '../../utils/jamaat_engine';
+import { useAuthPlatform as installAuthPlatform } from '../../platform/firebase/auth';
+import { FakeAuthPlatform, FakeAuthUser } from '../../platform/firebase/fake_auth';
+import { AuthService } from '../../services/auth_service';
+import type { JamatTimeSheetArgs } from '../widgets/timetables/jamat_time_bottom_sheet';
+import type { JamatTimeEditServices } from './jamat_time_edit_flow';
 import {
   EditSingleJamatTimeController,
   formatMaghribJamaatTime,
@@ -287,6 +292,75 @@ describe('EditSingleJamatTimeController selection', () => {
     expect(ctrl.selectionActive).toBe(true);
     ctrl.onDayLongPress(6);
     expect(ctrl.selectionActive).toBe(false);
+  });
+});
+
+describe('EditSingleJamatTimeController editing', () => {
+  function editor(signIn: 'signed-in' | 'cancelled' | 'accepted') {
+    const platform = new FakeAuthPlatform(signIn === 'signed-in' ? new FakeAuthUser('u') : null);
+    if (signIn === 'cancelled') platform.nextSignIn = async () => null;
+    installAuthPlatform(platform);
+    vi.spyOn(AuthService, 'rearmNotifications').mockResolvedValue();
+    const sheets: JamatTimeSheetArgs[] = [];
+    const saved: Array<Record<string, unknown>> = [];
+    const rearms: number[] = [];
+    const server = fakeServer({ 3: zoharMonth({ D7: '13:00' }) });
+    const services = {
+      prayerTimes: async () => mapOf(DAY_TIMES),
+      getRawJamatTime: async () => '13:00',
+      calculateAutoTime: async () => null,
+      validateJamaatTime: async () => ({ validatedTime: null }),
+      saveService: {
+        saveMultipleJamaatTimes: async (input: Record<string, unknown>) => {
+          saved.push(input);
+          // The server keeps its own time: the reload must show it.
+          return ok(null);
+        },
+      },
+      finder: {} as JamatTimeEditServices['finder'],
+      emitJamatTimeUpdate: () => {},
+      setupJamaatTimeChangeNotification: async () => void rearms.push(server.calls.length),
+      toast: () => {},
+      hasNetwork: async () => true,
+    } as unknown as JamatTimeEditServices;
+    const ctrl = new EditSingleJamatTimeController(mosque({ countryIso2: 'IN' }), 'zohar', { mosqueFinderService: server.service, editServices: services, openSheet: (a) => sheets.push(a) });
+    return { ctrl, sheets, saved, rearms, server, platform };
+  }
+
+  afterEach(() => installAuthPlatform(null));
+
+  it.each([
+    { signIn: 'cancelled' as const, opened: 0 },
+    { signIn: 'accepted' as const, opened: 1 },
+    { signIn: 'signed-in' as const, opened: 1 },
+  ])('a day tap, $signIn: $opened sheet', async ({ signIn, opened }) => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl, sheets, platform } = editor(signIn);
+    ctrl.start();
+    await ctrl._showTimePicker('2025-03-07', 'zohar');
+    expect(platform.signInCalls).toBe(signIn === 'signed-in' ? 0 : 1);
+    expect(sheets.length).toBe(opened);
+    if (opened) expect(sheets[0]).toMatchObject({ title: 'zohar', currentTime: '13:00', awwal: '12:40', end: '15:55', countryIso2: 'IN', selectedCount: 1 });
+  });
+
+  it('a saved day reloads its month from the server, then re-arms; the selection ends', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl, sheets, saved, rearms, server } = editor('signed-in');
+    ctrl.start();
+    await settle();
+    ctrl.onDayLongPress(7);
+    ctrl.onDayLongPress(9);
+    ctrl._handleEditTime();
+    await vi.waitFor(() => expect(sheets.length).toBe(1));
+    expect(sheets[0].selectedCount).toBe(2);
+    const before = server.calls.length;
+    sheets[0].onSave('13:30', 'selected', { mode: 'fixed', selectedMinutes: 15, autoCalcType: 'after_awwal', roundingType: 'no_rounding' });
+    await vi.waitFor(() => expect(rearms.length).toBe(1));
+    expect(saved.map((s) => s.days)).toEqual([[7, 9]]);
+    expect(server.calls.slice(before)).toEqual([[7, 3]]);
+    expect(rearms).toEqual([before + 1]);
+    expect(ctrl.selectionActive).toBe(false);
+    expect(ctrl.jamaatTextOf(new Date(2025, 2, 7))).toBe('13:00');
   });
 });
 

@@ -7,11 +7,16 @@ import { JamatTimeState } from '../../models/jamat_time_state';
 import { JamatTimeService } from '../../services/jamat_time_service';
 import { JamatTimeSaveService } from '../../services/jamat_time_save_service';
 import { MosqueFinderService } from '../../services/mosque_finder_service';
+import { AuthService } from '../../services/auth_service';
 import { after, cancel, every, now, nowMs, type TimerHandle } from '../../utils/clock';
 import { Common } from '../../utils/common';
 import { jamaatEngine, type PrayerTimeMap } from '../../utils/jamaat_engine';
 import { debugPrint } from '../../utils/log';
 import { hhmm } from '../../utils/time_text';
+import { rootScaffoldMessenger } from '../widgets/snack_bar';
+import { JamatTimeBottomSheet, type JamatTimeSheetArgs } from '../widgets/timetables/jamat_time_bottom_sheet';
+import { JamatTimeEditFlow, type JamatTimeEditServices } from './jamat_time_edit_flow';
+import { jamatTimeEditServices } from './jamat_time_edit_services';
 
 /** Height of one day row; scrolling to today aims at (day − 1) × this. */
 export const DAY_ROW_HEIGHT = 35;
@@ -146,6 +151,10 @@ export function formatMaghribJamaatTime(value: string, prayerTimes: PrayerTimeMa
 
 export interface EditorDeps {
   mosqueFinderService?: MosqueFinderService;
+  /** The editing road's services; by default the real ones over `mosqueFinderService`. */
+  editServices?: JamatTimeEditServices;
+  /** Opens the jamaat-time sheet; by default the bottom sheet. */
+  openSheet?: (args: JamatTimeSheetArgs) => void;
 }
 
 export interface RefreshOptions {
@@ -177,6 +186,8 @@ export class EditSingleJamatTimeController {
   private mounted = false;
   private started = false;
   private timers = new Set<TimerHandle>();
+  private readonly editServices: JamatTimeEditServices;
+  private readonly sheetOpener: (args: JamatTimeSheetArgs) => void;
 
   constructor(
     readonly masjid: MasjidDetails,
@@ -187,6 +198,8 @@ export class EditSingleJamatTimeController {
     this._jamatTimeService = new JamatTimeService();
     this._saveService = new JamatTimeSaveService(this._mosqueFinderService, this._jamatTimeService);
     this._state = new JamatTimeState(prayerName);
+    this.editServices = deps.editServices ?? jamatTimeEditServices(this._mosqueFinderService, this._jamatTimeService);
+    this.sheetOpener = deps.openSheet ?? ((args) => JamatTimeBottomSheet.show(args));
     this.year = this._state.currentMonth.getFullYear();
     this._dependencyPass();
   }
@@ -541,9 +554,24 @@ export class EditSingleJamatTimeController {
     this.rebuild();
   }
 
-  /** Opens the jamaat-time sheet for a day; the sheet and the saves are wired in later. */
-  async _showTimePicker(date: string, prayer: string, options: { selectedCount?: number } = {}): Promise<void> {
-    debugPrint(`[JamatEditor] _showTimePicker ${date} ${prayer} ${options.selectedCount ?? 1}`);
+  /** Opens the jamaat-time sheet for a day (or the selection) and saves its result. */
+  _showTimePicker(date: string, prayer: string, options: { selectedCount?: number } = {}): Promise<void> {
+    return new JamatTimeEditFlow(this, this.editServices)._showTimePicker(date, prayer, options);
+  }
+
+  /** The sign-in gate, with this screen as its context. */
+  ensureUserLoggedIn(): Promise<boolean> {
+    const isMounted = () => this.mounted;
+    return AuthService.ensureUserLoggedIn({
+      get mounted() {
+        return isMounted();
+      },
+      showSnackBar: (message) => rootScaffoldMessenger.showSnackBar(message),
+    });
+  }
+
+  openSheet(args: JamatTimeSheetArgs): void {
+    this.sheetOpener(args);
   }
 
   // ---- tabs and scrolling

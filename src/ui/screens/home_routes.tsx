@@ -4,6 +4,7 @@ import { lazy, type ReactNode } from 'react';
 import type { MasjidDetails } from '../../models/masjid_details';
 import type { RouteSettings } from '../navigation/navigator';
 import { JamatTimeRoutes, type EditSingleJamatTimeArgs } from './edit_single_jamat_time_open';
+import { JUMA_JAMAT_TIMES_ROUTE } from './juma_jamat_time_open';
 import { fastingArgumentsOf } from './fasting_time_table_args';
 
 const FastingTimeTableScreen = lazy(() => import('./fasting_time_table_screen'));
@@ -14,6 +15,7 @@ const QiblaScreen = lazy(() => import('./qibla_screen'));
 const AdminDashboard = lazy(() => import('./admin/admin_dashboard'));
 
 const EditSingleJamatTimeScreen = lazy(() => import('./edit_single_jamat_time_screen'));
+const JumaJamatTimeScreen = lazy(() => import('./juma_jamat_time_screen'));
 
 // Every routed screen loads on demand, outside the first-load budget.
 const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
@@ -87,6 +89,9 @@ function jamatTimeRoute(name: string, args: unknown): (() => ReactNode) | null {
     case JamatTimeRoutes.editSingleJamatTime:
       if (a.masjid == null || a.prayerName == null) return null;
       return () => <EditSingleJamatTimeScreen masjid={a.masjid!} prayerName={a.prayerName!} />;
+    case JUMA_JAMAT_TIMES_ROUTE:
+      if (a.masjid == null || a.prayerName == null) return null;
+      return () => <JumaJamatTimeScreen masjid={a.masjid!} prayerName={a.prayerName!} />;
     case JamatTimeRoutes.taraweehJamatTimes:
       return () => <PlaceholderScreen title="Taraweeh Jamaat Times" detail={mosqueName} />;
     case JamatTimeRoutes.eidJamatTimes:
