@@ -25,7 +25,7 @@ import { fakeBeepPlayers, notAllowedError } from '../../src/platform/audio/fake_
 import { setCrashReporter, type CrashReport } from '../../src/platform/crash/crash_reporter';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
@@ -91,6 +91,7 @@ async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.settings ?? {})) overrideSetting(k, v);
   const locale = fixture.locale ?? 'en';
   provideLocaleCubit(new LocaleCubit({ languageCode: locale }));
+  await loadAppLocalizations({ languageCode: locale });
   setBeepPlayerFactory(beeps.factory);
   setCrashReporter({ recordError: (e, _s, fatal) => void reports.push({ at: '', fatal, message: String(e) }), reports: () => reports });
   const raw = await MemoryDatabase.open();

@@ -11,11 +11,9 @@ import { setting } from '../../config';
 import { useAppLocalizations } from '../../res/l10n/app_localizations_scope';
 import { showMasjidNameInputDialog } from '../../utils/common/dialogs';
 import { dp } from '../../utils/size_util';
-import { rootNavigator } from '../navigation/navigator';
 import { cssFontFamily } from '../theme/fonts';
 import { CommonFocus } from '../widgets/focus/common_focus';
 import { FocusNode } from '../widgets/focus/focus_node';
-import { RotationContext, RotationWrapper } from '../widgets/rotation_wrapper';
 import { FitText } from '../widgets/tv/fit_text';
 import { FlipClockWidget } from '../widgets/tv/flip_clock_widget';
 import { HadeesSectionMultiLangWidget } from '../widgets/tv/hadees_section_multi_lang_widget';
@@ -24,7 +22,7 @@ import { ScrollingLine } from '../widgets/tv/scrolling_line';
 import { SoundHint } from '../widgets/tv/sound_hint';
 import { TvPrayerCardSection, type TvCardFocusNodes } from '../widgets/tv/tv_prayer_card_section';
 import type { TvPrayerCardSectionState } from '../widgets/tv/tv_prayer_card_section_state';
-import type { TvSettingCallbacks } from '../widgets/tv/tv_setting_callbacks';
+import { openTvSetting } from '../widgets/tv/open_tv_setting';
 import { DISPLAY_MODE_HORIZONTAL, TvPrayerTimesScreenState, type TvBoardFields } from './tv_prayer_times_screen_state';
 
 const NODE_NAMES = ['settings', 'masjid', 'fajr', 'zohar', 'asr', 'maghrib', 'isha', 'juma1', 'juma2', 'juma3', 'juma4', 'taraweeh1', 'taraweeh2', 'taraweeh3', 'eid1', 'eid2', 'eid3', 'eid4'] as const;
@@ -329,34 +327,6 @@ function layoutOf(mode: string, special: boolean): Layout {
   return special ? 'portraitSpecial' : 'portrait';
 }
 
-/** Stands in for the TV settings hub: a titled page that Back closes; it holds the callbacks. */
-export function TvSettingsPage({ callbacks }: { callbacks: TvSettingCallbacks }) {
-  const [back] = useState(() => new FocusNode('settings-back'));
-  useEffect(() => {
-    back.requestFocus();
-    return () => back.dispose();
-  }, [back]);
-  void callbacks; // handed on to the settings pages once the hub is built
-  return (
-    <RotationWrapper fill>
-      <main data-testid="tv-settings-page" style={{ width: '100%', height: '100%', background: '#fff', padding: 24, boxSizing: 'border-box' }}>
-        <div
-          onKeyDown={(e) => {
-            if (e.key === 'Escape' || e.key === 'GoBack' || e.key === 'BrowserBack') {
-              e.preventDefault();
-              rootNavigator.pop();
-            }
-          }}
-        >
-          <CommonFocus focusNode={back} testId="tv-settings-back" onTap={() => rootNavigator.pop()}>
-            <h1 style={{ margin: 0, fontSize: 28 }}>Settings</h1>
-          </CommonFocus>
-        </div>
-      </main>
-    </RotationWrapper>
-  );
-}
-
 export interface TvPrayerTimesScreenProps {
   /** Tests hand in a state they drive; the app lets the screen make its own. */
   state?: TvPrayerTimesScreenState;
@@ -379,16 +349,7 @@ export function TvPrayerTimesScreen({ state: given }: TvPrayerTimesScreenProps =
   useEffect(() => {
     state.setOpenSettings(() => {
       // Turned with the board as drawn: every mode but the landscape one draws the portrait board.
-      const vertical = state.fields.screenDisplayMode !== DISPLAY_MODE_HORIZONTAL;
-      const callbacks = state.settingCallbacks();
-      void rootNavigator.push(
-        () => (
-          <RotationContext shouldRotate={vertical}>
-            <TvSettingsPage callbacks={callbacks} />
-          </RotationContext>
-        ),
-        { name: '/tvSettings' },
-      );
+      openTvSetting(state.settingCallbacks(), { rotate: state.fields.screenDisplayMode !== DISPLAY_MODE_HORIZONTAL });
     });
     state.initState();
     nodes.settings.requestFocus();
