@@ -196,13 +196,14 @@ describe('mosque-directory endpoints', () => {
       () => finder().saveJamaatTimes({ MONTH: 3, JAMAAT_TIMES: {} }),
       () => finder().saveYearlyJamaatTimes(7, 'ZOHAR_TAQWEEM', '13:30'),
       () => finder().calculateAndSaveYearlyJamaatTimes('ZOHAR_TAQWEEM', 7, 'after_awwal', 20, 'ceil_to_5', 0),
+      () => finder().saveEidJamaatTimes({ mosqueId: 7, eidUlFitr1: '07:00' }),
     ];
-    for (const path of ['saveJamaatTimes', 'saveYearlyJamaatTimes', 'calculateAndSaveYearlyJamaatTimes']) server.on('POST', `${DIR}/${path}`, reply.ok());
+    for (const path of ['saveJamaatTimes', 'saveYearlyJamaatTimes', 'calculateAndSaveYearlyJamaatTimes', 'saveEidJamaatTimes']) server.on('POST', `${DIR}/${path}`, reply.ok());
     for (const save of saves) await save();
-    expect(server.requests.map((r) => r.headers['x-firebase-auth-token'])).toEqual(['id-token-admin', 'id-token-admin', 'id-token-admin']);
+    expect(server.requests.map((r) => r.headers['x-firebase-auth-token'])).toEqual(Array(4).fill('id-token-admin'));
     user = null;
     for (const save of saves) await expect(save()).rejects.toBeInstanceOf(IdTokenUnavailableError);
-    expect(server.requests).toHaveLength(3);
+    expect(server.requests).toHaveLength(4);
   });
 
   it('returns a refusal normally', async () => {
