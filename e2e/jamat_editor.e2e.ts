@@ -245,13 +245,14 @@ describe('jamaat timetable editor in Chromium', () => {
   }
 
   it('slot names route to the Taraweeh page, the Eid page and the editor', async () => {
-    for (const [slot, want] of [
-      ['Taraweeh 1', /Taraweeh Jamaat Times[\s\S]*Masjid <b>Noor<\/b>/],
-      ['eid2', /Eid Jamaat Times[\s\S]*Eid ul Fitr/],
+    for (const [slot, testId, want] of [
+      ['Taraweeh 1', 'start-date', /^..\/..\/....$/],
+      ['eid2', 'eid-type', /^Eid ul Fitr$/],
     ] as const) {
       const { context, page } = await open(slot);
-      await page.getByTestId('placeholder-screen').waitFor();
-      assert.match(await page.getByTestId('placeholder-screen').innerText(), want);
+      await page.getByTestId(testId).waitFor();
+      assert.match(await page.getByTestId(testId).innerText(), want);
+      assert.equal(await page.getByTestId('mosque-name').innerText(), 'Masjid <b>Noor</b>');
       await context.close();
     }
     const { context, page } = await open('maghrib');

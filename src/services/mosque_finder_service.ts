@@ -231,7 +231,7 @@ export class MosqueFinderService extends RestClient {
 
   /** The body is an Eid timetable record (or its JSON map). */
   saveEidJamaatTimes(eidTaqweem: JsonWritable | JsonMap): Promise<ApiResponse> {
-    return this.post('/saveEidJamaatTimes', { body: bodyOf(eidTaqweem) });
+    return this.post('/saveEidJamaatTimes', { body: bodyOf(eidTaqweem), requireIdToken: true });
   }
 
   subscribeMosque(mosqueId: number): Promise<ApiResponse> {

@@ -197,13 +197,14 @@ describe('mosque-directory endpoints', () => {
       () => finder().saveYearlyJamaatTimes(7, 'ZOHAR_TAQWEEM', '13:30'),
       () => finder().calculateAndSaveYearlyJamaatTimes('ZOHAR_TAQWEEM', 7, 'after_awwal', 20, 'ceil_to_5', 0),
       () => finder().saveYearlyJumaJamaatTimes({ NAMAZ_NAME: 'JUMA1_TAQWEEM', MOSQUE_ID: 7, JAMAAT_TIMES: { D1: '13:30' } }),
+      () => finder().saveEidJamaatTimes({ mosqueId: 7, eidUlFitr1: '07:00' }),
     ];
-    for (const path of ['saveJamaatTimes', 'saveYearlyJamaatTimes', 'calculateAndSaveYearlyJamaatTimes', 'saveYearlyJumaJamaatTimes']) server.on('POST', `${DIR}/${path}`, reply.ok());
+    for (const path of ['saveJamaatTimes', 'saveYearlyJamaatTimes', 'calculateAndSaveYearlyJamaatTimes', 'saveYearlyJumaJamaatTimes', 'saveEidJamaatTimes']) server.on('POST', `${DIR}/${path}`, reply.ok());
     for (const save of saves) await save();
-    expect(server.requests.map((r) => r.headers['x-firebase-auth-token'])).toEqual(['id-token-admin', 'id-token-admin', 'id-token-admin', 'id-token-admin']);
+    expect(server.requests.map((r) => r.headers['x-firebase-auth-token'])).toEqual(Array(5).fill('id-token-admin'));
     user = null;
     for (const save of saves) await expect(save()).rejects.toBeInstanceOf(IdTokenUnavailableError);
-    expect(server.requests).toHaveLength(4);
+    expect(server.requests).toHaveLength(5);
   });
 
   it('proposals, issue reports and TV pairing carry the ID token and are not sent without one', async () => {

@@ -1,7 +1,6 @@
 // Named routes of the screens the home screen opens. Until those screens exist each opens a
 // plain page with its title, so the navigation is real.
 import { lazy, type ReactNode } from 'react';
-import type { MasjidDetails } from '../../models/masjid_details';
 import type { RouteSettings } from '../navigation/navigator';
 import { JamatTimeRoutes, type EditSingleJamatTimeArgs } from './edit_single_jamat_time_open';
 import { JUMA_JAMAT_TIMES_ROUTE } from './juma_jamat_time_open';
@@ -16,6 +15,8 @@ const AdminDashboard = lazy(() => import('./admin/admin_dashboard'));
 
 const EditSingleJamatTimeScreen = lazy(() => import('./edit_single_jamat_time_screen'));
 const JumaJamatTimeScreen = lazy(() => import('./juma_jamat_time_screen'));
+const TaraweehJamatTimesScreen = lazy(() => import('./taraweeh_jamat_times_screen'));
+const EidJamatTimesScreen = lazy(() => import('./eid_jamat_times_screen'));
 
 // Every routed screen loads on demand, outside the first-load budget.
 const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
@@ -81,10 +82,9 @@ export function homeRouteGenerator(settings: RouteSettings): (() => ReactNode) |
   return () => <PlaceholderScreen title={title} detail={detailOf(name, settings.arguments)} />;
 }
 
-/** The timetable editor and, until their screens exist, the Taraweeh and Eid pages it hands over to. */
+/** The timetable editor and the Taraweeh and Eid timetables it hands over to. */
 function jamatTimeRoute(name: string, args: unknown): (() => ReactNode) | null {
   const a = (args ?? {}) as Partial<EditSingleJamatTimeArgs> & { eidType?: string };
-  const mosqueName = (a.masjid as MasjidDetails | undefined)?.mosqueName ?? '';
   switch (name) {
     case JamatTimeRoutes.editSingleJamatTime:
       if (a.masjid == null || a.prayerName == null) return null;
@@ -93,9 +93,11 @@ function jamatTimeRoute(name: string, args: unknown): (() => ReactNode) | null {
       if (a.masjid == null || a.prayerName == null) return null;
       return () => <JumaJamatTimeScreen masjid={a.masjid!} prayerName={a.prayerName!} />;
     case JamatTimeRoutes.taraweehJamatTimes:
-      return () => <PlaceholderScreen title="Taraweeh Jamaat Times" detail={mosqueName} />;
+      if (a.masjid == null) return null;
+      return () => <TaraweehJamatTimesScreen masjid={a.masjid!} />;
     case JamatTimeRoutes.eidJamatTimes:
-      return () => <PlaceholderScreen title="Eid Jamaat Times" detail={`${mosqueName} · ${a.eidType ?? ''}`} />;
+      if (a.masjid == null) return null;
+      return () => <EidJamatTimesScreen masjid={a.masjid!} eidType={a.eidType ?? 'Eid ul Fitr'} />;
     default:
       return null;
   }

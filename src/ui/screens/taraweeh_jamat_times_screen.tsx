@@ -1,0 +1,197 @@
+// A mosque's Taraweeh timetable: one row per night of Ramzan from the moon-sighting date, with
+// its three jamaat slots. State and saves live in the rules beside this file.
+import { mdiPencil } from '@mdi/js';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { MasjidDetails } from '../../models/masjid_details';
+import { useAppLocalizations } from '../../res/l10n/app_localizations_scope';
+import { AppStyles } from '../../utils/app_styles';
+import { Common } from '../../utils/common';
+import { CommonAppBar } from '../widgets/app_bars';
+import { Icon } from '../widgets/icon';
+import { LocationAddressDisplayWidget } from '../widgets/location/common_address_display_widget';
+import { useLongPress } from '../widgets/long_press';
+import { Ltr } from '../widgets/ltr';
+import { EdgeToEdgeScaffold } from '../widgets/scaffold';
+import { ShimmerBox } from '../widgets/shimmer';
+import { JamatTimeBottomBar } from '../widgets/timetables/jamat_time_bottom_bar';
+import { textStyleCss } from '../theme/text_style_css';
+import { useTheme } from '../theme/theme_hooks';
+import { Colors, cssColor } from '../theme/colors';
+import { dayMonthWeekdayText, hijriOrNull, slashDateText } from './special_timetable_dates';
+import { taraweehServices } from './special_timetable_services';
+import { SLOTS, TaraweehJamatTimesController } from './taraweeh_jamat_times_rules';
+
+const LINE = '1px solid #bdbdbd';
+const cellStyle = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderInlineEnd: LINE, padding: '0 4px', overflow: 'hidden' } as const;
+
+export function SpecialTimetableAppBar({ masjid }: { masjid: MasjidDetails }) {
+  const theme = useTheme();
+  return (
+    <Ltr>
+      <CommonAppBar
+        backgroundColor={theme.colorScheme.primaryContainer ?? theme.primaryColor}
+        backIconColor={Colors.black}
+        titleContent={
+          <div data-testid="mosque-name" style={{ ...textStyleCss(AppStyles.appBarEnglishOnlyTitle()), color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+            {masjid.mosqueName ?? ''}
+          </div>
+        }
+        subtitleContent={
+          <LocationAddressDisplayWidget shortAddress={Common.getShortAddressFromMosque(masjid)} fullAddress={Common.getAddress(masjid)} textColor={Colors.black} showLocationIcon={false} />
+        }
+      />
+    </Ltr>
+  );
+}
+
+/** A failed load: the message and Retry; nothing can be edited until a load succeeds. */
+export function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div data-testid="load-failure" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 32, textAlign: 'center' }}>
+      <div data-testid="load-failure-message">{message}</div>
+      <button type="button" data-testid="retry" onClick={onRetry} style={{ padding: '6px 16px', cursor: 'pointer' }}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+function ShimmerRow() {
+  return (
+    <div data-testid="placeholder-row" style={{ display: 'flex', height: 44, borderBottom: LINE }}>
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} style={{ ...cellStyle, flex: i === 0 ? 1.6 : 1, padding: '0 8px' }}>
+          <ShimmerBox height={12} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SlotCell({ ctrl, night, slot }: { ctrl: TaraweehJamatTimesController; night: number; slot: number }) {
+  const theme = useTheme();
+  const press = useLongPress(
+    () => ctrl.onLongPress(night, slot),
+    () => ctrl.onTap(night, slot),
+  );
+  const selecting = ctrl.selectedJamaat === slot;
+  const ticked = selecting && ctrl.selectedDaysByJamaat.get(slot)!.has(night);
+  return (
+    <div
+      {...press}
+      role="button"
+      tabIndex={0}
+      data-testid={`slot-${night}-${slot}`}
+      style={{ ...cellStyle, cursor: 'pointer', gap: 4, userSelect: 'none', color: ticked ? cssColor(theme.primaryColor) : undefined, fontWeight: ticked ? 700 : undefined }}
+    >
+      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{Common.formatTime(ctrl.timeOf(night, slot) ?? '--:--')}</span>
+      {selecting && (
+        <input
+          type="checkbox"
+          data-testid={`check-${night}-${slot}`}
+          checked={ticked}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={(e) => e.stopPropagation()}
+          onChange={(e) => ctrl.onCheckbox(night, slot, e.target.checked)}
+        />
+      )}
+    </div>
+  );
+}
+
+function NightRow({ ctrl, night }: { ctrl: TaraweehJamatTimesController; night: number }) {
+  const date = ctrl.nightDate(night);
+  if (!date) return <div data-testid={`night-${night}`} style={{ height: 44, borderBottom: LINE }} />;
+  return (
+    <div data-testid={`night-${night}`} style={{ display: 'flex', height: 44, borderBottom: LINE }}>
+      <div data-testid="night-date" style={{ ...cellStyle, flex: 1.6 }}>{dayMonthWeekdayText(date)}</div>
+      <div data-testid="night-hijri" style={cellStyle}>{hijriOrNull(date)?.hDay ?? ''}</div>
+      {SLOTS.map((k) => (
+        <SlotCell key={k} ctrl={ctrl} night={night} slot={k} />
+      ))}
+    </div>
+  );
+}
+
+function Header() {
+  const cells = ['Date', 'Taraweeh', 'Jamaat 1', 'Jamaat 2', 'Jamaat 3'];
+  return (
+    <div data-testid="taraweeh-header" style={{ display: 'flex', height: 40, borderBottom: LINE, fontWeight: 700 }}>
+      {cells.map((c, i) => (
+        <div key={c} style={{ ...cellStyle, flex: i === 0 ? 1.6 : 1 }}>{c}</div>
+      ))}
+    </div>
+  );
+}
+
+export interface TaraweehJamatTimesScreenProps {
+  masjid: MasjidDetails;
+  controller?: TaraweehJamatTimesController;
+}
+
+export function TaraweehJamatTimesScreen({ masjid, controller }: TaraweehJamatTimesScreenProps) {
+  const [ctrl] = useState(() => {
+    let c: TaraweehJamatTimesController | null = null;
+    c = controller ?? new TaraweehJamatTimesController(masjid, taraweehServices(() => c?.isMounted ?? false));
+    return c;
+  });
+  useStore(ctrl.store, (s) => s.version);
+  const t = useAppLocalizations();
+  const theme = useTheme();
+  useLayoutEffect(() => {
+    ctrl.start();
+    return () => ctrl.dispose();
+  }, [ctrl]);
+  let content: ReactNode;
+  if (ctrl.isLoading || ctrl.status === 'loading') content = Array.from({ length: 20 }, (_, i) => <ShimmerRow key={i} />);
+  else if (ctrl.status === 'failed') content = <LoadFailure message={ctrl.failureMessage} onRetry={() => ctrl.retry()} />;
+  else
+    content = (
+      <>
+        <Header />
+        <div data-testid="taraweeh-rows" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {Array.from({ length: ctrl.ramzanDayCount }, (_, i) => (
+            <NightRow key={i} ctrl={ctrl} night={i + 1} />
+          ))}
+        </div>
+      </>
+    );
+  return (
+    <EdgeToEdgeScaffold
+      backgroundColor={Colors.white}
+      appBar={<SpecialTimetableAppBar masjid={masjid} />}
+      body={
+        <Ltr style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#fff' }}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: '8px 12px' }}>
+            <span>{t.taraweeh_date_select_title}</span>
+            <span data-testid="start-date">{slashDateText(ctrl.startDate)}</span>
+            <button
+              type="button"
+              data-testid="pick-moon-date"
+              aria-label="Edit"
+              disabled={!ctrl.editable}
+              onClick={() => void ctrl._pickMoonDate()}
+              style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4, opacity: ctrl.editable ? 1 : 0.5 }}
+            >
+              <Icon path={mdiPencil} color={cssColor(theme.primaryColor)} />
+            </button>
+          </div>
+          <div data-testid="taraweeh-card" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', margin: 8, borderRadius: 12, background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.2)', overflow: 'hidden' }}>
+            {content}
+          </div>
+          <JamatTimeBottomBar
+            state={ctrl._state}
+            isLoading={ctrl.isLoading}
+            onEditTime={() => ctrl._handleEditTime()}
+            onSelectAll={() => ctrl._handleSelectAll()}
+            onClear={() => ctrl._handleClear()}
+            onCancel={() => ctrl._handleCancel()}
+          />
+        </Ltr>
+      }
+    />
+  );
+}
+
+export default TaraweehJamatTimesScreen;
