@@ -23,6 +23,13 @@ export interface WheelPickerProps {
   selectedFontWeight?: CSSProperties['fontWeight'];
   /** Programmatic moves glide; user input never waits for them. */
   animate?: boolean;
+  /** Whole height; the chosen item sits in its middle (default: `visibleItems` rows). */
+  height?: number;
+  /** Distance of each framing line from the top and from the bottom (default: around the middle row). */
+  bandInset?: number;
+  bandThickness?: number;
+  /** false: the wheel takes no focus and no keys of its own; its owner steps it (a TV remote). */
+  keyboard?: boolean;
   testId?: string;
 }
 
@@ -49,10 +56,18 @@ export function WheelPicker({
   fontSize = 16,
   selectedFontWeight = 'normal',
   animate = false,
+  height,
+  bandInset,
+  bandThickness = 1,
+  keyboard = true,
   testId,
 }: WheelPickerProps) {
   const wheel = useRef<HTMLDivElement | null>(null);
   const pad = Math.floor(visibleItems / 2);
+  const boxHeight = height ?? itemHeight * visibleItems;
+  // Space above the first item (and below the last), so that every item can sit in the middle.
+  const lead = (boxHeight - itemHeight) / 2;
+  const inset = bandInset ?? lead;
   const [first, setFirst] = useState(() => clampIndex(value - pad, count));
   // While the wheel moves to a value it was given, the items it passes are not choices.
   const target = useRef<number | null>(null);
@@ -110,16 +125,17 @@ export function WheelPicker({
   for (let i = start; i <= last; i++) items.push(i);
 
   return (
-    <div style={{ position: 'relative', width, height: itemHeight * visibleItems, flex: 'none' }}>
+    <div style={{ position: 'relative', width, height: boxHeight, flex: 'none' }}>
       <div
+        data-testid={testId ? `${testId}-band` : undefined}
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
-          top: itemHeight * pad,
-          height: itemHeight,
-          borderTop: `1px solid ${lineColor}`,
-          borderBottom: `1px solid ${lineColor}`,
+          top: inset - bandThickness,
+          bottom: inset - bandThickness,
+          borderTop: `${bandThickness}px solid ${lineColor}`,
+          borderBottom: `${bandThickness}px solid ${lineColor}`,
           boxSizing: 'border-box',
           pointerEvents: 'none',
         }}
@@ -130,7 +146,7 @@ export function WheelPicker({
         role="listbox"
         aria-label={label}
         aria-activedescendant={testId ? `${testId}-${value}` : undefined}
-        tabIndex={0}
+        tabIndex={keyboard ? 0 : -1}
         onScroll={(e) => {
           const top = e.currentTarget.scrollTop;
           const i = clampIndex(top / itemHeight, count);
@@ -139,6 +155,7 @@ export function WheelPicker({
           if (i !== latest.current.value) latest.current.onChange(i);
         }}
         onKeyDown={(e) => {
+          if (!keyboard) return;
           const d = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
           if (!d) return;
           e.preventDefault();
@@ -147,7 +164,7 @@ export function WheelPicker({
         }}
         style={{ height: '100%', overflowY: 'scroll', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', position: 'relative', outlineOffset: -2 }}
       >
-        <div style={{ position: 'relative', height: (count + 2 * pad) * itemHeight }}>
+        <div style={{ position: 'relative', height: count * itemHeight + 2 * lead }}>
           {items.map((i) => (
             <div
               key={i}
@@ -159,7 +176,7 @@ export function WheelPicker({
                 position: 'absolute',
                 left: 0,
                 right: 0,
-                top: (i + pad) * itemHeight,
+                top: lead + i * itemHeight,
                 height: itemHeight,
                 lineHeight: `${itemHeight}px`,
                 textAlign: 'center',

@@ -46,7 +46,7 @@ import { readHHmm } from '../../../utils/prayer_highlight_util';
 import { TvPrayerHighlightUtil } from '../../../utils/tv_prayer_highlight_util';
 import { pad2 } from '../../../utils/time_text';
 import { isEidSeason, isTaraweehSeason } from '../../screens/home/seasons';
-import { showTimePicker, type TimePickerCaller } from '../../screens/show_time_picker';
+import { boardInitialTime, showTimePicker, type TimePickerCaller } from '../../screens/show_time_picker';
 import { rootScaffoldMessenger } from '../snack_bar';
 
 export const SYNC_MODE = 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE';
@@ -911,9 +911,47 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     showTimePicker(dateText(now()), key, position, this);
   }
 
-  /** After a picker save: the schedule is read again. */
+  // ---- the picker's caller ----
+
+  get saveService(): JamatTimeSaveService {
+    return this._saveService;
+  }
+
+  initialTime(key: string): Promise<string> {
+    return boardInitialTime(key, this._saveService);
+  }
+
+  /** A new automatic year: the prayer's jamaat, tomorrow's and azan times (Juma: the slot and its azan) at once. */
+  async showAfterAutoSave(key: string, today: string, tomorrow: string): Promise<void> {
+    const position = this.options.activePosition();
+    if (position == null) return;
+    const name = key.toLowerCase();
+    const [todayDate, tomorrowDate] = await this.todayAndTomorrow(position);
+    const spec = PRAYERS.find((p) => p.name === name);
+    if (spec != null && spec.name !== 'maghrib') {
+      const r = await this.resolveTime(todayDate, spec.name, today, position);
+      this.record(spec.name, r, `${spec.name}JamaatTime` as TextField);
+      this.set(`${spec.name}TomorrowJamaatTime`, (await this.resolveTime(tomorrowDate, spec.name, tomorrow, position)).display);
+      this.set(`${spec.name}AzanTime`, await this.azanText(r.alert, spec.azanKey));
+      return;
+    }
+    if (/^juma[1-4]$/.test(name)) {
+      const slot = name as JumaName;
+      this.record(slot, await this.resolveTime(todayDate, slot, today, position), `${slot}JamaatTime`);
+      this.set('jumaAzanTime', await this.azanText(this.resolved.get(slot)?.alert ?? null, 'pref_juma_azan_time'));
+      await this._updateJumaJamaatTimeDisplay();
+    }
+  }
+
+  /** After a picker save: the schedule is read again, not waited for. */
   refreshAfterSave(): void {
     const position = this.options.activePosition();
     if (position != null && this.mounted) void this.setupNamazTime(position);
+  }
+
+  autoSaveErrorText(error: unknown): string {
+    const prefix = 'Error saving auto calculated times: ';
+    const text = errorText(error);
+    return text.startsWith(prefix) ? text : prefix + text;
   }
 }
