@@ -128,4 +128,160 @@ describe('TV jamaat-time setup in Chromium', () => {
     assert.equal(await pref(page, 'pref_fajr_jamaat_time'), '05:15');
     await context.close();
   });
+
+  const selected = (page: Page, id: string) => page.getByTestId(id).getAttribute('data-selected');
+  const wheelAt = (page: Page, id: string) => page.getByTestId(id).getAttribute('aria-activedescendant');
+
+  it('Asr calculated: a year in the tables, the card at once, the selections kept, the preview, then "No Jamaat"', async () => {
+    const { context, page } = await open(at('2025-05-13', '10:00:00'));
+    const t = await times(page);
+    await openPicker(page, 'tv-card-asr-focus', 'snt-autoMinute-focus');
+    assert.equal(await selected(page, 'snt-autoMode'), 'true');
+    await press(page, 'ArrowDown', 5);
+    assert.equal(await wheelAt(page, 'snt-auto-minute'), 'snt-auto-minute-20');
+    await press(page, 'ArrowRight');
+    await press(page, 'Enter');
+    assert.equal(await selected(page, 'snt-beforeEnd'), 'true');
+    await press(page, 'ArrowRight');
+    await press(page, 'ArrowUp');
+    assert.equal(await focused(page), 'snt-roundUp-focus');
+    await press(page, 'Enter');
+    assert.equal(await selected(page, 'snt-roundUp'), 'true');
+    // Today and tomorrow round to the same time: no preview.
+    assert.equal(await page.getByTestId('snt-preview').count(), 0);
+    await press(page, 'ArrowDown', 2);
+    assert.equal(await focused(page), 'snt-confirm-focus');
+    await page.keyboard.press('Enter');
+    await sheet(page).waitFor({ state: 'detached' });
+
+    const expected = hhmm(Math.ceil((minutes(t.MAGHRIB) - 20) / 5) * 5);
+    await page.getByTestId('tv-card-asr-jamaat').filter({ hasText: card12(expected) }).waitFor();
+    assert.equal(await text(page, 'tv-card-asr-row1-value'), card12(hhmm(minutes(expected) - 20)));
+    assert.equal(await pref(page, 'PREF_ASR_MODE'), 'auto');
+    const year = (await page.evaluate(async () => {
+      const q = (window as unknown as { query(s: string): Promise<Array<Record<string, unknown>>> }).query;
+      const out: Array<unknown> = [];
+      for (let m = 1; m <= 12; m++) out.push(((await q(`SELECT D1, D13, D28 FROM AUTO_ASR_TAQWEEM_${m}`)) ?? [])[0] ?? null);
+      return out;
+    })) as Array<Record<string, string> | null>;
+    assert.equal(year.length, 12);
+    assert.ok(year.every((row) => row != null && /^\d\d:[0-5]\d$/.test(row.D1) && /^\d\d:[0-5]\d$/.test(row.D28)), JSON.stringify(year));
+    assert.equal(year[4]!.D13, expected);
+
+    await openPicker(page, 'tv-card-asr-focus', 'snt-autoMinute-focus');
+    assert.equal(await wheelAt(page, 'snt-auto-minute'), 'snt-auto-minute-20');
+    assert.equal(await selected(page, 'snt-beforeEnd'), 'true');
+    assert.equal(await selected(page, 'snt-roundUp'), 'true');
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    await context.close();
+
+    // 18 May: tomorrow's Maghrib moves the rounded time to the next mark.
+    const stored = { PREF_ASR_MODE: 'auto', PREF_ASR_AUTO_CALC_TYPE: 'before_end', PREF_ASR_ROUNDING_TYPE: 'ceil_to_5' };
+    const next = await open(at('2025-05-18', '10:00:00'), { strings: stored, ints: { PREF_ASR_AUTO_MINUTES: 20 } });
+    const t2 = await times(next.page, 1);
+    await openPicker(next.page, 'tv-card-asr-focus', 'snt-autoMinute-focus');
+    const tomorrow = Math.ceil((minutes(t2.MAGHRIB) - 20) / 5) * 5;
+    await next.page.getByTestId('snt-preview').filter({ hasText: `Tomorrow's Jamaat Time -  ${card12(hhmm(tomorrow))} pm` }).waitFor();
+
+    await press(next.page, 'ArrowLeft');
+    await press(next.page, 'ArrowUp');
+    assert.equal(await focused(next.page), 'snt-noJamaat-focus');
+    await press(next.page, 'Enter');
+    await next.page.getByTestId('snt-confirm-dialog').waitFor();
+    await settle(next.page);
+    assert.equal(await focused(next.page), 'snt-dialog-no');
+    await press(next.page, 'Enter');
+    assert.equal(await next.page.getByTestId('snt-confirm-dialog').count(), 0);
+    assert.equal(await sheet(next.page).count(), 1);
+    assert.equal(await focused(next.page), 'snt-noJamaat-focus');
+    await press(next.page, 'Enter');
+    await settle(next.page);
+    await press(next.page, 'ArrowRight');
+    assert.equal(await focused(next.page), 'snt-dialog-yes');
+    await next.page.keyboard.press('Enter');
+    await sheet(next.page).waitFor({ state: 'detached' });
+    await next.page.getByTestId('tv-card-asr-jamaat').filter({ hasText: '--:--' }).waitFor();
+    const emptied = (await next.page.evaluate(async () => {
+      const q = (window as unknown as { query(s: string): Promise<Array<Record<string, unknown>>> }).query;
+      return [(await q('SELECT D18 FROM AUTO_ASR_TAQWEEM_5'))[0], (await q('SELECT D1 FROM AUTO_ASR_TAQWEEM_12'))[0]];
+    })) as Array<Record<string, string>>;
+    assert.deepEqual(emptied, [{ D18: '' }, { D1: '' }]);
+    assert.equal(await pref(next.page, 'PREF_ASR_MODE'), 'auto');
+    await next.context.close();
+  });
+
+  it('Maghrib delay: 3 to 10, "No Jamaat" stores -1, an untouched -1 stays, the wheel holds at 0 and 20', async () => {
+    const { context, page } = await open(at('2025-05-13', '10:00:00'));
+    await openPicker(page, 'tv-card-maghrib-focus', 'snt-delay-focus');
+    assert.equal(await text(page, 'snt-title'), 'Set Maghrib Jamaat Delay After Sunset');
+    assert.equal(await wheelAt(page, 'snt-delay'), 'snt-delay-3');
+    await press(page, 'ArrowDown', 7);
+    await press(page, 'ArrowRight');
+    assert.equal(await page.getByTestId('snt-confirm').textContent(), 'Update');
+    await page.keyboard.press('Enter');
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(await pref(page, 'pref_maghrib_jamaat_time'), '10');
+    assert.equal(await pref(page, 'PREF_MAGHRIB_MODE'), 'fixed');
+    const m = minutes((await times(page)).MAGHRIB);
+    await page.getByTestId('tv-card-maghrib-jamaat').filter({ hasText: card12(hhmm(m + 10)) }).waitFor();
+
+    await openPicker(page, 'tv-card-maghrib-focus', 'snt-delay-focus');
+    await press(page, 'ArrowLeft');
+    await press(page, 'Enter');
+    await settle(page);
+    await press(page, 'ArrowRight');
+    await page.keyboard.press('Enter');
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(await pref(page, 'pref_maghrib_jamaat_time'), '-1');
+    await page.getByTestId('tv-card-maghrib-jamaat').filter({ hasText: '--:--' }).waitFor();
+
+    await openPicker(page, 'tv-card-maghrib-focus', 'snt-delay-focus');
+    assert.equal(await page.getByTestId('snt-delay').getAttribute('data-value'), 'none');
+    assert.equal(await text(page, 'snt-delay'), '--');
+    await press(page, 'ArrowRight');
+    await page.keyboard.press('Enter');
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(await pref(page, 'pref_maghrib_jamaat_time'), '-1');
+
+    await openPicker(page, 'tv-card-maghrib-focus', 'snt-delay-focus');
+    await press(page, 'ArrowDown');
+    assert.equal(await wheelAt(page, 'snt-delay'), 'snt-delay-0');
+    await press(page, 'ArrowDown', 22);
+    assert.equal(await wheelAt(page, 'snt-delay'), 'snt-delay-20');
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(await pref(page, 'pref_maghrib_jamaat_time'), '-1');
+    await context.close();
+  });
+
+  it('Taraweeh fixed only; Juma 2 before Zohar is refused on opening', async () => {
+    const { context, page } = await open(at('2026-03-01', '19:00:00'));
+    const t = await times(page);
+    await openPicker(page, 'tv-tile-taraweeh1-focus');
+    assert.equal(await text(page, 'snt-title'), 'Set Taraweeh 1 Jamaat Time');
+    assert.equal(await page.getByTestId('snt-fixedMode-focus').count(), 0);
+    await press(page, 'ArrowLeft', 2);
+    assert.equal(await focused(page), 'snt-noJamaat-focus');
+    await press(page, 'ArrowDown');
+    assert.equal(await focused(page), 'snt-hour-focus');
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowRight', 3);
+    await page.keyboard.press('Enter');
+    await sheet(page).waitFor({ state: 'detached' });
+    const want = hhmm(minutes(t.ISHA) + 60);
+    assert.equal(await pref(page, 'pref_taraweeh_jamaat_1'), want);
+    assert.equal(await pref(page, 'PREF_TARAWEEH 1_MODE'), 'fixed');
+    await context.close();
+
+    const juma = await open(at('2026-03-02', '10:00:00'), {
+      strings: { PREF_JUMA2_MODE: 'fixed', pref_juma_jamaat_time_2: '11:30' },
+      bools: { pref_juma_fixed_time_switch_2: true },
+    });
+    await openPicker(juma.page, 'tv-card-juma-row3-focus');
+    assert.equal(await text(juma.page, 'snt-title'), 'Set Juma2 Jamaat Time');
+    await juma.page.getByTestId('snt-error').waitFor();
+    assert.equal(await selected(juma.page, 'snt-fixedMode'), 'true');
+    await juma.context.close();
+  });
 });

@@ -158,7 +158,8 @@ export class SetNamazTimeScreenState {
     this._checkRoundingEnabled();
     const loaded = w.fixedModeOnly ? Promise.resolve() : this._loadSavedSelections();
     if (this.fields._selectedMode === 'auto') void this._calculateTomorrowJamaatTime();
-    if (w.title.toLowerCase().startsWith('juma')) void this._validateTime();
+    // Juma is checked at once, in the mode its stored selections give.
+    if (w.title.toLowerCase().startsWith('juma')) void loaded.then(() => this._validateTime());
     return loaded;
   }
 

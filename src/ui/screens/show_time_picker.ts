@@ -67,7 +67,8 @@ export function storedTimeOf(text: string | null | undefined): string | null {
 /** The board's starting time: by the stored mode ("auto" when unset). */
 export async function boardInitialTime(key: string, saveService: JamatTimeSaveService): Promise<string> {
   try {
-    const mode = prefs().getString('PREF_' + key.toUpperCase() + '_MODE') ?? 'auto';
+    // Taraweeh and Eid are always fixed, whatever is (or is not yet) stored as their mode.
+    const mode = isFixedModeOnly(key) ? 'fixed' : (prefs().getString('PREF_' + key.toUpperCase() + '_MODE') ?? 'auto');
     if (mode === 'fixed') return storedTimeOf(prefs().getString(slotOf(key).prefKey)) ?? '';
     if (mode !== 'auto') return '';
     const today = (await saveService.getJamatTimesForTodayAndTomorrow(key)).today;

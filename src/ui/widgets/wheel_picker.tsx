@@ -30,6 +30,8 @@ export interface WheelPickerProps {
   bandThickness?: number;
   /** false: the wheel takes no focus and no keys of its own; its owner steps it (a TV remote). */
   keyboard?: boolean;
+  /** With `animate`: programmatic moves glide over this many milliseconds (ease in-out) instead of the browser's smooth scroll. */
+  glideMs?: number;
   testId?: string;
 }
 
@@ -60,6 +62,7 @@ export function WheelPicker({
   bandInset,
   bandThickness = 1,
   keyboard = true,
+  glideMs,
   testId,
 }: WheelPickerProps) {
   const wheel = useRef<HTMLDivElement | null>(null);
@@ -75,9 +78,28 @@ export function WheelPicker({
   const latest = useRef({ value, onChange });
   latest.current = { value, onChange };
 
+  const glide = useRef(0);
+  const glideTo = (el: HTMLDivElement, top: number, ms: number) => {
+    cancelAnimationFrame(glide.current);
+    const from = el.scrollTop;
+    const start = performance.now();
+    // Snapping would pull every step of the glide back to an item.
+    el.style.scrollSnapType = 'none';
+    const step = (t: number) => {
+      const k = Math.min(1, Math.max(0, (t - start) / ms));
+      const eased = k < 0.5 ? 2 * k * k : 1 - (-2 * k + 2) ** 2 / 2;
+      el.scrollTop = from + (top - from) * eased;
+      if (k < 1) glide.current = requestAnimationFrame(step);
+      else el.style.scrollSnapType = 'y mandatory';
+    };
+    glide.current = requestAnimationFrame(step);
+  };
+
   const scrollToIndex = (i: number, smooth: boolean) => {
     const el = wheel.current;
     if (!el) return;
+    cancelAnimationFrame(glide.current);
+    el.style.scrollSnapType = 'y mandatory';
     setFirst(clampIndex(i - pad, count));
     // A snap the browser was still running may carry the wheel elsewhere: once it is over,
     // the wheel is put back on the value, so what it shows is what was chosen.
@@ -89,9 +111,10 @@ export function WheelPicker({
         const w = wheel.current;
         if (w && clampIndex(w.scrollTop / itemHeight, count) !== latest.current.value) w.scrollTop = latest.current.value * itemHeight;
       },
-      smooth ? 600 : 250,
+      smooth ? (glideMs ?? 500) + 100 : 250,
     );
-    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top: i * itemHeight, behavior: 'smooth' });
+    if (smooth && glideMs != null && typeof requestAnimationFrame === 'function') glideTo(el, i * itemHeight, glideMs);
+    else if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top: i * itemHeight, behavior: 'smooth' });
     else el.scrollTop = i * itemHeight;
   };
 
@@ -109,6 +132,7 @@ export function WheelPicker({
   useEffect(
     () => () => {
       if (targetTimer.current) clearTimeout(targetTimer.current);
+      cancelAnimationFrame(glide.current);
     },
     [],
   );

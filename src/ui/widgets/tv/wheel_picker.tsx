@@ -53,6 +53,7 @@ export function WheelPicker({ count, value, onChange, itemText, label, width, ba
         lineColor={lineColor}
         {...font}
         animate
+        glideMs={150}
         keyboard={false}
         testId={testId}
       />
