@@ -6,8 +6,10 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import { useStore } from 'zustand';
 import { AppStyles } from '../../utils/app_styles';
 import { toTitleCase } from '../../utils/common/names';
+import { DIN_MEDIUM, DIN_REGULAR } from '../../utils/size_util';
 import { pad2 } from '../../utils/time_text';
 import { cssColor, withOpacity } from '../theme/colors';
+import { cssFontFamily } from '../theme/fonts';
 import { textStyleCss } from '../theme/text_style_css';
 import { useTheme } from '../theme/theme_hooks';
 import { CommonFocus } from '../widgets/focus/common_focus';
@@ -215,7 +217,7 @@ export function SetNamazTimeScreenView({ config, close }: { config: SetNamazTime
   );
 
   const heading = (text: string) => (
-    <div style={{ color: cssColor(primary), fontSize: 16, fontWeight: 700, fontFamily: 'DinMedium', marginBottom: 12 }}>{text}</div>
+    <div style={{ color: cssColor(primary), fontSize: 16, fontWeight: 700, fontFamily: cssFontFamily(DIN_MEDIUM), marginBottom: 12 }}>{text}</div>
   );
   const lineColor = cssColor(primary);
   const wheel = (control: Control, testId: string, count: number, value: number, text: (i: number) => string, width: number, bandInset = 55) =>
@@ -346,7 +348,7 @@ export function SetNamazTimeScreenView({ config, close }: { config: SetNamazTime
       aria-modal="true"
       dir="ltr"
       data-testid="set-namaz-time-screen"
-      style={{ width: PANEL_WIDTH, background: '#fff', borderTopLeftRadius: 16, borderTopRightRadius: 16, boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}
+      style={{ width: PANEL_WIDTH, background: '#fff', fontFamily: cssFontFamily(DIN_REGULAR), color: '#000', borderTopLeftRadius: 16, borderTopRightRadius: 16, boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}
     >
       {header}
       {body}
@@ -401,7 +403,7 @@ function Radio({ label, selected, focused, primary, onPick, testId }: { label: s
           {selected && <span style={{ width: 8, height: 8, borderRadius: 4, background: cssColor(primary) }} />}
         </span>
       </span>
-      <span style={{ fontSize: 16, fontFamily: 'DinMedium' }}>{label}</span>
+      <span style={{ fontSize: 16, fontFamily: cssFontFamily(DIN_MEDIUM) }}>{label}</span>
     </div>
   );
 }
@@ -459,17 +461,17 @@ function DisableDialog({ close, primary }: { close: (yes?: boolean) => void; pri
     const frame = requestAnimationFrame(() => no.requestFocus());
     return () => cancelAnimationFrame(frame);
   }, [no, yes]);
-  const action: CSSProperties = { fontSize: 14, fontWeight: 600, letterSpacing: 1, fontFamily: 'DinMedium', color: cssColor(primary), padding: '8px 12px' };
+  const action: CSSProperties = { fontSize: 14, fontWeight: 600, letterSpacing: 1, fontFamily: cssFontFamily(DIN_MEDIUM), color: cssColor(primary), padding: '8px 12px' };
   return (
     <div
       role="alertdialog"
       dir="ltr"
       data-testid="snt-confirm-dialog"
       onClick={(e) => e.stopPropagation()}
-      style={{ background: '#fff', borderRadius: 12, padding: 24, maxWidth: 520, boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}
+      style={{ fontFamily: cssFontFamily(DIN_REGULAR), background: '#fff', borderRadius: 12, padding: 24, maxWidth: 520, boxShadow: '0 4px 16px rgba(0,0,0,0.25)' }}
     >
-      <div style={{ fontSize: 18, fontWeight: 500, fontFamily: 'DinRegular', color: '#000', marginBottom: 12 }}>Do you want to disable this jamaat time?</div>
-      <div style={{ fontSize: 15, fontFamily: 'DinRegular' }}>If disabled, then Jamaat time will not be displayed</div>
+      <div style={{ fontSize: 18, fontWeight: 500, fontFamily: cssFontFamily(DIN_REGULAR), color: '#000', marginBottom: 12 }}>Do you want to disable this jamaat time?</div>
+      <div style={{ fontSize: 15, fontFamily: cssFontFamily(DIN_REGULAR) }}>If disabled, then Jamaat time will not be displayed</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
         <CommonFocus focusNode={no} testId="snt-dialog-no" onTap={() => close(false)} onLeft={() => yes.requestFocus()} onRight={() => yes.requestFocus()}>
           <span role="button" style={action} onClick={() => close(false)}>
