@@ -50,7 +50,8 @@ describe('TV card section in Chromium', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript((f) => Object.assign(window, { __tvFixture: f }), { ...merge(fixture), ...MUMBAI });
-    await page.clock.install({ time });
+    // Installed a minute early, so that pausing at `time` never lies in the past on a loaded machine.
+    await page.clock.install({ time: new Date(time.getTime() - 60_000) });
     // Paused: the page's clock moves only with runFor, however loaded the machine is.
     await page.clock.pauseAt(time);
     await page.goto(env.app.url);

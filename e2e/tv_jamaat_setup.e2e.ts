@@ -48,7 +48,8 @@ describe('TV jamaat-time setup in Chromium', () => {
       ...MUMBAI,
     };
     await page.addInitScript((x) => Object.assign(window, { __tvFixture: x }), fixture);
-    await page.clock.install({ time });
+    // Installed a minute early, so that pausing at `time` never lies in the past on a loaded machine.
+    await page.clock.install({ time: new Date(time.getTime() - 60_000) });
     await page.clock.pauseAt(time);
     await page.goto(env.app.url);
     await page.locator('body[data-runs="1"]').waitFor({ state: 'attached' });

@@ -35,6 +35,10 @@ export interface WheelPickerProps {
   testId?: string;
 }
 
+const stopFrame = (id: number) => {
+  if (id && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
+};
+
 // Items kept built on each side of the visible rows.
 const BUFFER = 30;
 
@@ -80,7 +84,7 @@ export function WheelPicker({
 
   const glide = useRef(0);
   const glideTo = (el: HTMLDivElement, top: number, ms: number) => {
-    cancelAnimationFrame(glide.current);
+    stopFrame(glide.current);
     const from = el.scrollTop;
     const start = performance.now();
     // Snapping would pull every step of the glide back to an item.
@@ -98,7 +102,7 @@ export function WheelPicker({
   const scrollToIndex = (i: number, smooth: boolean) => {
     const el = wheel.current;
     if (!el) return;
-    cancelAnimationFrame(glide.current);
+    stopFrame(glide.current);
     el.style.scrollSnapType = 'y mandatory';
     setFirst(clampIndex(i - pad, count));
     // A snap the browser was still running may carry the wheel elsewhere: once it is over,
@@ -132,7 +136,7 @@ export function WheelPicker({
   useEffect(
     () => () => {
       if (targetTimer.current) clearTimeout(targetTimer.current);
-      cancelAnimationFrame(glide.current);
+      stopFrame(glide.current);
     },
     [],
   );
@@ -156,8 +160,8 @@ export function WheelPicker({
           position: 'absolute',
           left: 0,
           right: 0,
-          top: inset - bandThickness,
-          bottom: inset - bandThickness,
+          top: inset,
+          bottom: inset,
           borderTop: `${bandThickness}px solid ${lineColor}`,
           borderBottom: `${bandThickness}px solid ${lineColor}`,
           boxSizing: 'border-box',

@@ -32,7 +32,7 @@ export function WheelPicker({ count, value, onChange, itemText, label, width, ba
         data-value="none"
         style={{ position: 'relative', width, height: TV_WHEEL_HEIGHT, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <div style={{ position: 'absolute', left: 0, right: 0, top: bandInset - 1.5, bottom: bandInset - 1.5, borderTop: `1.5px solid ${lineColor}`, borderBottom: `1.5px solid ${lineColor}` }} />
+        <div style={{ position: 'absolute', left: 0, right: 0, top: bandInset, bottom: bandInset, boxSizing: 'border-box', borderTop: `1.5px solid ${lineColor}`, borderBottom: `1.5px solid ${lineColor}` }} />
         <span style={{ fontSize: font.selectedFontSize, color: font.selectedColor }}>--</span>
       </div>
     );
