@@ -147,12 +147,12 @@ describe('storing the result', () => {
     expect(section.fields.zoharJamaatTime).toBe('--:--');
   });
 
-  it('a failed automatic save says so and stores no mode', async () => {
+  it('a failed automatic save says so in a snack bar, once', async () => {
     const { section } = await setUp();
     vi.spyOn(JamatTimeSaveService.prototype, 'saveAutoCalculatedTimesForAllMonthsSeparateTables').mockRejectedValue(new Error('Error saving auto calculated times: disk full'));
     const snack = vi.spyOn(rootScaffoldMessenger, 'showSnackBar').mockImplementation(() => {});
     await pick(section, 'asr', '18:48', { mode: 'auto' });
-    expect(snack).toHaveBeenCalledWith('Error saving auto calculated times: disk full');
+    expect(snack.mock.calls).toEqual([['Error saving auto calculated times: disk full']]);
   });
 
   it('a save made while a minute refresh is between its read and its write-back is kept', async () => {

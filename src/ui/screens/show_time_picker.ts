@@ -17,6 +17,8 @@ import { isFixedModeOnly, NO_TIME } from './set_namaz_time_rules';
 import type { SaveNamed, SetNamazTimeScreen } from './set_namaz_time_state';
 
 export const MAGHRIB_KEY = 'pref_maghrib_jamaat_time';
+/** The clock views' text for a failed automatic save; the board names the error. */
+export const CLOCK_AUTO_SAVE_ERROR = 'Something went wrong please try again later.';
 
 /**
  * What differs between the screens that open the picker: the starting time, what is shown at
@@ -134,9 +136,11 @@ export async function savePickedTime(key: string, time: string, named: SaveNamed
 export async function savePickedDelay(text: string, named: SaveNamed, caller: TimePickerCaller): Promise<void> {
   debugPrint('Maghrib delay selected: ' + text);
   const delay = /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
+  debugPrint('Parsed delay: ' + delay);
   const stored = delay == null ? '' : String(delay);
   debugPrint(`Saving Maghrib delay: ${stored} to ${MAGHRIB_KEY}`);
   prefs().setString(MAGHRIB_KEY, stored);
+  debugPrint('Verified saved Maghrib delay: ' + prefs().getString(MAGHRIB_KEY));
   const mode = named.mode == null || named.mode === '' ? 'fixed' : named.mode;
   await savePrayerMode('maghrib', mode);
   await caller.refreshAfterSave(mode);
