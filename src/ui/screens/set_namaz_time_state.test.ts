@@ -152,12 +152,14 @@ describe('"Ok"', () => {
     expect(state.fields._validationMessage).toBe('');
   });
 
-  it('"No Jamaat" passes the empty value with the mode selected at that moment', async () => {
+  it('"No Jamaat" passes the empty value with the mode selected at that moment, once', async () => {
     setUp('2025-05-13T10:00:00');
     const { state, onSave, close } = screen({ title: 'asr', awwal: '16:55', end: '19:08' });
     await state.initState();
     state.disableJamaat();
-    expect(onSave).toHaveBeenCalledWith('', 'selected', expect.objectContaining({ mode: 'auto' }));
+    state.disableJamaat();
+    await state.confirm();
+    expect(onSave.mock.calls).toEqual([['', 'selected', expect.objectContaining({ mode: 'auto' })]]);
     expect(close).toHaveBeenCalledOnce();
   });
 });

@@ -374,7 +374,12 @@ export class SetNamazTimeScreenState {
     return { mode, selectedMinutes: f._autoMinutes, autoCalcType: f._autoCalcType, roundingType: f._roundingType };
   }
 
+  /** One confirmation per opening: a second Enter before the sheet is gone does nothing. */
+  private finished = false;
+
   private finish(time: string, mode: string): void {
+    if (this.finished) return;
+    this.finished = true;
     const w = this.widget;
     try {
       void Promise.resolve(w.onSave(time, this.fields._applyScope, this.named(mode))).catch((e: unknown) => debugPrint('onSave failed: ' + errorText(e)));
@@ -388,7 +393,7 @@ export class SetNamazTimeScreenState {
 
   /** "Ok" (by Enter or pointer alike). */
   async confirm(): Promise<void> {
-    if (this.confirming || !this.mounted) return;
+    if (this.confirming || this.finished || !this.mounted) return;
     this.confirming = true;
     try {
       const f = this.fields;
