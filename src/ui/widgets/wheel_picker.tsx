@@ -93,8 +93,12 @@ export function WheelPicker({
       const k = Math.min(1, Math.max(0, (t - start) / ms));
       const eased = k < 0.5 ? 2 * k * k : 1 - (-2 * k + 2) ** 2 / 2;
       el.scrollTop = from + (top - from) * eased;
-      if (k < 1) glide.current = requestAnimationFrame(step);
-      else el.style.scrollSnapType = 'y mandatory';
+      if (k < 1) {
+        glide.current = requestAnimationFrame(step);
+      } else {
+        glide.current = 0;
+        el.style.scrollSnapType = 'y mandatory';
+      }
     };
     glide.current = requestAnimationFrame(step);
   };
@@ -102,8 +106,12 @@ export function WheelPicker({
   const scrollToIndex = (i: number, smooth: boolean) => {
     const el = wheel.current;
     if (!el) return;
-    stopFrame(glide.current);
-    el.style.scrollSnapType = 'y mandatory';
+    if (glide.current) {
+      // A glide cut short gives the wheel its snapping back.
+      stopFrame(glide.current);
+      glide.current = 0;
+      el.style.scrollSnapType = 'y mandatory';
+    }
     setFirst(clampIndex(i - pad, count));
     // A snap the browser was still running may carry the wheel elsewhere: once it is over,
     // the wheel is put back on the value, so what it shows is what was chosen.
