@@ -927,12 +927,12 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     if (position == null) return;
     const name = key.toLowerCase();
     const [todayDate, tomorrowDate] = await this.todayAndTomorrow(position);
-    const spec = PRAYERS.find((p) => p.name === name);
-    if (spec != null && spec.name !== 'maghrib') {
-      const r = await this.resolveTime(todayDate, spec.name, today, position);
-      this.record(spec.name, r, `${spec.name}JamaatTime` as TextField);
-      this.set(`${spec.name}TomorrowJamaatTime`, (await this.resolveTime(tomorrowDate, spec.name, tomorrow, position)).display);
-      this.set(`${spec.name}AzanTime`, await this.azanText(r.alert, spec.azanKey));
+    const prayer = PRAYERS.find((p) => p.name === name);
+    if (prayer != null && prayer.name !== 'maghrib') {
+      const r = await this.resolveTime(todayDate, prayer.name, today, position);
+      this.record(prayer.name, r, `${prayer.name}JamaatTime` as TextField);
+      this.set(`${prayer.name}TomorrowJamaatTime`, (await this.resolveTime(tomorrowDate, prayer.name, tomorrow, position)).display);
+      this.set(`${prayer.name}AzanTime`, await this.azanText(r.alert, prayer.azanKey));
       return;
     }
     if (/^juma[1-4]$/.test(name)) {
