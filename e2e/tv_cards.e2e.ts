@@ -50,7 +50,8 @@ describe('TV card section in Chromium', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript((f) => Object.assign(window, { __tvFixture: f }), { ...merge(fixture), ...MUMBAI });
-    await page.clock.install({ time });
+    // Installed a minute early, so that pausing at `time` never lies in the past on a loaded machine.
+    await page.clock.install({ time: new Date(time.getTime() - 60_000) });
     // Paused: the page's clock moves only with runFor, however loaded the machine is.
     await page.clock.pauseAt(time);
     await page.goto(env.app.url);
@@ -148,7 +149,8 @@ describe('TV card section in Chromium', () => {
     assert.equal(await text(page, 'tv-card-juma-jamaat'), '60');
     await page.getByTestId('tv-card-asr-focus').focus();
     await page.keyboard.press('Enter');
-    assert.equal(await page.getByTestId('placeholder-screen').count(), 0);
+    await page.clock.runFor(300);
+    assert.equal(await page.getByTestId('set-namaz-time-sheet').count(), 0);
     await context.close();
 
     const none = await open(at('2025-05-13', '10:00:00'), { strings: { pref_jamaat_time_display_mode: SYNC } });
@@ -229,13 +231,13 @@ describe('TV card section in Chromium', () => {
 
     await page.getByTestId('tv-card-asr-focus').focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId('placeholder-screen').filter({ hasText: 'asr 2026-03-15' }).waitFor();
+    await page.getByTestId('snt-title').filter({ hasText: 'Set Asr Jamaat Time' }).waitFor();
     await context.close();
 
     const again = await open(at('2026-03-07', '10:00:00'));
     await again.page.getByTestId('tv-card-juma-row4-focus').focus();
     await again.page.keyboard.press('Enter');
-    await again.page.getByTestId('placeholder-screen').filter({ hasText: 'juma3 2026-03-07' }).waitFor();
+    await again.page.getByTestId('snt-title').filter({ hasText: 'Set Juma3 Jamaat Time' }).waitFor();
     await again.context.close();
   });
 });

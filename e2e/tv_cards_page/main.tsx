@@ -15,6 +15,7 @@ import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { CommonFocus } from '../../src/ui/widgets/focus/common_focus';
 import { FocusNode } from '../../src/ui/widgets/focus/focus_node';
+import { OverlayHost } from '../../src/ui/widgets/overlay_host';
 import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { TvPrayerCardSection, type TvCardFocusNodes } from '../../src/ui/widgets/tv/tv_prayer_card_section';
 import type { TvPrayerCardSectionState } from '../../src/ui/widgets/tv/tv_prayer_card_section_state';
@@ -125,6 +126,7 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
       <NavigatorView navigator={rootNavigator} />
+      <OverlayHost />
       <SnackBarHost />
     </AppLocalizationsScope.Provider>,
   );

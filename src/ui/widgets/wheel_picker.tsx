@@ -23,8 +23,21 @@ export interface WheelPickerProps {
   selectedFontWeight?: CSSProperties['fontWeight'];
   /** Programmatic moves glide; user input never waits for them. */
   animate?: boolean;
+  /** Whole height; the chosen item sits in its middle (default: `visibleItems` rows). */
+  height?: number;
+  /** Distance of each framing line from the top and from the bottom (default: around the middle row). */
+  bandInset?: number;
+  bandThickness?: number;
+  /** false: the wheel takes no focus and no keys of its own; its owner steps it (a TV remote). */
+  keyboard?: boolean;
+  /** With `animate`: programmatic moves glide over this many milliseconds (ease in-out) instead of the browser's smooth scroll. */
+  glideMs?: number;
   testId?: string;
 }
+
+const stopFrame = (id: number) => {
+  if (id && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(id);
+};
 
 // Items kept built on each side of the visible rows.
 const BUFFER = 30;
@@ -49,10 +62,19 @@ export function WheelPicker({
   fontSize = 16,
   selectedFontWeight = 'normal',
   animate = false,
+  height,
+  bandInset,
+  bandThickness = 1,
+  keyboard = true,
+  glideMs,
   testId,
 }: WheelPickerProps) {
   const wheel = useRef<HTMLDivElement | null>(null);
   const pad = Math.floor(visibleItems / 2);
+  const boxHeight = height ?? itemHeight * visibleItems;
+  // Space above the first item (and below the last), so that every item can sit in the middle.
+  const lead = (boxHeight - itemHeight) / 2;
+  const inset = bandInset ?? lead;
   const [first, setFirst] = useState(() => clampIndex(value - pad, count));
   // While the wheel moves to a value it was given, the items it passes are not choices.
   const target = useRef<number | null>(null);
@@ -60,9 +82,33 @@ export function WheelPicker({
   const latest = useRef({ value, onChange });
   latest.current = { value, onChange };
 
+  const glide = useRef(0);
+  const glideTo = (el: HTMLDivElement, top: number, ms: number) => {
+    stopFrame(glide.current);
+    const from = el.scrollTop;
+    const start = performance.now();
+    // Snapping would pull every step of the glide back to an item.
+    el.style.scrollSnapType = 'none';
+    const step = (t: number) => {
+      const k = Math.min(1, Math.max(0, (t - start) / ms));
+      const eased = k < 0.5 ? 2 * k * k : 1 - (-2 * k + 2) ** 2 / 2;
+      el.scrollTop = from + (top - from) * eased;
+      if (k < 1) {
+        glide.current = requestAnimationFrame(step);
+      } else {
+        glide.current = 0;
+        el.style.scrollSnapType = 'y mandatory';
+        settle();
+      }
+    };
+    glide.current = requestAnimationFrame(step);
+  };
+
   // The wheel sits on the value once a move it was given is over: a snap the browser was
   // still running may have carried it elsewhere, and what it shows must be what was chosen.
   const settle = () => {
+    // A glide of ours settles the wheel itself when it ends.
+    if (glide.current) return;
     if (targetTimer.current) clearTimeout(targetTimer.current);
     targetTimer.current = null;
     if (target.current === null) return;
@@ -74,12 +120,19 @@ export function WheelPicker({
   const scrollToIndex = (i: number, smooth: boolean) => {
     const el = wheel.current;
     if (!el) return;
+    if (glide.current) {
+      // A glide cut short gives the wheel its snapping back.
+      stopFrame(glide.current);
+      glide.current = 0;
+      el.style.scrollSnapType = 'y mandatory';
+    }
     setFirst(clampIndex(i - pad, count));
     target.current = i;
     if (targetTimer.current) clearTimeout(targetTimer.current);
     // `scrollend` settles the wheel; the timer only serves browsers without that event.
-    targetTimer.current = setTimeout(settle, smooth ? 1500 : 1000);
-    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top: i * itemHeight, behavior: 'smooth' });
+    targetTimer.current = setTimeout(settle, smooth ? (glideMs ?? 500) + 1000 : 1000);
+    if (smooth && glideMs != null && typeof requestAnimationFrame === 'function') glideTo(el, i * itemHeight, glideMs);
+    else if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top: i * itemHeight, behavior: 'smooth' });
     else el.scrollTop = i * itemHeight;
   };
 
@@ -104,6 +157,7 @@ export function WheelPicker({
   useEffect(
     () => () => {
       if (targetTimer.current) clearTimeout(targetTimer.current);
+      stopFrame(glide.current);
     },
     [],
   );
@@ -120,16 +174,17 @@ export function WheelPicker({
   for (let i = start; i <= last; i++) items.push(i);
 
   return (
-    <div style={{ position: 'relative', width, height: itemHeight * visibleItems, flex: 'none' }}>
+    <div style={{ position: 'relative', width, height: boxHeight, flex: 'none' }}>
       <div
+        data-testid={testId ? `${testId}-band` : undefined}
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
-          top: itemHeight * pad,
-          height: itemHeight,
-          borderTop: `1px solid ${lineColor}`,
-          borderBottom: `1px solid ${lineColor}`,
+          top: inset,
+          bottom: inset,
+          borderTop: `${bandThickness}px solid ${lineColor}`,
+          borderBottom: `${bandThickness}px solid ${lineColor}`,
           boxSizing: 'border-box',
           pointerEvents: 'none',
         }}
@@ -140,7 +195,7 @@ export function WheelPicker({
         role="listbox"
         aria-label={label}
         aria-activedescendant={testId ? `${testId}-${value}` : undefined}
-        tabIndex={0}
+        tabIndex={keyboard ? 0 : -1}
         onWheel={userTurns}
         onTouchStart={userTurns}
         onScrollEnd={settle}
@@ -152,6 +207,7 @@ export function WheelPicker({
           if (i !== latest.current.value) latest.current.onChange(i);
         }}
         onKeyDown={(e) => {
+          if (!keyboard) return;
           const d = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
           if (!d) return;
           e.preventDefault();
@@ -160,7 +216,7 @@ export function WheelPicker({
         }}
         style={{ height: '100%', overflowY: 'scroll', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', position: 'relative', outlineOffset: -2 }}
       >
-        <div style={{ position: 'relative', height: (count + 2 * pad) * itemHeight }}>
+        <div style={{ position: 'relative', height: count * itemHeight + 2 * lead }}>
           {items.map((i) => (
             <div
               key={i}
@@ -172,7 +228,7 @@ export function WheelPicker({
                 position: 'absolute',
                 left: 0,
                 right: 0,
-                top: (i + pad) * itemHeight,
+                top: lead + i * itemHeight,
                 height: itemHeight,
                 lineHeight: `${itemHeight}px`,
                 textAlign: 'center',

@@ -9,8 +9,10 @@ import { gregorianFromHijri, hijriFromGregorian } from '../../../utils/common/hi
 import * as Timers from '../../../utils/common/tv_timers';
 import { installFakeEngine } from '../../../utils/fake_jamaat_engine';
 import { setJamaatEngine } from '../../../utils/jamaat_engine';
-import { rootNavigator } from '../../navigation/navigator';
+import * as Picker from '../../screens/show_time_picker';
 import { SYNC_MODE, TvPrayerCardSectionState, type LatLon } from './tv_prayer_card_section_state';
+
+vi.mock('../../screens/show_time_picker', async (importOriginal) => ({ ...(await importOriginal<typeof Picker>()), showTimePicker: vi.fn() }));
 
 const MUMBAI: LatLon = { latitude: 19.076, longitude: 72.8777 };
 const MOSQUE = 42;
@@ -335,9 +337,9 @@ describe('synchronised schedule', () => {
     const before = { ...state.fields };
     await state.setupNamazTime(MUMBAI);
     expect(state.fields.zoharJamaatTime).toBe(before.zoharJamaatTime);
-    const depth = rootNavigator.routes.length;
+    vi.mocked(Picker.showTimePicker).mockClear();
     state.select('asr');
-    expect(rootNavigator.routes.length).toBe(depth);
+    expect(Picker.showTimePicker).not.toHaveBeenCalled();
   });
 });
 
@@ -437,14 +439,13 @@ describe('hadees number', () => {
 });
 
 describe('Select', () => {
-  it('opens the picker with the key and today as yyyy-MM-dd; nothing without a position', async () => {
+  it('opens the picker with the key, today as yyyy-MM-dd and itself as the caller; nothing without a position', async () => {
     const { state } = await setUp('2026-03-07T10:00:00');
+    const show = vi.mocked(Picker.showTimePicker);
+    show.mockClear();
     state.select('juma3');
-    expect(rootNavigator.top?.settings.arguments).toEqual({ key: 'juma3', date: '2026-03-07' });
-    rootNavigator.pop();
-    const none = new TvPrayerCardSectionState({ jamaatDisplayMode: () => mode, activePosition: () => null });
-    const depth = rootNavigator.routes.length;
-    none.select('asr');
-    expect(rootNavigator.routes.length).toBe(depth);
+    expect(show).toHaveBeenCalledWith('2026-03-07', 'juma3', MUMBAI, state);
+    new TvPrayerCardSectionState({ jamaatDisplayMode: () => mode, activePosition: () => null }).select('asr');
+    expect(show).toHaveBeenCalledTimes(1);
   });
 });

@@ -41,7 +41,7 @@ import { readHHmm } from '../../../utils/prayer_highlight_util';
 import { TvPrayerHighlightUtil } from '../../../utils/tv_prayer_highlight_util';
 import { pad2 } from '../../../utils/time_text';
 import { isEidSeason, isTaraweehSeason } from '../../screens/home/seasons';
-import { showTimePicker, type TimePickerCaller } from '../../screens/show_time_picker';
+import { boardInitialTime, showTimePicker, type TimePickerCaller } from '../../screens/show_time_picker';
 import { rootScaffoldMessenger } from '../snack_bar';
 import {
   maghribPlus,
@@ -834,9 +834,47 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     showTimePicker(dateText(now()), key, position, this);
   }
 
-  /** After a picker save: the schedule is read again. */
+  // ---- the picker's caller ----
+
+  get saveService(): JamatTimeSaveService {
+    return this._saveService;
+  }
+
+  initialTime(key: string): Promise<string> {
+    return boardInitialTime(key, this._saveService);
+  }
+
+  /** A new automatic year: the prayer's jamaat, tomorrow's and azan times (Juma: the slot and its azan) at once. */
+  async showAfterAutoSave(key: string, today: string, tomorrow: string): Promise<void> {
+    const position = this.options.activePosition();
+    if (position == null) return;
+    const name = key.toLowerCase();
+    const [todayDate, tomorrowDate] = await this.todayAndTomorrow(position);
+    const prayer = PRAYERS.find((p) => p.name === name);
+    if (prayer != null && prayer.name !== 'maghrib') {
+      const r = await this.resolveTime(todayDate, prayer.name, today, position);
+      this.record(prayer.name, r, `${prayer.name}JamaatTime` as TextField);
+      this.set(`${prayer.name}TomorrowJamaatTime`, (await this.resolveTime(tomorrowDate, prayer.name, tomorrow, position)).display);
+      this.set(`${prayer.name}AzanTime`, await this.azanText(r.alert, prayer.azanKey));
+      return;
+    }
+    if (/^juma[1-4]$/.test(name)) {
+      const slot = name as JumaName;
+      this.record(slot, await this.resolveTime(todayDate, slot, today, position), `${slot}JamaatTime`);
+      this.set('jumaAzanTime', await this.azanText(this.resolved.get(slot)?.alert ?? null, 'pref_juma_azan_time'));
+      await this._updateJumaJamaatTimeDisplay();
+    }
+  }
+
+  /** After a picker save: the schedule is read again, not waited for. */
   refreshAfterSave(): void {
     const position = this.options.activePosition();
     if (position != null && this.mounted) void this.setupNamazTime(position);
+  }
+
+  autoSaveErrorText(error: unknown): string {
+    const prefix = 'Error saving auto calculated times: ';
+    const text = errorText(error);
+    return text.startsWith(prefix) ? text : prefix + text;
   }
 }

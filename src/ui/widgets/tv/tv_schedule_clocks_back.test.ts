@@ -8,6 +8,7 @@ import { setTimeFormatCache } from '../../../utils/common/calc_settings';
 import * as Timers from '../../../utils/common/tv_timers';
 import { installFakeEngine } from '../../../utils/fake_jamaat_engine';
 import { setJamaatEngine } from '../../../utils/jamaat_engine';
+import { SetNamazTimeScreenState } from '../../screens/set_namaz_time_state';
 import { TvPrayerCardSectionState } from './tv_prayer_card_section_state';
 
 const LONDON = { latitude: 51.5072, longitude: -0.1276 };
@@ -40,5 +41,23 @@ describe('tomorrow on a clocks-back night', () => {
     state.initState();
     await state.setupNamazTime(LONDON);
     expect([state.fields.fajrJamaatTime, state.fields.fajrTomorrowJamaatTime]).toEqual(['06:20', '06:30']);
+  });
+
+  it("the jamaat-time picker's preview reads the next calendar day", async () => {
+    vi.useFakeTimers({ now: new Date(2025, 9, 26, 0, 30), toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    await freshDatabase({ tv: true });
+    setTimeFormatCache(0);
+    const engine = installFakeEngine({ timeFormat: 0, times: () => ({ ZOHAR: '11:50', ASR: '14:20' }) });
+    const state = new SetNamazTimeScreenState(
+      {
+        currentTime: '', onSave: () => {}, noJamaatValue: '', title: 'zohar', selectedCount: 1, awwal: '11:50', end: '14:20',
+        latitude: LONDON.latitude, longitude: LONDON.longitude, countryIso2: 'GB', isMaghribDelayPicker: false, fixedModeOnly: false,
+      },
+      () => {},
+    );
+    await state.initState();
+    engine.calls.length = 0;
+    await state._calculateTomorrowJamaatTime();
+    expect(engine.calls.map(([d]) => d)).toEqual(['2025-10-27']);
   });
 });
