@@ -14,7 +14,7 @@ import { textStyleCss } from '../theme/text_style_css';
 import { useTheme } from '../theme/theme_hooks';
 import { CommonFocus } from '../widgets/focus/common_focus';
 import { FocusNode } from '../widgets/focus/focus_node';
-import { PathIcon } from '../widgets/icons';
+import { Icon } from '../widgets/icon';
 import { showDialog } from '../widgets/overlay_host';
 import { WheelPicker } from '../widgets/tv/wheel_picker';
 import {
@@ -333,7 +333,7 @@ export function SetNamazTimeScreenView({ config, close }: { config: SetNamazTime
             data-testid="snt-error"
             style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12, padding: 12, background: '#ffebee', borderRadius: 8, color: '#b71c1c' }}
           >
-            <PathIcon path={mdiAlertCircleOutline} color="#f44336" size={20} />
+            <Icon path={mdiAlertCircleOutline} color="#f44336" size={20} />
             <span>{f._validationMessage}</span>
           </div>
         )}
@@ -439,7 +439,7 @@ function RoundingTile(p: { focused: boolean; selected: boolean; title: string; d
           justifyContent: 'center',
         }}
       >
-        {p.selected && <PathIcon path={mdiCheck} color="#fff" size={14} />}
+        {p.selected && <Icon path={mdiCheck} color="#fff" size={14} />}
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ fontSize: 14, fontWeight: 600, color: p.selected ? primary : NEAR_BLACK }}>{p.title}</span>
