@@ -191,18 +191,22 @@ describe('mosque-directory endpoints', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('timetable saves carry the ID token and are not sent without one', async () => {
+  it('timetable saves and favourite writes carry the ID token and are not sent without one', async () => {
     const saves = [
       () => finder().saveJamaatTimes({ MONTH: 3, JAMAAT_TIMES: {} }),
       () => finder().saveYearlyJamaatTimes(7, 'ZOHAR_TAQWEEM', '13:30'),
       () => finder().calculateAndSaveYearlyJamaatTimes('ZOHAR_TAQWEEM', 7, 'after_awwal', 20, 'ceil_to_5', 0),
+      () => finder().subscribeMosque(7),
+      () => finder().unsubscribeMosque(7),
+      () => finder().rearrangeSubscribedMosque(7, 1, 2),
     ];
-    for (const path of ['saveJamaatTimes', 'saveYearlyJamaatTimes', 'calculateAndSaveYearlyJamaatTimes']) server.on('POST', `${DIR}/${path}`, reply.ok());
+    const paths = ['saveJamaatTimes', 'saveYearlyJamaatTimes', 'calculateAndSaveYearlyJamaatTimes', 'subscribeMosque', 'unsubscribeMosque', 'rearrangeSubscribedMosque'];
+    for (const path of paths) server.on('POST', `${DIR}/${path}`, reply.ok());
     for (const save of saves) await save();
-    expect(server.requests.map((r) => r.headers['x-firebase-auth-token'])).toEqual(['id-token-admin', 'id-token-admin', 'id-token-admin']);
+    expect(server.requests.map((r) => r.headers['x-firebase-auth-token'])).toEqual(paths.map(() => 'id-token-admin'));
     user = null;
     for (const save of saves) await expect(save()).rejects.toBeInstanceOf(IdTokenUnavailableError);
-    expect(server.requests).toHaveLength(3);
+    expect(server.requests).toHaveLength(paths.length);
   });
 
   it('returns a refusal normally', async () => {
