@@ -3,8 +3,17 @@
 import { lazy, type ReactNode } from 'react';
 import type { RouteSettings } from '../navigation/navigator';
 import { PlaceholderScreen } from './placeholder_screen';
+import { setMosqueFinderScreenBuilder } from './settings/pref_prayer_times_widget';
 
 const QiblaScreen = lazy(() => import('./qibla_screen'));
+const NearbyMosqueScreen = lazy(() => import('./nearby_mosque_screen'));
+const FavoriteMosquesScreen = lazy(() => import('./favorite_mosques_screen'));
+const MosqueFinderScreen = lazy(() => import('./mosque_finder_screen'));
+
+setMosqueFinderScreenBuilder((onWomenSpaceChanged) => <MosqueFinderScreen onFilterChanged={onWomenSpaceChanged} />);
+
+type Callback = (() => unknown) | undefined;
+const numberOrUndefined = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 export const HomeRoutes = {
   nearbyMosques: '/nearbyMosques',
@@ -36,8 +45,6 @@ function detailOf(name: string, args: unknown): string | undefined {
   switch (name) {
     case HomeRoutes.hadeesList:
       return a.hadeesNumber == null ? undefined : `Hadees ${String(a.hadeesNumber)}`;
-    case HomeRoutes.nearbyMosques:
-      return a.latitude == null ? undefined : `${String(a.latitude)}, ${String(a.longitude)}`;
     case HomeRoutes.fastingTimeTable:
       return a.hijriMonth == null ? undefined : `Hijri month ${String(a.hijriMonth)}`;
     default:
@@ -51,5 +58,12 @@ export function homeRouteGenerator(settings: RouteSettings): (() => ReactNode) |
   const title = TITLES[name];
   if (title == null) return null;
   if (name === HomeRoutes.qibla) return () => <QiblaScreen />;
+  const a = (settings.arguments ?? {}) as Record<string, unknown>;
+  if (name === HomeRoutes.nearbyMosques) {
+    return () => <NearbyMosqueScreen latitude={numberOrUndefined(a.latitude)} longitude={numberOrUndefined(a.longitude)} onFavoriteChanged={a.onFavouriteChanged as Callback} />;
+  }
+  if (name === HomeRoutes.favoriteMosques) {
+    return () => <FavoriteMosquesScreen onFavoriteChanged={a.onFavouriteChanged as Callback} onOrderChanged={a.onOrderChanged as Callback} />;
+  }
   return () => <PlaceholderScreen title={title} detail={detailOf(name, settings.arguments)} />;
 }

@@ -1,13 +1,15 @@
 // Builders of the screens that start-up, named routes, notifications and widget links open.
 // Screens not built yet open a plain titled page.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { PlaceholderScreen } from './placeholder_screen';
 import { PrayerTimesPlaceholder } from './prayer_times_placeholder';
 import { MyHomePage } from './my_home_page';
 
+const FavoriteMosquesScreen = lazy(() => import('./favorite_mosques_screen'));
+
 export const Screens = {
   myHomePage: (): ReactNode => <MyHomePage />,
-  favoriteMosques: (): ReactNode => <PlaceholderScreen title="Favourite Mosques" />,
+  favoriteMosques: (): ReactNode => <FavoriteMosquesScreen />,
   yearlyTaqweem: (): ReactNode => <PlaceholderScreen title="Yearly Taqweem" />,
   hadeesList: (hadeesNo: number | null): ReactNode => (
     <PlaceholderScreen title="Hadees" detail={hadeesNo == null ? undefined : `Hadees ${hadeesNo}`} />
