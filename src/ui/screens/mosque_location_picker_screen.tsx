@@ -21,7 +21,7 @@ import { showDialog } from '../widgets/overlay_host';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { CustomToastNotification } from '../widgets/toasts';
-import { checkLocationPermission, fixWithin, hasBoth, highlightedJamaatSnippet, PICKER_PERMISSION_TEXTS, usableStoredSelection } from './mosque/map_logic';
+import { checkLocationPermission, fixWithin, hasBoth, highlightedJamaatSnippet, isOnAnyMosque, PICKER_PERMISSION_TEXTS, usableStoredSelection } from './mosque/map_logic';
 import { LoadGate, roundedDistance, toggleFavourite, type LatLon } from './mosque/mosque_list_logic';
 import { showMosqueDetails } from './mosque/mosque_openers';
 import { isManualMode, signInContext, useRedraw, useShown } from './mosque/screen_hooks';
@@ -37,12 +37,6 @@ export interface MosqueLocationPickerScreenProps {
   latitude?: number;
   longitude?: number;
   masjid?: MasjidDetails;
-}
-
-/** The point lies on a listed mosque: less than 0.0001 degrees off in both directions. */
-export function isOnAnyMosque(point: LatLon | null, list: MasjidDetails[]): boolean {
-  if (!point) return false;
-  return list.some((m) => hasBoth(m) && Math.abs(m.latitude! - point.latitude) < 0.0001 && Math.abs(m.longitude! - point.longitude) < 0.0001);
 }
 
 function roundButton(testId: string, label: string, path: string, onClick: () => void, { busy = false, fill = '#fff' } = {}) {

@@ -110,3 +110,9 @@ export function logged(tag: string): (e: unknown) => null {
     return null;
   };
 }
+
+/** The point lies on a listed mosque: less than 0.0001 degrees off in both directions. */
+export function isOnAnyMosque(point: LatLon | null, list: MasjidDetails[]): boolean {
+  if (!point) return false;
+  return list.some((m) => hasBoth(m) && Math.abs(m.latitude! - point.latitude) < 0.0001 && Math.abs(m.longitude! - point.longitude) < 0.0001);
+}
