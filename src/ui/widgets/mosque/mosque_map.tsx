@@ -70,7 +70,7 @@ export function MosqueMap(p: MosqueMapProps) {
   useEffect(() => {
     if (!host.current) return;
     const sources = mapTileSources();
-    const m = L.map(host.current, { zoomControl: false, attributionControl: true }).setView([p.initial.latitude, p.initial.longitude], p.zoom ?? 16);
+    const m = L.map(host.current, { zoomControl: false, attributionControl: true, fadeAnimation: false }).setView([p.initial.latitude, p.initial.longitude], p.zoom ?? 16);
     const normal = L.tileLayer(sources.normal, { attribution: sources.attribution, maxZoom: 19 }).addTo(m);
     const satellite = sources.satellite ? L.tileLayer(sources.satellite, { attribution: sources.satelliteAttribution, maxZoom: 19 }) : null;
     layers.current = { normal, satellite };
@@ -119,7 +119,11 @@ export function MosqueMap(p: MosqueMapProps) {
     const m = map.current;
     if (!m) return;
     const open = [...markerLayer.current.entries()].find(([, mk]) => mk.isPopupOpen())?.[0];
-    for (const mk of markerLayer.current.values()) mk.remove();
+    for (const mk of markerLayer.current.values()) {
+      mk.closePopup();
+      mk.unbindPopup();
+      mk.remove();
+    }
     markerLayer.current.clear();
     for (const d of p.markers) {
       const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
