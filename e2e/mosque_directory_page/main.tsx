@@ -4,9 +4,9 @@
 import { createRoot } from 'react-dom/client';
 import { overrideSetting } from '../../src/config';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
-import { useAuthPlatform } from '../../src/platform/firebase/auth';
-import { FakeLocationPlatform, positionAt, useLocationPlatform, type LocationPermission } from '../../src/platform/location/location';
-import { FakeNetworkPlatform, useNetworkPlatform } from '../../src/platform/network/network';
+import { useAuthPlatform as installAuth } from '../../src/platform/firebase/auth';
+import { FakeLocationPlatform, positionAt, useLocationPlatform as installLocation, type LocationPermission } from '../../src/platform/location/location';
+import { FakeNetworkPlatform, useNetworkPlatform as installNetwork } from '../../src/platform/network/network';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
@@ -43,13 +43,13 @@ for (const [k, v] of Object.entries(fixture.prefs)) {
 }
 
 const auth = new FakeAuthPlatform(fixture.signedIn ? new FakeAuthUser('u1', 'u1@example.test') : null);
-useAuthPlatform(auth);
+installAuth(auth);
 const network = new FakeNetworkPlatform();
-useNetworkPlatform(network);
+installNetwork(network);
 const location = new FakeLocationPlatform();
 location.permission = fixture.permission ?? 'granted';
 if (fixture.at) location.current = positionAt(fixture.at[0], fixture.at[1], new Date());
-useLocationPlatform(location);
+installLocation(location);
 installCommonDialogs();
 
 let refreshes = 0;
