@@ -47,6 +47,13 @@ describe('mosque directory roads in Chromium', () => {
   const names = (page: Page) => page.getByTestId('tile-name').allTextContents();
   const requests = (path: string) => server.requests.filter((r) => r.path === `${DIR}/${path}`);
   const snack = (page: Page) => page.getByTestId('snack-bar');
+  async function until(done: () => boolean, ms = 5000): Promise<void> {
+    const end = Date.now() + ms;
+    while (!done()) {
+      if (Date.now() > end) throw new Error('condition not met in time');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
 
   it('nearby: filters in the body, tiles by distance, search, a refusal keeps the list, a superseded reply is dropped', async () => {
     server.on('POST', `${DIR}/findMosquesNearby`, (r) => {
@@ -218,11 +225,19 @@ describe('mosque directory roads in Chromium', () => {
     const before = requests('findMosquesNearby').length;
     await dir(page, 'mapMove', 19.09, 72.88, 15);
     await page.getByTestId('map-refresh').click();
-    await page.waitForFunction((n) => n, before);
     await page.waitForFunction(() => (window as unknown as { dir: { mapZoom(): number } }).dir.mapZoom() === 17);
-    await page.waitForFunction((n) => performance.now() > 0 && n >= 0, 0);
-    assert.ok(requests('findMosquesNearby').length > before);
+    await until(() => requests('findMosquesNearby').length > before);
     assert.equal((requests('findMosquesNearby').at(-1)!.json as { latitude: number }).latitude, 19.09);
+
+    // A reload that reorders the list keeps the selected mosque.
+    await page.locator('[data-marker-id="mosque_42_0"]').dispatchEvent('click');
+    await page.waitForFunction(() => document.querySelector('[data-testid="near-by-mosque-map-screen"]')?.getAttribute('data-selected') === '42');
+    server.on('POST', `${DIR}/findMosquesNearby`, reply.ok([NEAR, FAR]));
+    await dir(page, 'mapMove', 19.08, 72.88, 15);
+    await page.getByTestId('map-refresh').click();
+    await page.locator('[data-marker-id="mosque_42_1"]').waitFor({ state: 'attached' });
+    assert.equal(await page.getByTestId('near-by-mosque-map-screen').getAttribute('data-selected'), '42');
+    assert.equal(await page.getByTestId('map-tile').getByTestId('tile-name').textContent(), 'MASJID NOOR   (1.2km)');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -246,10 +261,36 @@ describe('mosque directory roads in Chromium', () => {
     await context.close();
   });
 
-  it('picker on a mosque: its marker only, tile open, confirm hidden; a tap away shows it; confirm asks the geocoder and returns', async () => {
+  it('favourites map: the first selected after the list, a failed toggle flips back with the snack bar, the position watch ends with the screen', async () => {
+    server.on('POST', `${DIR}/getSubscribedMosquesByEmail`, reply.ok([{ ...FAR, favorite: true }, { ...NEAR, favorite: true }]));
+    const { context, page, errors } = await open({ prefs: { ...HOME, PREFERRED_LOCATION_MODE: 'LOCATION_AUTO_MODE' }, signedIn: true, at: [19.076, 72.8777] });
+    // The connection fails (signed in, network up): the call errors.
+    let attempts = 0;
+    await page.route(/\/unsubscribeMosque\?/, (route) => (attempts++, route.abort('connectionreset')));
+    await page.getByTestId('open-favourites').click();
+    await page.getByTestId('mosque-tile').nth(1).waitFor();
+    await page.getByTestId('open-map').click();
+    await page.getByTestId('map-tile').waitFor();
+    assert.equal(await page.getByTestId('near-by-mosque-map-screen').getAttribute('data-selected'), '42');
+    assert.equal(await dir(page, 'liveWatches'), 1);
+
+    const heart = page.getByTestId('map-tile').getByTestId('tile-favourite');
+    await heart.click();
+    await page.getByTestId('confirmation-dialog').getByRole('button', { name: 'Yes', exact: true }).click();
+    await snack(page).filter({ hasText: 'Error: Something went wrong' }).waitFor();
+    assert.equal(await heart.getAttribute('data-favourite'), 'true');
+    assert.equal(attempts, 1);
+
+    await page.getByTestId('common-app-bar').getByRole('button').first().click();
+    await page.getByTestId('favorite-mosques-screen').waitFor();
+    assert.equal(await dir(page, 'liveWatches'), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('picker on a mosque: its marker only, tile open, confirm hidden; a tap away shows it; offline and no address keep the page; confirm asks the geocoder and returns', async () => {
     server.on('POST', `${DIR}/findMosquesNearby`, reply.ok([]));
     server.on('POST', `${DIR}/resolveVicinity`, reply.ok(null));
-    server.on('GET', '/geocoder/reverse', reply.json({ place_id: 5, lat: '19.1002', lon: '72.9', display_name: 'Lane 4, Pune', address: { road: 'Lane 4', city: 'Pune', country: 'India', country_code: 'in' } }));
     const { context, page, errors } = await open({ prefs: HOME });
     await page.getByTestId('open-picker').click();
     await page.locator('[data-marker-id="selected_location"]').waitFor();
@@ -260,6 +301,17 @@ describe('mosque directory roads in Chromium', () => {
     await dir(page, 'mapClick', 19.1 + 0.00005, 72.9);
     assert.equal(await page.getByTestId('map-confirm').count(), 0);
     await dir(page, 'mapClick', 19.1002, 72.9);
+    await dir(page, 'offline', true);
+    await page.getByTestId('map-confirm').click();
+    await snack(page).filter({ hasText: 'No internet connection. Please check your network.' }).waitFor();
+    await dir(page, 'offline', false);
+    server.on('GET', '/geocoder/reverse', reply.networkFailure());
+    await page.getByTestId('map-confirm').click();
+    await snack(page).filter({ hasText: 'Unable to fetch address for this location. Please try again.' }).waitFor();
+    assert.equal(await page.getByTestId('progress-dialog').count(), 0);
+    await page.getByTestId('mosque-location-picker').waitFor();
+
+    server.on('GET', '/geocoder/reverse', reply.json({ place_id: 5, lat: '19.1002', lon: '72.9', display_name: 'Lane 4, Pune', address: { road: 'Lane 4', city: 'Pune', country: 'India', country_code: 'in' } }));
     await page.getByTestId('map-confirm').click();
     await page.getByTestId('start-page').waitFor();
     const result = await page.evaluate(() => (window as unknown as { dir: { pickerResult: { latitude: number; longitude: number; selectedAddress: boolean; vicinity: { lat: number; lon: number } } } }).dir.pickerResult);
@@ -288,6 +340,21 @@ describe('mosque directory roads in Chromium', () => {
     await page.getByTestId('next-jamaat-set').click();
     assert.equal(await page.getByTestId('finder-next-jamaat-subtitle').textContent(), '0');
     assert.equal(String((await dir<{ value: unknown }>(page, 'readRaw', 'pref_next_jamaat_after_mins')).value), '0');
+
+    await page.getByTestId('finder-next-jamaat').click();
+    await page.getByTestId('minutes-wheel').press('ArrowDown');
+    await page.getByTestId('next-jamaat-cancel').click();
+    assert.equal(await page.getByTestId('finder-next-jamaat-subtitle').textContent(), '0');
+
+    const women = page.getByRole('switch', { name: 'Find Only with Women Space' });
+    assert.equal(await women.getAttribute('aria-checked'), 'false');
+    await women.click();
+    assert.equal(await women.getAttribute('aria-checked'), 'true');
+    assert.equal(await dir(page, 'refreshes'), 1);
+    assert.deepEqual(
+      [await dir<{ value: unknown }>(page, 'readRaw', 'pref_space_available_for_women'), await dir(page, 'readPref', 'FILTER_FIQH')].map((r) => (typeof r === 'object' && r ? (r as { value: unknown }).value : r)),
+      [true, '[2]'],
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
