@@ -296,24 +296,26 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
           setShowRefresh(zoom >= 14);
         }}
       />
-      <div style={{ position: 'absolute', right: 12, bottom: selectedMosque ? 'calc(50% + 12px)' : 24, zIndex: 1000, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        {showRefresh && roundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), { busy: isRefreshing })}
-        {roundButton('map-type-button', 'Map type', mdiLayers, () => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal')))}
-        {roundButton('my-location', 'My location', mdiCrosshairsGps, () => void moveToCurrentLocation())}
-        {confirmVisible && roundButton('map-confirm', 'Confirm location', mdiMapMarkerPlus, () => void confirmLocation(), { fill: '#c8e6c9' })}
-      </div>
-      {selectedMosque && (
-        <div data-testid="map-tile" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, maxHeight: '50%', overflowY: 'auto' }}>
-          <CommonMosqueTile
-            key={selectedMosque.mosqueId ?? 'selected'}
-            masjid={selectedMosque}
-            onShowDetails={(x) => showMosqueDetails(x, { fiqhId: x.fiqhId })}
-            onPrayerTap={() => undefined}
-            onToggleFavorite={toggle}
-            showFavoriteToggle
-          />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, display: 'flex', flexDirection: 'column', pointerEvents: 'none', maxHeight: '100%' }}>
+        <div style={{ alignSelf: 'flex-end', display: 'flex', flexDirection: 'column', gap: 10, margin: selectedMosque ? '0 12px 10px 0' : '0 12px 24px 0', pointerEvents: 'auto' }}>
+          {showRefresh && roundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), { busy: isRefreshing })}
+          {roundButton('map-type-button', 'Map type', mdiLayers, () => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal')))}
+          {roundButton('my-location', 'My location', mdiCrosshairsGps, () => void moveToCurrentLocation())}
+          {confirmVisible && roundButton('map-confirm', 'Confirm location', mdiMapMarkerPlus, () => void confirmLocation(), { fill: '#c8e6c9' })}
         </div>
-      )}
+        {selectedMosque && (
+          <div data-testid="map-tile" style={{ maxHeight: '50vh', overflowY: 'auto', pointerEvents: 'auto' }}>
+            <CommonMosqueTile
+              key={selectedMosque.mosqueId ?? 'selected'}
+              masjid={selectedMosque}
+              onShowDetails={(x) => showMosqueDetails(x, { fiqhId: x.fiqhId })}
+              onPrayerTap={() => undefined}
+              onToggleFavorite={toggle}
+              showFavoriteToggle
+            />
+          </div>
+        )}
+      </div>
     </main>
   );
 }

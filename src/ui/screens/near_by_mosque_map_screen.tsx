@@ -359,24 +359,25 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
             setShowRefresh(zoom >= 14);
           }}
         />
-        <div style={{ position: 'absolute', right: 10, bottom: selected ? 'calc(50% + 12px)' : 24, zIndex: 1000, display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {stack.filter(Boolean)}
-        </div>
         {selected && mosques.length > 0 && selectedIndex > 0 && arrow('prev')}
         {selected && selectedIndex < mosques.length - 1 && arrow('next')}
-        {selected && (
-          <div data-testid="map-tile" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, maxHeight: '50%', overflowY: 'auto' }}>
-            <CommonMosqueTile
-              key={selected.mosqueId ?? selectedIndex}
-              masjid={selected}
-              onShowDetails={(x) => showMosqueDetails(x, { fiqhId: x.fiqhId })}
-              onPrayerTap={(key) => void openJamaatTimetable(mosques.find((x) => x.mosqueId === selected.mosqueId) ?? selected, key)}
-              onToggleFavorite={toggle}
-              showFavoriteToggle
-              {...caches}
-            />
-          </div>
-        )}
+        {/* The buttons stand right above the tile, or above the bottom edge without one. */}
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, display: 'flex', flexDirection: 'column', pointerEvents: 'none', maxHeight: '100%' }}>
+          <div style={{ alignSelf: 'flex-end', display: 'flex', flexDirection: 'column', gap: 10, margin: selected ? '0 10px 10px 0' : '0 10px 24px 0', pointerEvents: 'auto' }}>{stack.filter(Boolean)}</div>
+          {selected && (
+            <div data-testid="map-tile" style={{ maxHeight: '50vh', overflowY: 'auto', pointerEvents: 'auto' }}>
+              <CommonMosqueTile
+                key={selected.mosqueId ?? selectedIndex}
+                masjid={selected}
+                onShowDetails={(x) => showMosqueDetails(x, { fiqhId: x.fiqhId })}
+                onPrayerTap={(key) => void openJamaatTimetable(mosques.find((x) => x.mosqueId === selected.mosqueId) ?? selected, key)}
+                onToggleFavorite={toggle}
+                showFavoriteToggle
+                {...caches}
+              />
+            </div>
+          )}
+        </div>
       </div>
     </main>
   );

@@ -44,7 +44,8 @@ export function NearbyMosqueScreen({ latitude, longitude, onFavoriteChanged }: N
   const pending = useRef(new Set<number>()).current;
   const gate = useRef(new LoadGate()).current;
   const [mosques, setMosques] = useState<MasjidDetails[]>([]);
-  const [isLoading, setLoading] = useState(false);
+  // The first frame already shows the progress indicator.
+  const [isLoading, setLoading] = useState(true);
   const [title, setTitle] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const mosquesRef = useRef(mosques);

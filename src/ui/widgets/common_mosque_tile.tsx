@@ -165,7 +165,7 @@ export function CommonMosqueTile(p: CommonMosqueTileProps) {
           type="button"
           data-testid="tile-name"
           onClick={() => void p.onShowDetails(masjid)}
-          style={{ flex: 1, minWidth: 0, textAlign: 'left', background: 'none', border: 'none', padding: 0, fontWeight: 600, fontSize: 15, cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          style={{ flex: 1, minWidth: 0, textAlign: 'left', background: 'none', border: 'none', padding: 0, fontWeight: 600, fontSize: 15, cursor: 'pointer', whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
           {`${name}   (${Common.getFormattedDistance(masjid.distance)})`}
         </button>
