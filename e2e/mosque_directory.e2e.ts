@@ -148,14 +148,14 @@ describe('mosque directory roads in Chromium', () => {
     server.on('POST', `${DIR}/getSubscribedMosquesByEmail`, reply.ok(three));
     server.on('POST', `${DIR}/rearrangeSubscribedMosque`, reply.ok(null));
     const out = await open({ prefs: HOME });
-    await out.page.getByTestId('open-favourites').click();
+    await out.page.getByTestId('open-widget-favourites').click();
     await out.page.getByTestId('sign-in-prompt').waitFor();
     assert.equal(await out.page.getByTestId('open-map').count(), 0);
     assert.equal(server.requests.length, 0);
     await out.context.close();
 
     const { context, page, errors } = await open({ prefs: HOME, signedIn: true });
-    await page.getByTestId('open-widget-favourites').click();
+    await page.getByTestId('open-favourites').click();
     await page.getByTestId('mosque-tile').nth(2).waitFor();
     const drag = async (from: number, toY: (boxes: { y: number; height: number }[]) => number) => {
       const boxes = await Promise.all([0, 1, 2].map(async (i) => (await page.getByTestId('reorder-item').nth(i).boundingBox())!));
@@ -167,6 +167,8 @@ describe('mosque directory roads in Chromium', () => {
     };
     await drag(0, (b) => b[2].y + b[2].height - 2);
     await page.waitForFunction(() => document.querySelector('[data-testid="tile-name"]')?.textContent?.startsWith('MASJID 2'));
+    // The accepted order is in before the next move (the home screen was told).
+    await page.waitForFunction(() => (window as unknown as { dir: { refreshes(): number } }).dir.refreshes() === 1);
     await drag(2, (b) => b[0].y + 2);
     await page.waitForFunction(() => document.querySelector('[data-testid="tile-name"]')?.textContent?.startsWith('MASJID 1'));
     assert.deepEqual(requests('rearrangeSubscribedMosque').map((r) => r.query), [
@@ -238,6 +240,14 @@ describe('mosque directory roads in Chromium', () => {
     await page.locator('[data-marker-id="mosque_42_1"]').waitFor({ state: 'attached' });
     assert.equal(await page.getByTestId('near-by-mosque-map-screen').getAttribute('data-selected'), '42');
     assert.equal(await page.getByTestId('map-tile').getByTestId('tile-name').textContent(), 'MASJID NOOR   (1.2km)');
+
+    // Signed out: the sign-in accepts, one subscription for two quick taps, its toast.
+    server.on('POST', `${DIR}/subscribeMosque`, reply.ok(null));
+    await page.getByTestId('map-tile').getByTestId('tile-favourite').dblclick();
+    await page.getByTestId('toast').filter({ hasText: 'Subscription to mosque added successfully' }).waitFor();
+    assert.deepEqual(requests('subscribeMosque').map((r) => r.query), ['mosqueId=42']);
+    assert.equal(await page.getByTestId('map-tile').getByTestId('tile-favourite').getAttribute('data-favourite'), 'true');
+    assert.equal(await dir(page, 'signInCalls'), 1);
     assert.deepEqual(errors, []);
     await context.close();
   });
