@@ -166,6 +166,7 @@ export class MosqueFinderService extends RestClient {
   rearrangeSubscribedMosque(mosqueId: number, oldMosqueOrder: number, newMosqueOrder: number): Promise<ApiResponse> {
     return this.post('/rearrangeSubscribedMosque', {
       query: [['mosqueId', mosqueId], ['oldMosqueOrder', oldMosqueOrder], ['newMosqueOrder', newMosqueOrder]],
+      requireIdToken: true,
     });
   }
 
@@ -234,12 +235,13 @@ export class MosqueFinderService extends RestClient {
     return this.post('/saveEidJamaatTimes', { body: bodyOf(eidTaqweem), requireIdToken: true });
   }
 
+  // Favourite writes carry the user's ID token; the server decides whose favourites change.
   subscribeMosque(mosqueId: number): Promise<ApiResponse> {
-    return this.post('/subscribeMosque', { query: [['mosqueId', mosqueId]] });
+    return this.post('/subscribeMosque', { query: [['mosqueId', mosqueId]], requireIdToken: true });
   }
 
   unsubscribeMosque(mosqueId: number): Promise<ApiResponse> {
-    return this.post('/unsubscribeMosque', { query: [['mosqueId', mosqueId]] });
+    return this.post('/unsubscribeMosque', { query: [['mosqueId', mosqueId]], requireIdToken: true });
   }
 
   getSubscribedMosquesByEmail(): Promise<ApiResponse> {

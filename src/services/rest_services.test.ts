@@ -191,20 +191,24 @@ describe('mosque-directory endpoints', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('timetable saves carry the ID token and are not sent without one', async () => {
+  it('timetable saves and favourite writes carry the ID token and are not sent without one', async () => {
     const saves = [
       () => finder().saveJamaatTimes({ MONTH: 3, JAMAAT_TIMES: {} }),
       () => finder().saveYearlyJamaatTimes(7, 'ZOHAR_TAQWEEM', '13:30'),
       () => finder().calculateAndSaveYearlyJamaatTimes('ZOHAR_TAQWEEM', 7, 'after_awwal', 20, 'ceil_to_5', 0),
       () => finder().saveYearlyJumaJamaatTimes({ NAMAZ_NAME: 'JUMA1_TAQWEEM', MOSQUE_ID: 7, JAMAAT_TIMES: { D1: '13:30' } }),
       () => finder().saveEidJamaatTimes({ mosqueId: 7, eidUlFitr1: '07:00' }),
+      () => finder().subscribeMosque(7),
+      () => finder().unsubscribeMosque(7),
+      () => finder().rearrangeSubscribedMosque(7, 1, 2),
     ];
-    for (const path of ['saveJamaatTimes', 'saveYearlyJamaatTimes', 'calculateAndSaveYearlyJamaatTimes', 'saveYearlyJumaJamaatTimes', 'saveEidJamaatTimes']) server.on('POST', `${DIR}/${path}`, reply.ok());
+    const paths = ['saveJamaatTimes', 'saveYearlyJamaatTimes', 'calculateAndSaveYearlyJamaatTimes', 'saveYearlyJumaJamaatTimes', 'saveEidJamaatTimes', 'subscribeMosque', 'unsubscribeMosque', 'rearrangeSubscribedMosque'];
+    for (const path of paths) server.on('POST', `${DIR}/${path}`, reply.ok());
     for (const save of saves) await save();
-    expect(server.requests.map((r) => r.headers['x-firebase-auth-token'])).toEqual(Array(5).fill('id-token-admin'));
+    expect(server.requests.map((r) => r.headers['x-firebase-auth-token'])).toEqual(paths.map(() => 'id-token-admin'));
     user = null;
     for (const save of saves) await expect(save()).rejects.toBeInstanceOf(IdTokenUnavailableError);
-    expect(server.requests).toHaveLength(5);
+    expect(server.requests).toHaveLength(paths.length);
   });
 
   it('proposals, issue reports and TV pairing carry the ID token and are not sent without one', async () => {

@@ -156,11 +156,11 @@ export function AddEditMosqueDetails(props: AddEditMosqueDetailsProps) {
       }
       const errors = refusedSaveErrors(reply);
       if (errors) await showErrorList(errors);
-      else rootScaffoldMessenger.showSnackBar(SAVE_FAILED, { displayMs: 4000 });
+      else rootScaffoldMessenger.showSnackBar(SAVE_FAILED, { duration: 4000 });
     } catch (e) {
       debugPrint('save mosque failed: ' + String(e));
       progress.close();
-      if (mounted.current) rootScaffoldMessenger.showSnackBar(SAVE_FAILED, { displayMs: 4000 });
+      if (mounted.current) rootScaffoldMessenger.showSnackBar(SAVE_FAILED, { duration: 4000 });
     }
   };
 

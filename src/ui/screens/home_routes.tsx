@@ -20,6 +20,16 @@ const EidJamatTimesScreen = lazy(() => import('./eid_jamat_times_screen'));
 
 // Every routed screen loads on demand, outside the first-load budget.
 const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
+import { setMosqueFinderScreenBuilder } from './settings/pref_prayer_times_widget';
+
+const NearbyMosqueScreen = lazy(() => import('./nearby_mosque_screen'));
+const FavoriteMosquesScreen = lazy(() => import('./favorite_mosques_screen'));
+const MosqueFinderScreen = lazy(() => import('./mosque_finder_screen'));
+
+setMosqueFinderScreenBuilder((onWomenSpaceChanged) => <MosqueFinderScreen onFilterChanged={onWomenSpaceChanged} />);
+
+type Callback = (() => unknown) | undefined;
+const numberOrUndefined = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 export const HomeRoutes = {
   nearbyMosques: '/nearbyMosques',
@@ -50,8 +60,6 @@ function detailOf(name: string, args: unknown): string | undefined {
   switch (name) {
     case HomeRoutes.hadeesList:
       return a.hadeesNumber == null ? undefined : `Hadees ${String(a.hadeesNumber)}`;
-    case HomeRoutes.nearbyMosques:
-      return a.latitude == null ? undefined : `${String(a.latitude)}, ${String(a.longitude)}`;
     case HomeRoutes.fastingTimeTable:
       return a.hijriMonth == null ? undefined : `Hijri month ${String(a.hijriMonth)}`;
     default:
@@ -79,6 +87,13 @@ export function homeRouteGenerator(settings: RouteSettings): (() => ReactNode) |
   if (title == null) return null;
   if (name === HomeRoutes.qibla) return () => <QiblaScreen />;
   if (name === HomeRoutes.adminDashboard) return () => <AdminDashboard />;
+  const a = (settings.arguments ?? {}) as Record<string, unknown>;
+  if (name === HomeRoutes.nearbyMosques) {
+    return () => <NearbyMosqueScreen latitude={numberOrUndefined(a.latitude)} longitude={numberOrUndefined(a.longitude)} onFavoriteChanged={a.onFavouriteChanged as Callback} />;
+  }
+  if (name === HomeRoutes.favoriteMosques) {
+    return () => <FavoriteMosquesScreen onFavoriteChanged={a.onFavouriteChanged as Callback} onOrderChanged={a.onOrderChanged as Callback} />;
+  }
   return () => <PlaceholderScreen title={title} detail={detailOf(name, settings.arguments)} />;
 }
 

@@ -125,7 +125,7 @@ export async function startBarcodeScanning(mosqueId: number | null | undefined, 
       if (rootNavigator.top?.settings.arguments === token) rootNavigator.pop(result);
     },
     snack: (message, displayMs, delayMs) => {
-      after(delayMs, () => rootScaffoldMessenger.showSnackBar(message, { displayMs }));
+      after(delayMs, () => rootScaffoldMessenger.showSnackBar(message, { duration: displayMs }));
     },
   };
   const onScan = scanHandler(mosqueId, deps);
@@ -134,7 +134,7 @@ export async function startBarcodeScanning(mosqueId: number | null | undefined, 
     { name: 'qr_scanner', arguments: token },
   );
   const message = messageAfterScanner(result);
-  if (message) rootScaffoldMessenger.showSnackBar(message, { displayMs: 2000 });
+  if (message) rootScaffoldMessenger.showSnackBar(message, { duration: 2000 });
 }
 
 /** The instructions dialog; "Scan" opens the scanner. */

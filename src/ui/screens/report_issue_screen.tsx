@@ -103,7 +103,7 @@ export function ReportIssueScreen({ mosque, service, close }: { mosque: MasjidDe
   const send = async () => {
     const problem = reportProblem(issueTypes, selected, comment);
     if (problem) {
-      rootScaffoldMessenger.showSnackBar(problem.message, { displayMs: problem.ms });
+      rootScaffoldMessenger.showSnackBar(problem.message, { duration: problem.ms });
       return;
     }
     const issue = buildReportedIssue(mosque, issueTypes, selected, comment);

@@ -636,7 +636,7 @@ export class SalaahMainClockViewState {
       const today = await this.today(position);
       const td = await this._getSyncJamaatTimeByDate(today);
       if (Object.keys(td).length === 0) {
-        if (this.mounted) rootScaffoldMessenger.showSnackBar(SYNC_INCOMPLETE_MESSAGE, { displayMs: SYNC_SNACK_MS });
+        if (this.mounted) rootScaffoldMessenger.showSnackBar(SYNC_INCOMPLETE_MESSAGE, { duration: SYNC_SNACK_MS });
         return;
       }
       const usable = (t: string | null | undefined) => (t == null || t === '' || t === '0:0' ? null : t);

@@ -25,9 +25,11 @@ const AdminDashboard = lazy(() => import('./admin/admin_dashboard'));
 
 const TvPrayerTimesScreen = lazy(() => import('./tv_prayer_times_screen'));
 
+const FavoriteMosquesScreen = lazy(() => import('./favorite_mosques_screen'));
+
 export const Screens = {
   myHomePage: (): ReactNode => <MyHomePage />,
-  favoriteMosques: (): ReactNode => <PlaceholderScreen title="Favourite Mosques" />,
+  favoriteMosques: (): ReactNode => <FavoriteMosquesScreen />,
   yearlyTaqweem: (vicinity?: Vicinity | null): ReactNode => <YearlyTaqweemScreen vicinity={vicinity} />,
   hadeesList: (hadeesNo: number | null): ReactNode => <HadeesListScreen hadeesNumber={hadeesNo} />,
   shareHadees: (hadeesId: number): ReactNode => <ShareHadeesScreen hadeesId={hadeesId} />,

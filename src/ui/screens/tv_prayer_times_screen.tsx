@@ -24,6 +24,7 @@ import { TvPrayerCardSection, type TvCardFocusNodes } from '../widgets/tv/tv_pra
 import type { TvPrayerCardSectionState } from '../widgets/tv/tv_prayer_card_section_state';
 import { openTvSetting } from '../widgets/tv/open_tv_setting';
 import { DISPLAY_MODE_HORIZONTAL, TvPrayerTimesScreenState, type TvBoardFields } from './tv_prayer_times_screen_state';
+import { Icon } from '../widgets/icon';
 
 const NODE_NAMES = ['settings', 'masjid', 'fajr', 'zohar', 'asr', 'maghrib', 'isha', 'juma1', 'juma2', 'juma3', 'juma4', 'taraweeh1', 'taraweeh2', 'taraweeh3', 'eid1', 'eid2', 'eid3', 'eid4'] as const;
 const PLACEHOLDER_GREY = 'rgb(78, 78, 77)';
@@ -63,13 +64,6 @@ function useBoard<T>(state: TvPrayerTimesScreenState, pick: (f: TvBoardFields) =
   return useStore(state.store, pick);
 }
 
-function MdiIcon({ path, size, color }: { path: string; size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
-      <path d={path} fill={color} />
-    </svg>
-  );
-}
 
 /** The store page's QR code; without a configured address an empty square. */
 function QrSquare() {
@@ -103,7 +97,7 @@ export const hasDownloadAddress = (): boolean => (setting('VITE_STORE_APP_URL') 
 function Logo() {
   return (
     <div data-testid="board-logo" style={{ width: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <MdiIcon path={mdiMosque} size={44} color={LOGO_GREEN} />
+      <Icon style={{ display: 'block' }} path={mdiMosque} size={44} color={LOGO_GREEN} />
     </div>
   );
 }
@@ -119,7 +113,7 @@ function SettingsIcon({ state, nodes }: Omit<PanelProps, 'portrait'>) {
   return (
     <CommonFocus focusNode={nodes.settings} testId="board-settings" onTap={() => state.openSettings()} onUp={move('maghrib')} onRight={move('masjid')}>
       <div aria-label="Settings" role="button" style={{ padding: 2 }}>
-        <MdiIcon path={mdiMenu} size={24} color="#000" />
+        <Icon style={{ display: 'block' }} path={mdiMenu} size={24} color="#000" />
       </div>
     </CommonFocus>
   );

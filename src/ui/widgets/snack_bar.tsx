@@ -1,26 +1,35 @@
-// Snack bars of the root messenger: one at a time at the bottom, cleared whenever the root
-// navigator changes screen.
+// Snack bars of the root messenger: one at a time at the bottom, queued and shown in turn,
+// each for its own duration; cleared whenever the root navigator changes screen.
 import { useEffect } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import type { NavigatorObserver } from '../navigation/navigator';
+import { after, cancel } from '../../utils/clock';
 
-interface SnackBarState {
-  message: string | null;
+interface QueuedSnackBar {
+  message: string;
+  duration: number;
   seq: number;
-  displayMs: number;
 }
 
+interface SnackBarState {
+  queue: QueuedSnackBar[];
+  seq: number;
+}
+
+const store = createStore<SnackBarState>(() => ({ queue: [], seq: 0 }));
 const DISPLAY_MS = 4000;
-const store = createStore<SnackBarState>(() => ({ message: null, seq: 0, displayMs: DISPLAY_MS }));
 
 export const rootScaffoldMessenger = {
-  /** `displayMs`: how long it stays (default 4 s). */
-  showSnackBar(message: string, { displayMs = DISPLAY_MS }: { displayMs?: number } = {}): void {
-    store.setState((s) => ({ message, seq: s.seq + 1, displayMs }));
+  showSnackBar(message: string, { duration = DISPLAY_MS }: { duration?: number } = {}): void {
+    store.setState((s) => ({ queue: [...s.queue, { message, duration, seq: s.seq + 1 }], seq: s.seq + 1 }));
   },
   clearSnackBars(): void {
-    store.setState({ message: null });
+    store.setState({ queue: [] });
+  },
+  /** The message on screen now, if any. */
+  current(): string | null {
+    return store.getState().queue[0]?.message ?? null;
   },
 };
 
@@ -35,13 +44,13 @@ export class SnackBarObserver implements NavigatorObserver {
 }
 
 export function SnackBarHost() {
-  const { message, seq, displayMs } = useStore(store);
+  const shown = useStore(store, (s) => s.queue[0] ?? null);
   useEffect(() => {
-    if (message == null) return;
-    const t = setTimeout(() => rootScaffoldMessenger.clearSnackBars(), displayMs);
-    return () => clearTimeout(t);
-  }, [message, seq, displayMs]);
-  if (message == null) return null;
+    if (shown == null) return;
+    const t = after(shown.duration, () => store.setState((s) => ({ queue: s.queue.filter((q) => q.seq !== shown.seq) })));
+    return () => cancel(t);
+  }, [shown]);
+  if (shown == null) return null;
   return (
     <div
       role="status"
@@ -59,7 +68,7 @@ export function SnackBarHost() {
         boxShadow: '0 3px 8px rgba(0,0,0,.3)',
       }}
     >
-      {message}
+      {shown.message}
     </div>
   );
 }

@@ -1,10 +1,17 @@
-// The one door of the directory and the console to the mosque form, the details sheet and the
-// location picker; each screen's code loads when it is first opened.
+// The one place the mosque screens and the console open the timetables, the details sheet, the
+// mosque form and the location picker through; each screen's code loads when first opened.
 import { createElement } from 'react';
 import type { MasjidDetails } from '../../../models/masjid_details';
 import type { PendingMasjidDetails } from '../../../models/pending_masjid_details';
 import { rootNavigator } from '../../navigation/navigator';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { openEditSingleJamatTime } from '../edit_single_jamat_time_open';
+import { openJumaJamatTime } from '../juma_jamat_time_open';
+import type { MosqueLocationPickerResult } from '../mosque_location_picker_screen';
+
+/** Juma keys open the Juma timetable, every other key the timetable editor (or its hand-overs). */
+export function openJamaatTimetable(masjid: MasjidDetails, key: string): Promise<unknown> {
+  return key.toLowerCase().startsWith('juma') ? openJumaJamatTime(masjid, key) : openEditSingleJamatTime(masjid, key);
+}
 
 export interface MosqueFormArgs {
   fiqhId?: number | null;
@@ -29,14 +36,17 @@ export async function showMosqueDetails(mosque: MasjidDetails, options: { fiqhId
 export interface LocationPickerArgs {
   latitude?: number | null;
   longitude?: number | null;
+  /** The mosque whose place is picked (`masjid` is the same, as the directory names it). */
   mosque?: MasjidDetails | null;
+  masjid?: MasjidDetails | null;
 }
 
-/** Opens the mosque location picker at a point. */
-export function openMosqueLocationPicker(args: LocationPickerArgs = {}): Promise<unknown> {
-  const at = args.latitude != null && args.longitude != null ? `${args.latitude}, ${args.longitude}` : undefined;
-  return rootNavigator.push(() => createElement(PlaceholderScreen, { title: 'Mosque Location', detail: at }), {
-    name: '/mosqueLocationPicker',
-    arguments: args,
-  });
+/** Opens the mosque location picker at a point; completes with the picked point and place. */
+export async function openMosqueLocationPicker({ latitude, longitude, mosque, masjid }: LocationPickerArgs = {}): Promise<MosqueLocationPickerResult | undefined> {
+  const { MosqueLocationPickerScreen } = await import('../mosque_location_picker_screen');
+  const record = mosque ?? masjid;
+  return rootNavigator.push<MosqueLocationPickerResult>(
+    () => createElement(MosqueLocationPickerScreen, { latitude: latitude ?? undefined, longitude: longitude ?? undefined, masjid: record ?? undefined }),
+    { name: '/mosqueLocationPicker' },
+  );
 }

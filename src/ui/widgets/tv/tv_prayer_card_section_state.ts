@@ -744,7 +744,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       const tm = await this._getSyncJamaatTimeByDate(tomorrow);
       if (Object.keys(td).length === 0) {
         debugPrint('ERROR: todayJamaatTimes is EMPTY! Cannot process times.');
-        if (this.mounted) rootScaffoldMessenger.showSnackBar(SYNC_INCOMPLETE_MESSAGE, { displayMs: SYNC_SNACK_MS });
+        if (this.mounted) rootScaffoldMessenger.showSnackBar(SYNC_INCOMPLETE_MESSAGE, { duration: SYNC_SNACK_MS });
         return;
       }
       const usable = (t: string | null | undefined) => (t == null || t === '' || t === '0:0' ? null : t);

@@ -1,0 +1,323 @@
+// A full-page map on which the position of a mosque is chosen: the directory's mosques around
+// it as markers, a draggable selection marker, and a confirm that resolves the address of the
+// point and closes with it.
+import { mdiCrosshairsGps, mdiLayers, mdiMapMarkerPlus, mdiRefresh } from '@mdi/js';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { MasjidDetails } from '../../models/masjid_details';
+import type { Vicinity } from '../../models/vicinity';
+import { AuthService } from '../../services/auth_service';
+import { MosqueFinderService } from '../../services/mosque_finder_service';
+import { after } from '../../utils/clock';
+import { Common } from '../../utils/common';
+import { debugPrint } from '../../utils/log';
+import { rootNavigator } from '../navigation/navigator';
+import { defaultMapLocation } from '../widgets/location/map_point_picker_init';
+import { CommonMosqueTile } from '../widgets/common_mosque_tile';
+import { CommonDialogHelper } from '../widgets/dialogs/common_confirmation_dialog';
+import { cachePrayerData, newTileCaches } from '../widgets/mosque/common_mosque_tile_model';
+import { Icon } from '../widgets/icon';
+import { MosqueMap, type MapController, type MapMarker } from '../widgets/mosque/mosque_map';
+import { showDialog } from '../widgets/overlay_host';
+import { CircularProgressIndicator } from '../widgets/progress';
+import { rootScaffoldMessenger } from '../widgets/snack_bar';
+import { CustomToastNotification } from '../widgets/toasts';
+import { checkLocationPermission, fixWithin, hasBoth, highlightedJamaatSnippet, isOnAnyMosque, PICKER_PERMISSION_TEXTS, usableStoredSelection } from './mosque/map_logic';
+import { LoadGate, roundedDistance, toggleFavourite, type LatLon } from './mosque/mosque_list_logic';
+import { showMosqueDetails } from './mosque/mosque_openers';
+import { isManualMode, signInContext, useRedraw, useShown } from './mosque/screen_hooks';
+
+export interface MosqueLocationPickerResult {
+  latitude: number;
+  longitude: number;
+  vicinity: Vicinity;
+  selectedAddress: false;
+}
+
+export interface MosqueLocationPickerScreenProps {
+  latitude?: number;
+  longitude?: number;
+  masjid?: MasjidDetails;
+}
+
+function roundButton(testId: string, label: string, path: string, onClick: () => void, { busy = false, fill = '#fff' } = {}) {
+  return (
+    <button
+      key={testId}
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      disabled={busy}
+      onClick={onClick}
+      style={{ width: 44, height: 44, borderRadius: 22, background: fill, border: 'none', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
+      {busy ? <CircularProgressIndicator size={18} strokeWidth={2} /> : <Icon style={{ display: 'block' }} path={path} color="#555" />}
+    </button>
+  );
+}
+
+export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: MosqueLocationPickerScreenProps) {
+  const service = useMemo(() => new MosqueFinderService(), []);
+  const shown = useShown();
+  const redraw = useRedraw();
+  const caches = useRef(newTileCaches()).current;
+  const favoritesInProgress = useRef(new Set<number>()).current;
+  const gate = useRef(new LoadGate()).current;
+  const controller = useRef<MapController | null>(null);
+  const lastCamera = useRef<{ latitude: number; longitude: number; zoom: number } | null>(null);
+  const permission = useRef(false);
+  const startsChosen = latitude != null && longitude != null;
+  const [selectedLocation, setSelectedLocation] = useState<LatLon | null>(startsChosen ? { latitude: latitude!, longitude: longitude! } : null);
+  const [hasSelectedLocation, setHasSelected] = useState(startsChosen);
+  const [selectedLocationMosque, setSelectedLocationMosque] = useState<MasjidDetails | null>(startsChosen ? (masjid ?? null) : null);
+  const originalMosque = startsChosen ? (masjid ?? null) : null;
+  const [selectedMosque, setSelectedMosque] = useState<MasjidDetails | null>(startsChosen ? (masjid ?? null) : null);
+  const [nearbyMosques, setNearby] = useState<MasjidDetails[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [mapType, setMapType] = useState<'normal' | 'satellite'>('normal');
+  const [showRefresh, setShowRefresh] = useState(false);
+  const [snippetVersion, setSnippetVersion] = useState(0);
+  const selectedRef = useRef(selectedLocation);
+  selectedRef.current = selectedLocation;
+
+  const snack = (m: string) =>
+    after(0, () => {
+      if (shown.current) rootScaffoldMessenger.showSnackBar(m, { duration: 3000 });
+    });
+  const checkPermission = async () => {
+    if (await checkLocationPermission(PICKER_PERMISSION_TEXTS, snack)) permission.current = true;
+  };
+  const fix = async (): Promise<LatLon> => {
+    const p = await fixWithin(10_000, true);
+    return { latitude: p.latitude, longitude: p.longitude };
+  };
+  const fromPrefs = async () => (await usableStoredSelection().catch(() => null)) ?? defaultMapLocation();
+
+  const getCurrentPosition = async (): Promise<LatLon | null> => {
+    if (!permission.current) await checkPermission();
+    if (!permission.current) return null;
+    return fix().catch(() => null);
+  };
+
+  const loadNearbyMosques = async ({ location, showLoading = true }: { location?: LatLon; showLoading?: boolean } = {}) => {
+    const n = gate.begin();
+    if (showLoading && shown.current) setLoading(true);
+    const stop = () => showLoading && shown.current && setLoading(false);
+    const point = location ?? selectedRef.current;
+    if (!point) return stop();
+    try {
+      const request = await Common.prepareMosqueFinderRequest(point.latitude, point.longitude);
+      const r = await service.findMosquesNearby(request);
+      if (!gate.isCurrent(n)) return;
+      if (r.successful !== true || r.result == null) {
+        stop();
+        snack(r.message ?? 'Failed to load mosques');
+        return;
+      }
+      const list = Common.extractMosquesFromResponse(r);
+      for (const m of list) if (hasBoth(m)) m.distance = roundedDistance(point, m);
+      let next: MasjidDetails[];
+      if (list.length > 0) {
+        next = list;
+        if (masjid?.mosqueId != null && !list.some((m) => m.mosqueId === masjid.mosqueId)) next = [...list, masjid];
+      } else next = masjid ? [masjid] : [];
+      if (!shown.current) return;
+      setNearby(next);
+      for (const m of next) if (m.mosqueId != null) void cachePrayerData(m, caches).then(() => shown.current && setSnippetVersion((v) => v + 1));
+      stop();
+    } catch (e) {
+      debugPrint('Error loading mosques: ' + String(e));
+      if (!gate.isCurrent(n)) return;
+      stop();
+      if (shown.current && !(await Common.hasNetwork())) snack('Please check your internet connection and try again!');
+    }
+  };
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        if (!startsChosen) {
+          const mode = await Common.getLocationMode();
+          if (isManualMode(mode)) setSelectedLocation(await fromPrefs());
+          else {
+            await checkPermission();
+            let at: LatLon;
+            if (permission.current) at = await fix().catch(fromPrefs);
+            else at = await fromPrefs();
+            if (shown.current) setSelectedLocation(at);
+            selectedRef.current = at;
+          }
+        }
+      } catch (e) {
+        debugPrint('Error choosing the starting point: ' + String(e));
+        if (shown.current) setSelectedLocation(defaultMapLocation());
+      }
+      if (shown.current) setLoading(false);
+      await loadNearbyMosques();
+    })();
+    // Set up once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const choosePoint = (lat: number, lon: number) => {
+    setSelectedLocation({ latitude: lat, longitude: lon });
+    setSelectedMosque(null);
+    setHasSelected(true);
+  };
+
+  const toggle = (m: MasjidDetails) =>
+    toggleFavourite(m, {
+      pending: favoritesInProgress,
+      isShown: () => shown.current,
+      ensureSignedIn: () => AuthService.ensureUserLoggedIn(signInContext(shown)),
+      confirmRemoval: (name) => CommonDialogHelper.showRemoveFavoriteDialog(name),
+      subscribe: (id) => service.subscribeMosque(id),
+      unsubscribe: (id) => service.unsubscribeMosque(id),
+      toast: (t) => CustomToastNotification.show(t),
+      failureSnackBar: (t) => rootScaffoldMessenger.showSnackBar(t),
+      // The tile's heart must follow the record, so the page redraws too.
+      redraw,
+    });
+
+  const confirmLocation = async () => {
+    const point = selectedRef.current;
+    if (!point) return;
+    if (!(await Common.hasNetwork())) {
+      snack('No internet connection. Please check your network.');
+      return;
+    }
+    let closeDialog: (() => void) | null = null;
+    void showDialog<void>(
+      (close) => {
+        closeDialog = () => close();
+        return (
+          <div data-testid="progress-dialog" style={{ padding: 24, background: '#fff', borderRadius: 8 }}>
+            <CircularProgressIndicator label="Resolving address" />
+          </div>
+        );
+      },
+      { barrierDismissible: false },
+    );
+    const hide = () => (closeDialog as (() => void) | null)?.();
+    try {
+      const vicinity = (await Common.getVicinity(point.latitude, point.longitude)) ?? (await Common.fetchVicinityFromNominatimResponse(point.latitude, point.longitude));
+      hide();
+      if (!shown.current) return;
+      if (!vicinity || vicinity.place == null) {
+        snack('Unable to fetch address for this location. Please try again.');
+        return;
+      }
+      vicinity.lat = point.latitude;
+      vicinity.lon = point.longitude;
+      const result: MosqueLocationPickerResult = { latitude: point.latitude, longitude: point.longitude, vicinity, selectedAddress: false };
+      rootNavigator.pop(result);
+    } catch (e) {
+      debugPrint('Error resolving the address: ' + String(e));
+      hide();
+      snack('Error: Unable to get location address. Please try again.');
+    }
+  };
+
+  const moveToCurrentLocation = async () => {
+    const p = await getCurrentPosition();
+    if (!p || !shown.current) return;
+    void controller.current?.flyTo(p.latitude, p.longitude, 16);
+    setSelectedLocation(p);
+    setSelectedLocationMosque(null);
+    setHasSelected(true);
+  };
+
+  const handleRefresh = async () => {
+    const cam = lastCamera.current;
+    if (!cam) return;
+    setRefreshing(true);
+    try {
+      await loadNearbyMosques({ location: { latitude: cam.latitude, longitude: cam.longitude }, showLoading: false });
+    } catch {
+      snack('Error refreshing mosques');
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  };
+
+  const markers: MapMarker[] = useMemo(() => {
+    const out: MapMarker[] = [];
+    for (const m of nearbyMosques) {
+      if (!hasBoth(m)) continue;
+      if (originalMosque?.mosqueId != null && m.mosqueId === originalMosque.mosqueId) continue;
+      out.push({
+        id: `mosque_${m.mosqueId ?? 'x'}`,
+        latitude: m.latitude!,
+        longitude: m.longitude!,
+        title: m.mosqueName ?? 'Mosque',
+        snippet: highlightedJamaatSnippet(m, caches.highlightedPrayerCache, { maghribFallback: '--:--' }),
+        kind: 'mosque',
+        zIndexOffset: 1,
+        onTap: () => setSelectedMosque(m),
+      });
+    }
+    if (selectedLocation && hasSelectedLocation) {
+      out.push({
+        id: 'selected_location',
+        latitude: selectedLocation.latitude,
+        longitude: selectedLocation.longitude,
+        title: selectedLocationMosque?.mosqueName ?? 'Selected Location',
+        snippet: selectedLocationMosque ? highlightedJamaatSnippet(selectedLocationMosque, caches.highlightedPrayerCache, { maghribFallback: '--:--' }) : 'Tap confirm to select',
+        kind: 'point',
+        zIndexOffset: 999,
+        draggable: true,
+        onTap: () => selectedLocationMosque && setSelectedMosque(selectedLocationMosque),
+        onDragEnd: choosePoint,
+      });
+    }
+    return out;
+    // Snippets follow the caches, which fill in the background.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [nearbyMosques, selectedLocation, hasSelectedLocation, selectedLocationMosque, snippetVersion]);
+
+  if (isLoading || selectedLocation == null) {
+    return (
+      <main data-testid="mosque-location-picker" data-loading="true" style={{ display: 'flex', height: '100dvh', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgressIndicator label="Loading" />
+      </main>
+    );
+  }
+  const confirmVisible = hasSelectedLocation && !isOnAnyMosque(selectedLocation, nearbyMosques);
+  return (
+    <main dir="ltr" data-testid="mosque-location-picker" style={{ position: 'relative', height: '100dvh' }}>
+      <MosqueMap
+        initial={selectedLocation}
+        markers={markers}
+        mapType={mapType}
+        onCreated={(c) => (controller.current = c)}
+        onTap={choosePoint}
+        onMoveEnd={(lat, lon, zoom) => {
+          lastCamera.current = { latitude: lat, longitude: lon, zoom };
+          setShowRefresh(zoom >= 14);
+        }}
+      />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, display: 'flex', flexDirection: 'column', pointerEvents: 'none', maxHeight: '100%' }}>
+        <div style={{ alignSelf: 'flex-end', display: 'flex', flexDirection: 'column', gap: 10, margin: selectedMosque ? '0 12px 10px 0' : '0 12px 24px 0', pointerEvents: 'auto' }}>
+          {showRefresh && roundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), { busy: isRefreshing })}
+          {roundButton('map-type-button', 'Map type', mdiLayers, () => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal')))}
+          {roundButton('my-location', 'My location', mdiCrosshairsGps, () => void moveToCurrentLocation())}
+          {confirmVisible && roundButton('map-confirm', 'Confirm location', mdiMapMarkerPlus, () => void confirmLocation(), { fill: '#c8e6c9' })}
+        </div>
+        {selectedMosque && (
+          <div data-testid="map-tile" style={{ maxHeight: '50vh', overflowY: 'auto', pointerEvents: 'auto' }}>
+            <CommonMosqueTile
+              key={selectedMosque.mosqueId ?? 'selected'}
+              masjid={selectedMosque}
+              onShowDetails={(x) => showMosqueDetails(x, { fiqhId: x.fiqhId })}
+              onPrayerTap={() => undefined}
+              onToggleFavorite={toggle}
+              showFavoriteToggle
+            />
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
+
+export default MosqueLocationPickerScreen;
