@@ -95,7 +95,7 @@ describe('administrators console roads in Chromium', () => {
   const countText = (page: Page, key: string, value: string) => page.getByTestId(`count-${key}`).filter({ hasText: new RegExp(`^${value}$`) }).waitFor();
   const pop = (page: Page, result?: unknown) => page.evaluate((r) => (window as unknown as { consoleRoads: { pop(r: unknown): void } }).consoleRoads.pop(r), result);
   const back = (page: Page) => page.getByTestId('common-app-bar').last().getByLabel('Back').click();
-  const standIn = (page: Page, title: string) => page.locator(`[data-testid="placeholder-screen"][data-title="${title}"]`);
+  const reviewForm = (page: Page) => page.locator('[data-testid="mosque-form"][data-mode="review"]');
 
   async function pull(page: Page, testId: string): Promise<void> {
     await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, 0));
@@ -243,11 +243,11 @@ describe('administrators console roads in Chromium', () => {
     assert.match((await cards.nth(0).textContent()) ?? '', /PENDING ID : 11/);
 
     await cards.nth(0).click();
-    await standIn(page, 'Review Mosque').waitFor();
+    await reviewForm(page).waitFor();
     await pop(page);
     await cards.nth(0).waitFor();
     await cards.nth(1).click();
-    await standIn(page, 'Review Mosque').waitFor();
+    await reviewForm(page).waitFor();
     await pop(page, true);
     await until(() => calls('/getPendingMosques').length === 2, 'the reload after a decision');
     assert.equal(calls('/getPendingMosques').length, 2);
@@ -294,10 +294,10 @@ describe('administrators console roads in Chromium', () => {
     assert.equal(await text(page, 'issue-heading'), 'Masjid Noor');
     await page.getByText('User Remark: Since May').waitFor();
     await page.getByRole('button', { name: 'View on Map' }).click();
-    await standIn(page, 'Mosque Location').getByText('19.1, 72.9').waitFor();
+    await page.getByTestId('mosque-location-picker').last().waitFor();
     await pop(page);
     await page.getByRole('button', { name: 'View Mosque Details' }).click();
-    await standIn(page, 'Mosque Details').getByText('Masjid Noor').waitFor();
+    await page.getByTestId('mosque-details-sheet').getByText('Masjid Noor').first().waitFor();
     await pop(page);
 
     const dialog = page.getByTestId('comment-dialog');

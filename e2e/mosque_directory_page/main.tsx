@@ -21,6 +21,7 @@ import { PrefPrayerTimesWidget } from '../../src/ui/screens/settings/pref_prayer
 import { OverlayHost } from '../../src/ui/widgets/overlay_host';
 import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
+import { installDrawerAndSettingsHooks } from '../../src/ui/widgets/drawer/install_home_hooks';
 import { recentLogLines } from '../../src/utils/log';
 
 interface Fixture {
@@ -51,6 +52,8 @@ location.permission = fixture.permission ?? 'granted';
 if (fixture.at) location.current = positionAt(fixture.at[0], fixture.at[1], new Date());
 installLocation(location);
 installCommonDialogs();
+// As the home screen's loader does: the settings menu's finder page among them.
+installDrawerAndSettingsHooks();
 
 let refreshes = 0;
 const controls = {

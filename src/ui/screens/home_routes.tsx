@@ -20,13 +20,9 @@ const EidJamatTimesScreen = lazy(() => import('./eid_jamat_times_screen'));
 
 // Every routed screen loads on demand, outside the first-load budget.
 const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
-import { setMosqueFinderScreenBuilder } from './settings/pref_prayer_times_widget';
 
 const NearbyMosqueScreen = lazy(() => import('./nearby_mosque_screen'));
 const FavoriteMosquesScreen = lazy(() => import('./favorite_mosques_screen'));
-const MosqueFinderScreen = lazy(() => import('./mosque_finder_screen'));
-
-setMosqueFinderScreenBuilder((onWomenSpaceChanged) => <MosqueFinderScreen onFilterChanged={onWomenSpaceChanged} />);
 
 type Callback = (() => unknown) | undefined;
 const numberOrUndefined = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);

@@ -251,7 +251,7 @@ describe('the paired mosque', () => {
     const shown = vi.spyOn(rootScaffoldMessenger, 'showSnackBar');
     const s = paired('ZOHAR');
     await open('2026-01-13T10:00:00', { ...s, ints: {} });
-    expect(shown).toHaveBeenCalledWith('Jamaat time mode "Sync with App" is incomplete. Please synchronize the mosque from settings.', { displayMs: 5_000 });
+    expect(shown).toHaveBeenCalledWith('Jamaat time mode "Sync with App" is incomplete. Please synchronize the mosque from settings.', { duration: 5_000 });
     expect([f().zoharJamaatTime, f().currentJamaatTime]).toEqual(['--:--', '--:--']);
     shown.mockRestore();
   });
