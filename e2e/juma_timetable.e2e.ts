@@ -113,13 +113,12 @@ describe('the Juma timetable in Chromium', () => {
     assert.equal(await slotTime(page, 2, 1).textContent(), '13:00');
     await context.close();
 
-    for (const [slot, want] of [
-      ['TARAWEEH1', /Taraweeh Jamaat Times/],
-      ['eid2', /Eid Jamaat Times/],
+    for (const [slot, route] of [
+      ['TARAWEEH1', '/taraweehJamatTimes'],
+      ['eid2', '/eidJamatTimes'],
     ] as const) {
       const opened = await open(slot);
-      await opened.page.getByTestId('placeholder-screen').waitFor();
-      assert.match(await opened.page.getByTestId('placeholder-screen').innerText(), want);
+      await opened.page.locator(`.route[data-route="${route}"]`).waitFor({ state: 'attached' });
       await opened.context.close();
     }
   });
