@@ -438,7 +438,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       } catch {
         this.maghribDelayUsed = null;
       }
-      for (const spec of PRAYERS) await this._setupPrayerTiming(spec, modes.get(spec.name)!, position);
+      for (const pr of PRAYERS) await this._setupPrayerTiming(pr, modes.get(pr.name)!, position);
       await this._setupJumaTimings(modes, position);
       await this._setupTaraweehTimings(position);
       await this._setupEidTimings(position);
@@ -447,24 +447,24 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     }
   }
 
-  private async _setupPrayerTiming(spec: PrayerSpec, mode: string, position: LatLon): Promise<void> {
+  private async _setupPrayerTiming(pr: PrayerSpec, mode: string, position: LatLon): Promise<void> {
     try {
       if (mode === 'auto') {
-        debugPrint('Using AUTO_MODE for ' + spec.name);
-        await this._setupAutoModeTiming(spec, position);
+        debugPrint('Using AUTO_MODE for ' + pr.name);
+        await this._setupAutoModeTiming(pr, position);
       } else {
-        await this._setupFixedModeTiming(spec, position);
+        await this._setupFixedModeTiming(pr, position);
       }
     } catch (e) {
-      debugPrint(`Error setting up ${spec.name} timing: ` + errorText(e));
-      this.clearPrayer(spec);
+      debugPrint(`Error setting up ${pr.name} timing: ` + errorText(e));
+      this.clearPrayer(pr);
     }
   }
 
-  private clearPrayer(spec: PrayerSpec): void {
-    this.record(spec.name, NONE, `${spec.name}JamaatTime` as TextField);
-    this.set(`${spec.name}TomorrowJamaatTime`, NO_TIME);
-    this.set(`${spec.name}AzanTime`, NO_TIME);
+  private clearPrayer(pr: PrayerSpec): void {
+    this.record(pr.name, NONE, `${pr.name}JamaatTime` as TextField);
+    this.set(`${pr.name}TomorrowJamaatTime`, NO_TIME);
+    this.set(`${pr.name}AzanTime`, NO_TIME);
   }
 
   private async azanText(alert: string | null, azanKey: string): Promise<string> {
@@ -473,60 +473,60 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     return a === '' ? NO_TIME : convertTo12hrFormat(a);
   }
 
-  private async _setupFixedModeTiming(spec: PrayerSpec, position: LatLon): Promise<void> {
+  private async _setupFixedModeTiming(pr: PrayerSpec, position: LatLon): Promise<void> {
     try {
-      const before = prefs().getRaw(spec.jamaatKey);
-      const isMaghrib = spec.name === 'maghrib';
-      const stored = isMaghrib ? await getMagribPrayerOffset(spec.jamaatKey) : await getJamaatTime(spec.jamaatKey);
-      const today = await this.setJamaatTimings(spec.jamaatKey, stored, spec.name, position, spec.key, { before, writeBack: true });
-      await this.setTomorrowTagAndText(position, spec, stored);
-      this.set(`${spec.name}AzanTime`, await this.azanText(today.alert, spec.azanKey));
-      await this.armCurrentPrayer(spec, today.alert, position);
+      const before = prefs().getRaw(pr.jamaatKey);
+      const isMaghrib = pr.name === 'maghrib';
+      const stored = isMaghrib ? await getMagribPrayerOffset(pr.jamaatKey) : await getJamaatTime(pr.jamaatKey);
+      const today = await this.setJamaatTimings(pr.jamaatKey, stored, pr.name, position, pr.key, { before, writeBack: true });
+      await this.setTomorrowTagAndText(position, pr, stored);
+      this.set(`${pr.name}AzanTime`, await this.azanText(today.alert, pr.azanKey));
+      await this.armCurrentPrayer(pr, today.alert, position);
     } catch (e) {
-      debugPrint(`Error in _setupFixedModeTiming for ${spec.name}: ` + errorText(e));
-      this.clearPrayer(spec);
+      debugPrint(`Error in _setupFixedModeTiming for ${pr.name}: ` + errorText(e));
+      this.clearPrayer(pr);
     }
   }
 
-  private async _setupAutoModeTiming(spec: PrayerSpec, position: LatLon): Promise<void> {
+  private async _setupAutoModeTiming(pr: PrayerSpec, position: LatLon): Promise<void> {
     try {
-      const m = await this._saveService.getJamatTimesForTodayAndTomorrow(spec.name);
+      const m = await this._saveService.getJamatTimesForTodayAndTomorrow(pr.name);
       const t = m.today ?? NO_TIME;
       if (t === NO_TIME) {
-        this.clearPrayer(spec);
+        this.clearPrayer(pr);
         return;
       }
       const [today, tomorrow] = await this.todayAndTomorrow(position);
-      const r = await this.resolveTime(today, spec.name, t, position);
-      this.record(spec.name, r, `${spec.name}JamaatTime` as TextField);
-      this.set(`${spec.name}TomorrowJamaatTime`, (await this.resolveTime(tomorrow, spec.name, m.tomorrow, position)).display);
-      this.set(`${spec.name}AzanTime`, await this.azanText(r.alert, spec.azanKey));
-      await this.armCurrentPrayer(spec, r.alert, position);
+      const r = await this.resolveTime(today, pr.name, t, position);
+      this.record(pr.name, r, `${pr.name}JamaatTime` as TextField);
+      this.set(`${pr.name}TomorrowJamaatTime`, (await this.resolveTime(tomorrow, pr.name, m.tomorrow, position)).display);
+      this.set(`${pr.name}AzanTime`, await this.azanText(r.alert, pr.azanKey));
+      await this.armCurrentPrayer(pr, r.alert, position);
     } catch (e) {
-      debugPrint(`Error in _setupAutoModeTiming for ${spec.name}: ` + errorText(e));
-      this.clearPrayer(spec);
+      debugPrint(`Error in _setupAutoModeTiming for ${pr.name}: ` + errorText(e));
+      this.clearPrayer(pr);
     }
   }
 
   /** Tomorrow's text of a fixed-mode value, against tomorrow's prayer times and windows. */
-  async setTomorrowTagAndText(position: LatLon, spec: PrayerSpec, stored: string): Promise<void> {
+  async setTomorrowTagAndText(position: LatLon, pr: PrayerSpec, stored: string): Promise<void> {
     const [, tomorrow] = await this.todayAndTomorrow(position);
     let r: Resolved;
-    if (spec.name === 'maghrib') {
+    if (pr.name === 'maghrib') {
       r = stored === '' || stored === NO_TIME ? NONE : await this.maghribPlus(tomorrow, strictIntOrNull(stored), position, false);
     } else {
-      r = await this.resolveTime(tomorrow, spec.key, stored, position, true);
+      r = await this.resolveTime(tomorrow, pr.key, stored, position, true);
     }
-    this.set(`${spec.name}TomorrowJamaatTime`, r.display);
-    prefs().setString(spec.tomorrowKey, stored);
+    this.set(`${pr.name}TomorrowJamaatTime`, r.display);
+    prefs().setString(pr.tomorrowKey, stored);
   }
 
   /** The current prayer's azan beep and countdown (Zohar on a Friday belongs to the Juma rule). */
-  private async armCurrentPrayer(spec: PrayerSpec, alert: string | null, position: LatLon): Promise<void> {
-    if (this.fields.currentPrayer?.prayerName !== spec.key || alert == null) return;
-    if (spec.key === 'ZOHAR' && isFriday(now())) return;
-    await azanBeep(await getAzanTime(alert, spec.azanKey), { twentyFourHour: true });
-    await this.countdown(alert, `${spec.name}JamaatTime` as TextField, `${spec.name}BlinkVisible` as FlagField, position, true, spec.name);
+  private async armCurrentPrayer(pr: PrayerSpec, alert: string | null, position: LatLon): Promise<void> {
+    if (this.fields.currentPrayer?.prayerName !== pr.key || alert == null) return;
+    if (pr.key === 'ZOHAR' && isFriday(now())) return;
+    await azanBeep(await getAzanTime(alert, pr.azanKey), { twentyFourHour: true });
+    await this.countdown(alert, `${pr.name}JamaatTime` as TextField, `${pr.name}BlinkVisible` as FlagField, position, true, pr.name);
   }
 
   private countdown(at: string, text: TextField, visible: FlagField, position: LatLon, holdHighlight: boolean, ownKey: string): Promise<void> {
@@ -748,8 +748,8 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
         return;
       }
       const usable = (t: string | null | undefined) => (t == null || t === '' || t === '0:0' ? null : t);
-      for (const spec of PRAYERS) {
-        if (spec.name === 'maghrib') {
+      for (const pr of PRAYERS) {
+        if (pr.name === 'maghrib') {
           const delay = await this.syncMaghribDelay(td.maghrib);
           this.maghribDelayUsed = delay;
           this.record('maghrib', await this.maghribPlus(today, delay, position, true), 'maghribJamaatTime');
@@ -757,8 +757,8 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
           this.set('maghribTomorrowJamaatTime', w.display);
           continue;
         }
-        this.record(spec.name, await this.resolveTime(today, spec.name, usable(td[spec.name]), position), `${spec.name}JamaatTime` as TextField);
-        this.set(`${spec.name}TomorrowJamaatTime`, (await this.resolveTime(tomorrow, spec.name, usable(tm[spec.name]), position)).display);
+        this.record(pr.name, await this.resolveTime(today, pr.name, usable(td[pr.name]), position), `${pr.name}JamaatTime` as TextField);
+        this.set(`${pr.name}TomorrowJamaatTime`, (await this.resolveTime(tomorrow, pr.name, usable(tm[pr.name]), position)).display);
       }
       for (let i = 1; i <= 4; i++) {
         const name = `juma${i}` as JumaName;
@@ -768,7 +768,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       await this._setupTaraweehTimings(position);
       await this._setupEidTimings(position);
       await this._updateJumaJamaatTimeDisplay();
-      for (const spec of PRAYERS) this.set(`${spec.name}AzanTime`, await this.azanText(this.resolved.get(spec.name)?.alert ?? null, spec.azanKey));
+      for (const pr of PRAYERS) this.set(`${pr.name}AzanTime`, await this.azanText(this.resolved.get(pr.name)?.alert ?? null, pr.azanKey));
       this.set('jumaAzanTime', await this.azanText(this.resolved.get('juma1')?.alert ?? null, 'pref_juma_azan_time'));
       await this.armAllSync(position);
     } catch (e) {
@@ -783,13 +783,13 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     try {
       const friday = isFriday(now());
       const current = this.fields.currentPrayer?.prayerName;
-      for (const spec of PRAYERS) {
-        if (spec.key === 'ZOHAR' && friday) continue;
-        const alert = this.resolved.get(spec.name)?.alert;
+      for (const pr of PRAYERS) {
+        if (pr.key === 'ZOHAR' && friday) continue;
+        const alert = this.resolved.get(pr.name)?.alert;
         if (alert == null) continue;
-        await this.countdown(alert, `${spec.name}JamaatTime` as TextField, `${spec.name}BlinkVisible` as FlagField, position, true, spec.name);
-        if (current === spec.key) {
-          const azan = await getAzanTime(alert, spec.azanKey);
+        await this.countdown(alert, `${pr.name}JamaatTime` as TextField, `${pr.name}BlinkVisible` as FlagField, position, true, pr.name);
+        if (current === pr.key) {
+          const azan = await getAzanTime(alert, pr.azanKey);
           setupPeriodicAzanBeep(azan, { twentyFourHour: true });
           await azanBeep(azan, { twentyFourHour: true });
         }
