@@ -13,7 +13,7 @@ import { TvMosqueTimes } from '../../models/tv_mosque_times';
 import { prefs } from '../../platform/prefs/prefs';
 import type { AppLocale } from '../../res/l10n/app_localizations';
 import { AppService } from '../../services/app_service';
-import { fridayNumber, JamatTimeSaveService } from '../../services/jamat_time_save_service';
+import { JamatTimeSaveService } from '../../services/jamat_time_save_service';
 import { JamatTimeService } from '../../services/jamat_time_service';
 import { MosqueFinderService } from '../../services/mosque_finder_service';
 import { after, cancel, every, everyWholeSecond, msToNextMinute, now, nowMs, type Ticker, type TimerHandle } from '../../utils/clock';
@@ -39,6 +39,7 @@ import {
   syncTaraweehDay,
   type LatLon,
   type Resolved,
+  readSyncJamaatTimes,
 } from '../widgets/tv/tv_jamaat_values';
 import { isEidSeason, isTaraweehSeason } from './home/seasons';
 import {
@@ -603,18 +604,7 @@ export class SalaahMainClockViewState {
   private async _getSyncJamaatTimeByDate(date: Date): Promise<Record<string, string | null>> {
     const id = this.mosqueId();
     if (id === -1) return {};
-    try {
-      const service = this.appService();
-      const out: Record<string, string | null> = {};
-      for (const k of DAILY_KEYS) out[k] = (await service.getSyncJamaatTimeForDate(date.getDate(), date.getMonth() + 1, id, k))?.time ?? null;
-      const friday = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-      while (friday.getDay() !== 5) friday.setDate(friday.getDate() + 1);
-      Object.assign(out, await service.getSyncJumaTimingForDate(fridayNumber(friday), id));
-      return out;
-    } catch (e) {
-      debugPrint('Error getting mosque jamaat time: ' + errorText(e));
-      return {};
-    }
+    return readSyncJamaatTimes(this.appService(), id, date, DAILY_KEYS);
   }
 
   /** The mosque's Maghrib text as a delay: its number, -1 for none, the TV's own for a missing one. */

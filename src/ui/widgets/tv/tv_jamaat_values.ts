@@ -15,6 +15,8 @@ import { addCalendarDays, calendarDate } from '../../../utils/place_time';
 import { readHHmm } from '../../../utils/prayer_highlight_util';
 import { pad2 } from '../../../utils/time_text';
 import { now } from '../../../utils/clock';
+import type { AppService } from '../../../services/app_service';
+import { fridayNumber } from '../../../services/jamat_time_save_service';
 
 export const NO_TIME = '--:--';
 
@@ -125,4 +127,27 @@ export function syncTaraweehDay(at: Date = now()): number {
 /** Which synchronised Eid the slots show on the season's adjusted Hijri date. */
 export function syncEidKind(h: Pick<HijriDate, 'hMonth'>): 'eidUlFitr' | 'eidUlAzha' {
   return h.hMonth === 9 || h.hMonth === 10 ? 'eidUlFitr' : 'eidUlAzha';
+}
+
+/**
+ * The paired mosque's texts for one date: its daily times under `keys` and the Juma slots of
+ * that date's week (its Friday, or the next one); an empty map when reading fails.
+ */
+export async function readSyncJamaatTimes(
+  service: Pick<AppService, 'getSyncJamaatTimeForDate' | 'getSyncJumaTimingForDate'>,
+  mosqueId: number,
+  date: Date,
+  keys: readonly string[],
+): Promise<Record<string, string | null>> {
+  try {
+    const out: Record<string, string | null> = {};
+    for (const k of keys) out[k] = (await service.getSyncJamaatTimeForDate(date.getDate(), date.getMonth() + 1, mosqueId, k))?.time ?? null;
+    const friday = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+    while (friday.getDay() !== 5) friday.setDate(friday.getDate() + 1);
+    Object.assign(out, await service.getSyncJumaTimingForDate(fridayNumber(friday), mosqueId));
+    return out;
+  } catch (e) {
+    debugPrint('Error getting mosque jamaat time: ' + errorText(e));
+    return {};
+  }
 }

@@ -11,7 +11,7 @@ import { Prayer } from '../../../models/prayer';
 import { TvMosqueTimes } from '../../../models/tv_mosque_times';
 import { prefs, type PrefValue } from '../../../platform/prefs/prefs';
 import { AppService } from '../../../services/app_service';
-import { fridayNumber, JamatTimeSaveService } from '../../../services/jamat_time_save_service';
+import { JamatTimeSaveService } from '../../../services/jamat_time_save_service';
 import { JamatTimeService } from '../../../services/jamat_time_service';
 import { MosqueFinderService } from '../../../services/mosque_finder_service';
 import { now } from '../../../utils/clock';
@@ -54,6 +54,7 @@ import {
   syncTaraweehDay,
   type LatLon,
   type Resolved,
+  readSyncJamaatTimes,
 } from './tv_jamaat_values';
 
 export const SYNC_MODE = 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE';
@@ -713,18 +714,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
   private async _getSyncJamaatTimeByDate(date: Date): Promise<Record<string, string | null>> {
     const id = this.mosqueId();
     if (id === -1) return {};
-    try {
-      const service = this.appService();
-      const out: Record<string, string | null> = {};
-      for (const n of PRAYER_NAMES) out[n] = (await service.getSyncJamaatTimeForDate(date.getDate(), date.getMonth() + 1, id, n))?.time ?? null;
-      const friday = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-      while (friday.getDay() !== 5) friday.setDate(friday.getDate() + 1);
-      Object.assign(out, await service.getSyncJumaTimingForDate(fridayNumber(friday), id));
-      return out;
-    } catch (e) {
-      debugPrint('Error getting mosque jamaat time: ' + errorText(e));
-      return {};
-    }
+    return readSyncJamaatTimes(this.appService(), id, date, PRAYER_NAMES);
   }
 
   /** The mosque's Maghrib text as a delay: its number, -1 for none, or the TV's own for a missing one. */
