@@ -21,7 +21,6 @@ import { YearlyDayRow, YearlyHeaderRow, type TableGeometry } from '../widgets/ti
 import {
   dayColumnWidth,
   daysInMonth,
-  MONTH_KEYS,
   ROW_OFFSET,
   rowTextsFor,
   tableWidth,
@@ -30,6 +29,7 @@ import {
   yearlyTitle,
   YearlyTaqweemController,
 } from './yearly_taqweem_table';
+import { MONTH_KEYS } from '../../utils/common/names';
 
 const SCROLL_MS = 500;
 const FRAME_MS = 16;

@@ -38,20 +38,6 @@ export const FIXED_COLUMNS: readonly string[] = ['FAJR', 'ZOHAR', 'ASR', 'MAGHRI
 /** What the filter dialog offers: everything but the fixed five. */
 export const FILTER_KEYS: readonly string[] = TIMING_KEYS.filter((k) => !FIXED_COLUMNS.includes(k));
 
-export const MONTH_KEYS = [
-  'month_january',
-  'month_february',
-  'month_march',
-  'month_april',
-  'month_may',
-  'month_june',
-  'month_july',
-  'month_august',
-  'month_september',
-  'month_october',
-  'month_november',
-  'month_december',
-] as const;
 
 export const HIJRI_CELL_WIDTH = 160;
 export const TIME_CELL_WIDTH = 95;

@@ -14,7 +14,7 @@ const SHORT_WEEKDAY_KEYS = [
   'weekday_sun',
 ] as const;
 const FULL_WEEKDAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-const MONTH_KEYS = [
+export const MONTH_KEYS = [
   'month_january',
   'month_february',
   'month_march',
