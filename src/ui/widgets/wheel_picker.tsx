@@ -127,6 +127,7 @@ export function WheelPicker({
       el.style.scrollSnapType = 'y mandatory';
     }
     setFirst(clampIndex(i - pad, count));
+    turning.current = false;
     target.current = i;
     if (targetTimer.current) clearTimeout(targetTimer.current);
     // `scrollend` settles the wheel; the timer only serves browsers without that event.
@@ -136,11 +137,18 @@ export function WheelPicker({
     else el.scrollTop = i * itemHeight;
   };
 
-  // A wheel turned by hand or finger chooses again as it moves.
+  // Only a wheel turned by hand or finger chooses as it moves. Scrolls nobody asked for (a snap
+  // after a layout change, a test driver bringing an item into view) never change the value.
+  const turning = useRef(false);
   const userTurns = () => {
     if (targetTimer.current) clearTimeout(targetTimer.current);
     targetTimer.current = null;
     target.current = null;
+    turning.current = true;
+  };
+  const scrollEnded = () => {
+    turning.current = false;
+    settle();
   };
 
   const placed = useRef(false);
@@ -198,12 +206,13 @@ export function WheelPicker({
         tabIndex={keyboard ? 0 : -1}
         onWheel={userTurns}
         onTouchStart={userTurns}
-        onScrollEnd={settle}
+        onPointerDown={userTurns}
+        onScrollEnd={scrollEnded}
         onScroll={(e) => {
           const top = e.currentTarget.scrollTop;
           const i = clampIndex(top / itemHeight, count);
           setFirst(clampIndex(Math.floor(top / itemHeight) - pad, count));
-          if (target.current !== null) return;
+          if (target.current !== null || !turning.current) return;
           if (i !== latest.current.value) latest.current.onChange(i);
         }}
         onKeyDown={(e) => {
