@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -92,7 +93,9 @@ describe('static server', () => {
 
   it('names PORT in one line when the port is taken', () => {
     const port = String((server.address() as { port: number }).port);
-    const r = spawnSync(process.execPath, ['scripts/serve.mjs'], { env: { ...process.env, PORT: port }, encoding: 'utf8' });
+    // Run where the fixture's dist/ is, so the check needs no build of the app.
+    const script = fileURLToPath(new URL('./serve.mjs', import.meta.url));
+    const r = spawnSync(process.execPath, [script], { cwd: dir, env: { ...process.env, PORT: port }, encoding: 'utf8' });
     expect(r.status).toBe(1);
     expect(r.stderr.trim().split('\n')).toEqual([`Port ${port} is already in use: set PORT to a free port (PORT=8081 npm start).`]);
   });
