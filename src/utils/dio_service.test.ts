@@ -317,3 +317,13 @@ describe('singletons', () => {
     expect(recentLogLines()).toContain('📥 STATIC RESPONSE');
   });
 });
+
+describe('logged request urls', () => {
+  it.each([
+    ['/syncJamaatTimeTaqweem?uniqueSerialId=ABC123', '/syncJamaatTimeTaqweem?uniqueSerialId=***'],
+    ['/x?a=1&uniqueSerialId=ABC123&b=2', '/x?a=1&uniqueSerialId=***&b=2'],
+    ['/getJamaatTimeTaqweem?mosqueId=42', '/getJamaatTimeTaqweem?mosqueId=42'],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(maskedUrl(url)).toBe(logged);
+  });
+});
