@@ -9,6 +9,7 @@ import {
   defaultRequestIdentity,
   DioService,
   IdTokenUnavailableError,
+  maskedUrl,
   type DioClientOptions,
   type RequestIdentity,
 } from './dio_service';
