@@ -184,6 +184,46 @@ describe('TV jamaat settings in Chromium', () => {
     await close();
   });
 
+  it('an unclaimed code closes after 601 ticks with the stored mode kept; offline offers Retry and Cancel', async () => {
+    server.on('POST', API + '/getUniqueSerialId', reply.ok({ uniqueSerialId: 'NEW1' }));
+    server.on('POST', API + '/syncJamaatTimeTaqweem', reply.refused('not yet'));
+    const { page, close } = await open(PAIRED);
+    await key(page, 'ArrowDown', 'ArrowDown', 'Enter');
+    await page.getByTestId('pairing-dialog').waitFor();
+    await page.clock.runFor(600_000);
+    assert.equal(await page.getByTestId('pairing-remaining').textContent(), 'Remaining 0 minutes 0 seconds');
+    await page.clock.runFor(1000);
+    await page.getByTestId('pairing-dialog').waitFor({ state: 'detached' });
+    assert.equal(await pref(page, 'pref_jamaat_time_display_mode'), 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE');
+    assert.equal(await page.getByTestId('jamaat-row-sync').count(), 1);
+    await close();
+
+    server.reset();
+    const offline = await open({ offline: true });
+    await chooseSync(offline.page);
+    await offline.page.getByText('Network Error!').waitFor();
+    await offline.page.getByText('Retry').waitFor();
+    await offline.page.getByText('Cancel').click();
+    await waitFor(offline.page, async () => (await offline.page.getByTestId('jamaat-row-sync').count()) === 0, 'the stored mode');
+    assert.equal(server.requests.length, 0);
+    await offline.close();
+  });
+
+  it('pairing with another mosque drops the old name and position', async () => {
+    server.on('POST', API + '/getUniqueSerialId', reply.ok({ uniqueSerialId: 'NEW2' }));
+    server.on('POST', API + '/syncJamaatTimeTaqweem', reply.ok({ mosqueSyncData: { mosqueId: 43 } }));
+    const { page, close } = await open(PAIRED);
+    await key(page, 'ArrowDown', 'ArrowDown', 'Enter');
+    await page.getByTestId('pairing-dialog').waitFor();
+    await page.clock.runFor(5000);
+    await page.getByTestId('pairing-dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      await Promise.all(['PREF_MASJID_UNIQUE_NO', 'PREF_SYNC_MOSQUE_NAME', 'PREF_SYNC_LATITUDE', 'SYNC_CITY_COUNTRY'].map((k) => pref(page, k))),
+      [43, null, null, null],
+    );
+    await close();
+  });
+
   it('the Juma switches cascade, the picker stores its minutes and the keys stay on the page', async () => {
     const { page, close } = await open({ ints: { pref_next_jamaat_after_mins: 0 } });
     assert.match((await rowText(page, 'minutes')) ?? '', /0 Minutes/);

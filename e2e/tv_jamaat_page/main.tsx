@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   overrideSetting('VITE_MOSQUE_SERVER', fixture.server);
   overrideSetting('VITE_GEOCODER_URL', fixture.server + 'geocoder');
   const network = new FakeNetworkPlatform();
-  if (fixture.offline) network.internet = false;
+  if (fixture.offline) network.connectivity = ['none'];
   installNetworkPlatform(network);
   const p = prefs();
   for (const [k, v] of Object.entries(fixture.strings ?? {})) p.setString(k, v);
