@@ -1,7 +1,7 @@
 // The TV's jamaat settings page: the display mode (manual, or synced with a paired mosque),
 // pairing and synchronising, the extra Juma/Taraweeh/Eid slots and the highlight minutes.
 // Worked with the remote's arrows and Enter; every dialog closes by its own handle.
-import { mdiChevronRight } from '@mdi/js';
+import { mdiChevronRight, mdiMosque } from '@mdi/js';
 import QRCode from 'qrcode';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppDatabase } from '../../dao/app_database';
@@ -458,6 +458,26 @@ const INSTRUCTIONS = [
   'On next screen click on QR icon on top right corner to scan TV QR',
 ];
 
+/** The 50×50 logo over the middle of the code; a failure leaves the code without it. */
+function drawLogo(c: HTMLCanvasElement): void {
+  try {
+    const g = c.getContext('2d');
+    if (!g) return;
+    const x = (c.width - 50) / 2;
+    const y = (c.height - 50) / 2;
+    g.fillStyle = '#fff';
+    g.fillRect(x, y, 50, 50);
+    g.save();
+    g.translate(x + 5, y + 5);
+    g.scale(40 / 24, 40 / 24);
+    g.fillStyle = '#3f6a80';
+    g.fill(new Path2D(mdiMosque));
+    g.restore();
+  } catch (e) {
+    debugPrint('QR logo failed: ' + errorText(e));
+  }
+}
+
 function PairingDialog({ code, rotate, start }: { code: string; rotate: boolean; start: (onRemaining: (s: number) => void) => PairingRun }) {
   const [remaining, setRemaining] = useState(PAIRING_SECONDS);
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -474,10 +494,11 @@ function PairingDialog({ code, rotate, start }: { code: string; rotate: boolean;
   useEffect(() => {
     const c = canvas.current;
     if (!c) return;
-    // The quiet zone is ours (10 px of the 250), so the symbol itself has no margin.
-    QRCode.toCanvas(c, code, { errorCorrectionLevel: 'L', margin: 0, width: 230, color: { dark: '#000000', light: '#00000000' } }).catch((e: unknown) =>
-      debugPrint('QR drawing failed: ' + errorText(e)),
-    );
+    // The quiet zone is ours (10 px of the 250), so the symbol itself has no margin. Level M:
+    // the logo over the middle hides modules that level L cannot spare.
+    QRCode.toCanvas(c, code, { errorCorrectionLevel: 'M', margin: 0, width: 230, color: { dark: '#000000', light: '#00000000' } })
+      .then(() => drawLogo(c))
+      .catch((e: unknown) => debugPrint('QR drawing failed: ' + errorText(e)));
   }, [code]);
   return (
     <RotationWrapper force={rotate}>
