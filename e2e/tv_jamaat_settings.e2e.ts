@@ -73,7 +73,9 @@ describe('TV jamaat settings in Chromium', () => {
   }
 
   it('pairs from a QR code, stores the mosque and shows the sync rows; the code is never logged', async () => {
-    server.on('POST', API + '/getUniqueSerialId', reply.ok({ uniqueSerialId: 'ABC123' }));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('POST', API + '/getUniqueSerialId', reply.held(held, reply.ok({ uniqueSerialId: 'ABC123' })));
     let polls = 0;
     const claim: FakeReply = () =>
       ++polls < 3
@@ -90,6 +92,9 @@ describe('TV jamaat settings in Chromium', () => {
     server.on('POST', API + '/syncJamaatTimeTaqweem', claim);
     const { page, consoleLines, close } = await open();
     await chooseSync(page);
+    await page.getByTestId('progress-animation').locator('svg').waitFor();
+    assert.match((await page.getByTestId('jamaat-progress').textContent()) ?? '', /Generating Barcode,Please wait\.\.\./);
+    release();
     await page.getByTestId('pairing-dialog').waitFor();
     const png = await page.getByTestId('pairing-qr').evaluate((c: HTMLCanvasElement) => {
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);

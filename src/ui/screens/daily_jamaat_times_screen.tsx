@@ -18,6 +18,8 @@ import { FocusNode } from '../widgets/focus/focus_node';
 import { Icon } from '../widgets/icon';
 import { showDialog } from '../widgets/overlay_host';
 import { CircularProgressIndicator } from '../widgets/progress';
+import barcodeScanAnimation from '../../res/animations/barcode_scan.json';
+import loadingAnimation from '../../res/animations/loading_animation.json';
 import { RotationWrapper, useRotationContext } from '../widgets/rotation_wrapper';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { CustomTvToastNotification } from '../widgets/toasts';
@@ -152,7 +154,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
   };
 
   const pair = async () => {
-    const progress = openProgress('Generating Barcode,Please wait...', rotate);
+    const progress = openProgress('Generating Barcode,Please wait...', rotate, barcodeScanAnimation);
     const code = await requestPairingCode(() => finder.getUniqueSerialId());
     progress();
     if (!mounted.current) return;
@@ -186,7 +188,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
   };
 
   const synchronise = async (id: number) => {
-    const progress = openProgress('Syncing Jamaat Time From Cloud...', rotate);
+    const progress = openProgress('Syncing Jamaat Time From Cloud...', rotate, loadingAnimation);
     let reply;
     try {
       reply = await finder.getJamaatTimeTaqweem(id, prefs().getString(PREF_LAST_SYNC_TIME) ?? '');
@@ -354,7 +356,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
 const box = { background: '#fff', borderRadius: 12, padding: 20, minWidth: 500, maxWidth: 600 } as const;
 
 /** A progress dialog that only its own handle closes; returns that handle. */
-function openProgress(text: string, rotate: boolean): () => void {
+function openProgress(text: string, rotate: boolean, animation?: object): () => void {
   let closeIt: (() => void) | null = null;
   let closed = false;
   void showDialog<void>(
@@ -364,7 +366,7 @@ function openProgress(text: string, rotate: boolean): () => void {
       return (
         <RotationWrapper force={rotate}>
           <div role="dialog" data-testid="jamaat-progress" style={{ ...box, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-            <CircularProgressIndicator />
+            {animation ? <Animation data={animation} /> : <CircularProgressIndicator />}
             <div style={{ fontSize: 16, fontWeight: 500, textAlign: 'center' }}>{text}</div>
           </div>
         </RotationWrapper>
@@ -376,6 +378,27 @@ function openProgress(text: string, rotate: boolean): () => void {
     closed = true;
     closeIt?.();
   };
+}
+
+/** A looping animation in a 150×150 box; lottie loads with the first one shown. */
+function Animation({ data }: { data: object }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void import('lottie-web')
+      .then(({ default: lottie }) => {
+        if (gone || !box.current) return;
+        const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData: data });
+        stop = () => anim.destroy();
+      })
+      .catch((e: unknown) => debugPrint('Animation failed: ' + errorText(e)));
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [data]);
+  return <div ref={box} data-testid="progress-animation" style={{ width: 150, height: 150 }} />;
 }
 
 function showModeDialog(current: string, rotate: boolean): Promise<string | undefined> {
