@@ -28,6 +28,7 @@ interface Fixture {
   bools?: Record<string, boolean>;
   sql?: string[];
   offline?: boolean;
+  failWrites?: string[];
 }
 
 describe('TV jamaat settings in Chromium', () => {
@@ -62,6 +63,7 @@ describe('TV jamaat settings in Chromium', () => {
   async function chooseSync(page: Page) {
     await key(page, 'Enter');
     await page.getByRole('alertdialog', { name: 'Jamaat Time Mode' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid^="mode-"]') != null);
     await key(page, 'ArrowDown', 'Enter');
   }
   async function waitFor(page: Page, check: () => Promise<boolean>, what: string) {
@@ -132,19 +134,35 @@ describe('TV jamaat settings in Chromium', () => {
   });
 
   it('a refused sync script ends in the manual mode with the old mosque and the content kept', async () => {
-    for (const queries of ["UPDATE HADEES_EN SET HADEES = 'x'", 'PRAGMA writable_schema=ON', "INSERT INTO AUTO_FAJR_TAQWEEM_1 (d1) VALUES ('x')"]) {
+    for (const data of [
+      { mosqueId: 42, queries: `${FAJR}#~#UPDATE HADEES_EN SET HADEES = 'x'` },
+      { mosqueId: 42, queries: `${FAJR}#~#PRAGMA writable_schema=ON` },
+      { mosqueId: 42, queries: `${FAJR}#~#INSERT INTO AUTO_FAJR_TAQWEEM_1 (d1) VALUES ('x')` },
+      { mosqueId: 42, queries: `${FAJR}#~#DELETE FROM CITIES_COUNTRIES` },
+      { mosqueId: 43, queries: FAJR },
+    ]) {
+      const queries = data.queries;
       server.reset();
-      server.on('POST', API + '/getJamaatTimeTaqweem', reply.ok({ mosqueSyncData: { mosqueId: 42, queries: `${FAJR}#~#${queries}` } }));
+      server.on('POST', API + '/getJamaatTimeTaqweem', reply.ok({ mosqueSyncData: data }));
       const { page, close } = await open(PAIRED);
       await key(page, 'ArrowDown', 'Enter');
       await waitFor(page, async () => (await snacks(page)).includes(FAILED), 'the failure message');
       assert.equal(await pref(page, 'pref_jamaat_time_display_mode'), 'MANUAL_JAMAAT_TIME_DISPLAY_MODE');
-      assert.equal(await pref(page, 'PREF_SYNC_MOSQUE_NAME'), 'Masjid Noor');
+      assert.deepEqual([await pref(page, 'PREF_SYNC_MOSQUE_NAME'), await pref(page, 'PREF_MASJID_UNIQUE_NO')], ['Masjid Noor', 42]);
       const rows = await page.evaluate(() => (window as unknown as { tvJamaat: { rows(s: string): Promise<unknown[]> } }).tvJamaat.rows('SELECT d13 FROM FAJR_TAQWEEM_3'));
       assert.deepEqual(rows, [], queries);
       assert.match((await rowText(page, 'mode')) ?? '', /Manual/);
       await close();
     }
+  });
+
+  it('a preference that cannot be written keeps the stored switch, with a toast and no report', async () => {
+    const { page, close } = await open({ failWrites: ['pref_juma_fixed_time_switch_2'] });
+    await key(page, 'ArrowDown', 'Enter');
+    await page.getByTestId('tv-toast').getByText('Something went wrong. Please try again.').waitFor();
+    assert.equal(await page.locator('[data-testid="jamaat-row-pref_juma_fixed_time_switch_3"] [data-enabled]').getAttribute('data-enabled'), 'true');
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { tvJamaat: { callbacks: string[] } }).tvJamaat.callbacks), []);
+    await close();
   });
 
   it('synchronising posts the stored id and time; an answer without data keeps everything', async () => {

@@ -1,6 +1,6 @@
 // A test-only page: the TV jamaat settings page over a memory database, seeded preferences and
 // the fake mosque server. Seeding: `window.__tvJamaatFixture = { server, strings, ints, bools,
-// sql, offline }`. Read back (on `window.tvJamaat`): `pref(key)`, `rows(sql)`, `logs()`,
+// sql, offline, failWrites }`. Read back (on `window.tvJamaat`): `pref(key)`, `rows(sql)`, `logs()`,
 // `snacks` (every snack bar text, "" between them), `callbacks` (jamaat-mode reports).
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/theme/fonts.css';
@@ -27,6 +27,8 @@ interface Fixture {
   bools?: Record<string, boolean>;
   sql?: string[];
   offline?: boolean;
+  /** Preference keys whose writes throw (a full or refused store). */
+  failWrites?: string[];
 }
 
 const fixture = (window as unknown as { __tvJamaatFixture: Fixture }).__tvJamaatFixture;
@@ -56,6 +58,13 @@ async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.strings ?? {})) p.setString(k, v);
   for (const [k, v] of Object.entries(fixture.ints ?? {})) p.setInt(k, v);
   for (const [k, v] of Object.entries(fixture.bools ?? {})) p.setBool(k, v);
+  for (const method of ['setBool', 'setInt', 'setString'] as const) {
+    const original = p[method].bind(p) as (k: string, v: never) => void;
+    (p as unknown as Record<string, (k: string, v: never) => void>)[method] = (k, v) => {
+      if (fixture.failWrites?.includes(k)) throw new Error(`test write failure: ${k}`);
+      original(k, v);
+    };
+  }
   await loadAppLocalizations({ languageCode: 'ur' });
   const raw = await MemoryDatabase.open();
   AppDatabase.configureForTests({ open: async () => raw, isTv: async () => true });
