@@ -29,6 +29,7 @@ interface Fixture {
   sql?: string[];
   offline?: boolean;
   failWrites?: string[];
+  rotate?: boolean;
 }
 
 describe('TV jamaat settings in Chromium', () => {
@@ -48,8 +49,8 @@ describe('TV jamaat settings in Chromium', () => {
     await page.clock.install({ time: FRIDAY });
     await page.addInitScript((x) => Object.assign(window, { __tvJamaatFixture: x }), { server: server.origin, ...f });
     await page.goto(env.app.url);
-    await page.locator('body[data-ready="true"]').waitFor();
-    await page.getByTestId('daily-jamaat-times-screen').waitFor();
+    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    await page.getByTestId('daily-jamaat-times-screen').waitFor({ state: 'attached' });
     await page.waitForFunction(() => document.activeElement?.closest('[data-testid="jamaat-row-mode"]') != null);
     return { page, consoleLines, close: () => context.close() };
   }
@@ -162,6 +163,17 @@ describe('TV jamaat settings in Chromium', () => {
     await page.getByTestId('tv-toast').getByText('Something went wrong. Please try again.').waitFor();
     assert.equal(await page.locator('[data-testid="jamaat-row-pref_juma_fixed_time_switch_3"] [data-enabled]').getAttribute('data-enabled'), 'true');
     assert.deepEqual(await page.evaluate(() => (window as unknown as { tvJamaat: { callbacks: string[] } }).tvJamaat.callbacks), []);
+    await close();
+  });
+
+  it('a turned TV turns the page and its dialogs', async () => {
+    const { page, close } = await open({ rotate: true });
+    assert.equal(await page.locator('[data-rotated="true"] [data-testid="daily-jamaat-times-screen"]').count(), 1);
+    await key(page, 'Enter');
+    await page.locator('[data-rotated="true"] [role="alertdialog"]').waitFor();
+    await key(page, 'Escape');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('daily-jamaat-times-screen').count(), 1);
     await close();
   });
 

@@ -1,6 +1,6 @@
 // A test-only page: the TV jamaat settings page over a memory database, seeded preferences and
 // the fake mosque server. Seeding: `window.__tvJamaatFixture = { server, strings, ints, bools,
-// sql, offline, failWrites }`. Read back (on `window.tvJamaat`): `pref(key)`, `rows(sql)`, `logs()`,
+// sql, offline, failWrites, rotate }`. Read back (on `window.tvJamaat`): `pref(key)`, `rows(sql)`, `logs()`,
 // `snacks` (every snack bar text, "" between them), `callbacks` (jamaat-mode reports).
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/theme/fonts.css';
@@ -16,6 +16,7 @@ import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import DailyJamaatTimesScreen from '../../src/ui/screens/daily_jamaat_times_screen';
 import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
 import { OverlayHost } from '../../src/ui/widgets/overlay_host';
+import { RotationContext } from '../../src/ui/widgets/rotation_wrapper';
 import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import type { TvSettingCallbacks } from '../../src/ui/widgets/tv/tv_setting_callbacks';
 import { recentLogLines } from '../../src/utils/log';
@@ -29,6 +30,8 @@ interface Fixture {
   offline?: boolean;
   /** Preference keys whose writes throw (a full or refused store). */
   failWrites?: string[];
+  /** The page sits under a turned (upright-mounted) TV's rotation context. */
+  rotate?: boolean;
 }
 
 const fixture = (window as unknown as { __tvJamaatFixture: Fixture }).__tvJamaatFixture;
@@ -93,7 +96,14 @@ async function start(): Promise<void> {
     </AppLocalizationsScope.Provider>,
   );
   void rootNavigator.push(() => <div data-testid="test-home">home</div>, { name: '/home' });
-  void rootNavigator.push(() => <DailyJamaatTimesScreen callbacks={callbacks} />, { name: '/tv/jamaat' });
+  void rootNavigator.push(
+    () => (
+      <RotationContext shouldRotate={fixture.rotate ?? false}>
+        <DailyJamaatTimesScreen callbacks={callbacks} />
+      </RotationContext>
+    ),
+    { name: '/tv/jamaat' },
+  );
   new MutationObserver(() => {
     const text = document.querySelector('[data-testid="snack-bar"]')?.textContent ?? null;
     if (text != null && snacks[snacks.length - 1] !== text) snacks.push(text);

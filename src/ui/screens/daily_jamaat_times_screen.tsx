@@ -297,7 +297,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
   }, [nodes, values.mode, values.minutes, values.summary]);
 
   return (
-    <RotationWrapper>
+    <RotationWrapper fill>
       <div data-testid="daily-jamaat-times-screen" dir="ltr" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
         <CommonTvAppBar title="Settings" backFocusNode={back} onArrowDown={() => nodes[0].requestFocus()} />
         <div style={{ flex: 1, overflowY: 'auto' }}>
