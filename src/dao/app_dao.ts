@@ -10,7 +10,7 @@ import { prefs } from '../platform/prefs/prefs';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/sql_types';
 import { debugPrint, errorText } from '../utils/log';
 import type { AppDatabase } from './app_database';
-import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, contentTables, prayerTableName, scriptTables } from './schema';
+import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, contentTables, prayerTableName, scriptTables, syncScriptTables } from './schema';
 
 export const PAGE_SIZE = 20;
 /** The longest city search text taken. */
@@ -425,6 +425,14 @@ export class AppDao {
         prefs().setString('PREF_DB_UPDATE_PROGRESS', progress);
       },
     });
+  }
+
+  /** Runs a paired mosque's "#~#"-separated timetable script in one transaction, limited to the
+   * timetable tables; a refused or failing statement rolls it all back. */
+  async executeSyncQueries(script: string): Promise<void> {
+    if (script.trim() === '') return;
+    const db = await this.db();
+    await db.runScript(script, { allowedTables: syncScriptTables(), policy: 'sync' });
   }
 }
 

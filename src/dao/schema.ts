@@ -138,3 +138,8 @@ export function scriptTables(): string[] {
   const timetable = timetableTables().map((t) => t.name);
   return [...contentTables().map((t) => t.name), ...timetable, ...timetable.map((n) => 'AUTO_' + n)];
 }
+
+/** The tables a mosque's sync script may touch (the authorizer adds the "_TEMP" copies). */
+export function syncScriptTables(): string[] {
+  return timetableTables().map((t) => t.name);
+}

@@ -9,6 +9,7 @@ import {
   defaultRequestIdentity,
   DioService,
   IdTokenUnavailableError,
+  maskedUrl,
   type DioClientOptions,
   type RequestIdentity,
 } from './dio_service';
@@ -315,5 +316,15 @@ describe('singletons', () => {
     expect(content.requests[1].headers['if-none-match']).toBe('"e1"');
     expect(recentLogLines()).toContain('If-None-Match: "e1"');
     expect(recentLogLines()).toContain('📥 STATIC RESPONSE');
+  });
+});
+
+describe('logged request urls', () => {
+  it.each([
+    ['/syncJamaatTimeTaqweem?uniqueSerialId=ABC123', '/syncJamaatTimeTaqweem?uniqueSerialId=***'],
+    ['/x?a=1&uniqueSerialId=ABC123&b=2', '/x?a=1&uniqueSerialId=***&b=2'],
+    ['/getJamaatTimeTaqweem?mosqueId=42', '/getJamaatTimeTaqweem?mosqueId=42'],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(maskedUrl(url)).toBe(logged);
   });
 });

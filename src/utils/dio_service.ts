@@ -104,6 +104,23 @@ async function idTokenOf(user: AuthUser, timeoutMs: number): Promise<string | nu
   }
 }
 
+// A TV's pairing code lets whoever holds it claim the TV: it never reaches a log.
+const SECRET_PARAM = /([?&]uniqueSerialId=)[^&#]*/gi;
+
+export function maskedUrl(url: string): string {
+  return url.replace(SECRET_PARAM, '$1***');
+}
+
+function maskedParams(params: unknown): unknown {
+  if (params == null || typeof params !== 'object') return params;
+  if (params instanceof URLSearchParams) {
+    const copy = new URLSearchParams(params);
+    if (copy.has('uniqueSerialId')) copy.set('uniqueSerialId', '***');
+    return copy.toString();
+  }
+  return 'uniqueSerialId' in params ? { ...params, uniqueSerialId: '***' } : params;
+}
+
 function withoutQuery(url: string): string {
   const i = url.indexOf('?');
   return i < 0 ? url : url.slice(0, i);
@@ -147,7 +164,7 @@ export function identityInterceptor(dio: AxiosInstance, options: DioClientOption
       // A browser cannot set User-Agent, and any added header would make this cross-origin
       // GET preflighted, which the public geocoder refuses: send it as a simple request.
       config.headers = new AxiosHeaders();
-      debugPrint(`📡 Request URL: ${dev ? url : withoutQuery(url)}`);
+      debugPrint(`📡 Request URL: ${dev ? maskedUrl(url) : withoutQuery(url)}`);
       debugPrint(`🔢 Method: ${(config.method ?? 'get').toUpperCase()}`);
       return config;
     }
@@ -186,12 +203,12 @@ export function identityInterceptor(dio: AxiosInstance, options: DioClientOption
     debugPrint(' Header App platform: android');
     debugPrint(` Header App Build Number: ${versionCode}`);
     debugPrint(` Header App Version Name: ${versionName}`);
-    debugPrint(`📡 Request URL: ${dev ? url : withoutQuery(url)}`);
+    debugPrint(`📡 Request URL: ${dev ? maskedUrl(url) : withoutQuery(url)}`);
     debugPrint(`🔢 Method: ${(config.method ?? 'get').toUpperCase()}`);
     debugPrint(`🧾 Headers: ${JSON.stringify(loggableHeaders(config.headers))}`);
     if (dev) {
       debugPrint(`📦 Body: ${show(config.data)}`);
-      debugPrint(`📦 Parameters: ${show(config.params)}`);
+      debugPrint(`📦 Parameters: ${show(maskedParams(config.params))}`);
     }
     return config;
   };

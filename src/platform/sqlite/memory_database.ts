@@ -36,7 +36,7 @@ export class MemoryDatabase implements SqlDatabase {
   }
 
   runScript(script: string, options: ScriptOptions): Promise<void> {
-    return this.engine.runScript(script, options.allowedTables, options.onProgress, options.checks);
+    return this.engine.runScript(script, options.allowedTables, options.onProgress, options.checks, options.policy);
   }
 
   close(): Promise<void> {

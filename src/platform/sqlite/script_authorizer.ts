@@ -1,16 +1,22 @@
 // What a downloaded script may do: read; insert, update and delete; create and drop the
 // known tables and their "_TEMP" staging copies; rename between the two; built-in functions.
 // Everything else (ATTACH, PRAGMA, triggers, views, indexes, transactions, ...) is refused.
+// The "sync" policy (a mosque's timetable script) also lets those tables be indexed, gain or
+// rename a column, and read two harmless pragmas.
 
 // SQLite's authorizer action codes.
+const CREATE_INDEX = 1;
 const CREATE_TABLE = 2;
 const DELETE = 9;
+const DROP_INDEX = 10;
 const DROP_TABLE = 11;
 const INSERT = 18;
+const PRAGMA = 19;
 const READ = 20;
 const SELECT = 21;
 const UPDATE = 23;
 const ALTER_TABLE = 26;
+const REINDEX = 27;
 const FUNCTION = 31;
 const RECURSIVE = 33;
 
@@ -52,6 +58,11 @@ const RENAME = new RegExp(
   'i',
 );
 
+const ALTER_COLUMN = new RegExp(
+  String.raw`^\s*ALTER\s+TABLE\s+(?:main\s*\.\s*)?` + IDENT + String.raw`\s+(ADD|RENAME)\s+(?:COLUMN\s+)?(?!TO\b)`,
+  'i',
+);
+
 function unquote(name: string): string {
   const q = name[0];
   if (q === '"') return name.slice(1, -1).replace(/""/g, '"');
@@ -68,7 +79,8 @@ export interface ScriptAuthorizer {
   lastRefusal(): string | null;
 }
 
-export function createScriptAuthorizer(allowedTables: readonly string[]): ScriptAuthorizer {
+export function createScriptAuthorizer(allowedTables: readonly string[], policy: 'content' | 'sync' = 'content'): ScriptAuthorizer {
+  const sync = policy === 'sync';
   const allowed = new Set<string>();
   for (const t of allowedTables) {
     allowed.add(t.toUpperCase());
@@ -77,6 +89,10 @@ export function createScriptAuthorizer(allowedTables: readonly string[]): Script
   const isTable = (name: string | 0 | null) => typeof name === 'string' && allowed.has(name.toUpperCase());
   const isMain = (db: string | 0 | null) => !db || db === 'main';
   let rename: { from: string; to: string } | null = null;
+  // The table whose column the statement adds or renames, and whether it adds one.
+  let column: { table: string; add: boolean } | null = null;
+  // Indexes this script created: SQLite reindexes a new index as it builds it.
+  const newIndexes = new Set<string>();
   let refusal: string | null = null;
 
   const deny = (why: string) => {
@@ -89,6 +105,8 @@ export function createScriptAuthorizer(allowedTables: readonly string[]): Script
       refusal = null;
       const m = RENAME.exec(sql);
       rename = m ? { from: unquote(m[1]).toUpperCase(), to: unquote(m[2]).toUpperCase() } : null;
+      const c = sync ? ALTER_COLUMN.exec(sql) : null;
+      column = c ? { table: unquote(c[1]).toUpperCase(), add: c[2].toUpperCase() === 'ADD' } : null;
     },
     lastRefusal: () => refusal,
     authorize(action, arg1, arg2, dbName) {
@@ -103,6 +121,7 @@ export function createScriptAuthorizer(allowedTables: readonly string[]): Script
         case UPDATE:
         case DELETE: {
           if (typeof arg1 === 'string' && SCHEMA_TABLES.has(arg1.toLowerCase())) return SQLITE_OK;
+          if (action === READ && column?.add && arg1 === 'pragma_quick_check') return SQLITE_OK;
           if (isTable(arg1) && isMain(dbName)) return SQLITE_OK;
           return deny(`table ${String(arg1)}`);
         }
@@ -115,7 +134,27 @@ export function createScriptAuthorizer(allowedTables: readonly string[]): Script
           const r = rename;
           const pair = r !== null && (r.to === r.from + '_TEMP' || r.from === r.to + '_TEMP');
           if (r && pair && r.from === table && isTable(r.from) && isTable(r.to) && isMain(arg1)) return SQLITE_OK;
+          if (column && column.table === table && isTable(table) && isMain(arg1)) return SQLITE_OK;
           return deny(`ALTER TABLE ${table}`);
+        }
+        case CREATE_INDEX:
+        case DROP_INDEX:
+          // arg1 is the index, arg2 its table; this also covers a table's own UNIQUE/PRIMARY KEY index.
+          if (sync && isTable(arg2) && isMain(dbName)) {
+            if (action === CREATE_INDEX && typeof arg1 === 'string') newIndexes.add(arg1.toUpperCase());
+            return SQLITE_OK;
+          }
+          return deny(`${REFUSED_NAMES[action]} ${String(arg1)}`);
+        case REINDEX:
+          if (sync && typeof arg1 === 'string' && newIndexes.has(arg1.toUpperCase())) return SQLITE_OK;
+          return deny(`REINDEX ${String(arg1)}`);
+        case PRAGMA: {
+          const name = typeof arg1 === 'string' ? arg1.toLowerCase() : '';
+          if (sync && name === 'foreign_keys') return SQLITE_OK;
+          if (sync && name === 'user_version' && !arg2) return SQLITE_OK;
+          // SQLite checks the rows itself when a column with a CHECK is added.
+          if (sync && name === 'quick_check' && column?.add) return SQLITE_OK;
+          return deny(`PRAGMA ${name}`);
         }
         default:
           return deny(REFUSED_NAMES[action] ?? `action ${action}`);

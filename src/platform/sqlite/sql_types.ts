@@ -12,7 +12,11 @@ export interface ScriptOptions {
   onProgress?: ScriptProgress;
   /** Checked before the commit: a script that leaves any of them missing, or empty, is rolled back. */
   checks?: ScriptChecks;
+  /** "sync" also lets a mosque's timetable script index and reshape its tables; default "content". */
+  policy?: ScriptPolicy;
 }
+
+export type ScriptPolicy = 'content' | 'sync';
 
 export interface ScriptChecks {
   requiredTables: readonly string[];

@@ -3,7 +3,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../../utils/log';
 import { createScriptAuthorizer } from './script_authorizer';
-import { SCRIPT_SEPARATOR, SCRIPT_YIELD_MS, type ScriptChecks, type ScriptProgress, type SqlRow, type SqlValue } from './sql_types';
+import { SCRIPT_SEPARATOR, SCRIPT_YIELD_MS, type ScriptChecks, type ScriptPolicy, type ScriptProgress, type SqlRow, type SqlValue } from './sql_types';
 
 export type YieldFn = () => Promise<void>;
 
@@ -49,8 +49,8 @@ export class SqliteEngine {
     });
   }
 
-  runScript(script: string, allowedTables: readonly string[], onProgress?: ScriptProgress, checks?: ScriptChecks): Promise<void> {
-    return this.serial(() => this.runScriptNow(script, allowedTables, onProgress, checks));
+  runScript(script: string, allowedTables: readonly string[], onProgress?: ScriptProgress, checks?: ScriptChecks, policy?: ScriptPolicy): Promise<void> {
+    return this.serial(() => this.runScriptNow(script, allowedTables, onProgress, checks, policy));
   }
 
   /** A script may not leave the tables the app reads missing or emptied. */
@@ -71,16 +71,16 @@ export class SqliteEngine {
     }
   }
 
-  private async runScriptNow(script: string, allowedTables: readonly string[], onProgress?: ScriptProgress, checks?: ScriptChecks): Promise<void> {
+  private async runScriptNow(script: string, allowedTables: readonly string[], onProgress?: ScriptProgress, checks?: ScriptChecks, policy: ScriptPolicy = 'content'): Promise<void> {
     if (script === '') return;
     const parts = script.split(SCRIPT_SEPARATOR);
     const total = parts.length;
-    const policy = createScriptAuthorizer(allowedTables);
+    const authorizer = createScriptAuthorizer(allowedTables, policy);
     const capi = this.sqlite3.capi;
     const setAuthorizer = () =>
       capi.sqlite3_set_authorizer(
         this.db,
-        (_p: number, action: number, a1: string | 0, a2: string | 0, a3: string | 0) => policy.authorize(action, a1, a2, a3),
+        (_p: number, action: number, a1: string | 0, a2: string | 0, a3: string | 0) => authorizer.authorize(action, a1, a2, a3),
         0,
       );
     const clearAuthorizer = () => capi.sqlite3_set_authorizer(this.db, 0 as unknown as () => number, 0);
@@ -92,11 +92,11 @@ export class SqliteEngine {
         for (let i = 0; i < total; i++) {
           const part = parts[i];
           if (part.trim() === '') continue;
-          policy.beginStatement(part);
+          authorizer.beginStatement(part);
           try {
             this.db.exec(part);
           } catch (e) {
-            const why = policy.lastRefusal();
+            const why = authorizer.lastRefusal();
             throw why ? new Error(`Statement ${i + 1} not allowed (${why}): ${errorText(e)}`) : e;
           }
           onProgress?.(i + 1, total);

@@ -74,7 +74,7 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
           await engine.runScript(req.script, req.allowedTables, (i, n) => {
             scriptId = req.id;
             pending.push([i, n]);
-          }, req.checks);
+          }, req.checks, req.policy);
         } finally {
           flushProgress();
           scriptId = -1;

@@ -68,7 +68,7 @@ export class WorkerDatabase implements SqlDatabase {
   }
 
   async runScript(script: string, options: ScriptOptions): Promise<void> {
-    await this.request({ op: 'runScript', script, allowedTables: [...options.allowedTables], checks: options.checks }, options.onProgress);
+    await this.request({ op: 'runScript', script, allowedTables: [...options.allowedTables], checks: options.checks, policy: options.policy }, options.onProgress);
   }
 
   async close(): Promise<void> {

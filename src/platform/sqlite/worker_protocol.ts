@@ -1,11 +1,11 @@
 // Messages between the page and the database worker.
-import type { ScriptChecks, SqlRow, SqlValue } from './sql_types';
+import type { ScriptChecks, ScriptPolicy, SqlRow, SqlValue } from './sql_types';
 
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'execute'; sql: string; params: SqlValue[] }
   | { id: number; op: 'select'; sql: string; params: SqlValue[] }
-  | { id: number; op: 'runScript'; script: string; allowedTables: string[]; checks?: ScriptChecks }
+  | { id: number; op: 'runScript'; script: string; allowedTables: string[]; checks?: ScriptChecks; policy?: ScriptPolicy }
   | { id: number; op: 'close' };
 
 export type WorkerDone = { id: number; ok: true; rows?: SqlRow[]; existed?: boolean; path?: string };
