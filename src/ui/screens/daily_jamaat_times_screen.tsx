@@ -1,7 +1,7 @@
 // The TV's jamaat settings page: the display mode (manual, or synced with a paired mosque),
 // pairing and synchronising, the extra Juma/Taraweeh/Eid slots and the highlight minutes.
 // Worked with the remote's arrows and Enter; every dialog closes by its own handle.
-import { mdiChevronRight, mdiMosque } from '@mdi/js';
+import { mdiChevronRight, mdiInformationOutline, mdiMosque } from '@mdi/js';
 import QRCode from 'qrcode';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppDatabase } from '../../dao/app_database';
@@ -15,7 +15,7 @@ import { CommonTvAppBar } from '../widgets/app_bars';
 import { ToggleSwitch } from '../widgets/buttons/toggle_switch';
 import { CommonFocus } from '../widgets/focus/common_focus';
 import { FocusNode } from '../widgets/focus/focus_node';
-import { Icon } from '../widgets/icon';
+import { Icon, TextWithIcons } from '../widgets/icon';
 import { showDialog } from '../widgets/overlay_host';
 import { CircularProgressIndicator } from '../widgets/progress';
 import barcodeScanAnimation from '../../res/animations/barcode_scan.json';
@@ -538,7 +538,7 @@ function PairingDialog({ code, rotate, start }: { code: string; rotate: boolean;
         {INSTRUCTIONS.map((line) => (
           <div key={line}>
             <span style={{ color: '#3f6a80' }}>• </span>
-            {line}
+            <TextWithIcons text={line} icons={{ 'ⓘ': mdiInformationOutline }} />
           </div>
         ))}
         <div style={{ height: 2 }} />

@@ -1,6 +1,6 @@
 // The TV pairing scan: the instructions dialog, the full-screen scanner page and what happens
 // with the code it reads.
-import { mdiClose, mdiFlash, mdiFlashOff } from '@mdi/js';
+import { mdiClose, mdiFlash, mdiFlashOff, mdiMenu } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import { identity } from '../../identity';
 import { cameraErrorMessage, qrScanner, type QrScanControls } from '../../platform/camera/qr_scanner';
@@ -9,7 +9,7 @@ import { after } from '../../utils/clock';
 import { hasNetwork } from '../../utils/common/network';
 import { rootNavigator } from '../navigation/navigator';
 import { DialogFrame, Divider } from '../widgets/dialogs/dialog_frame';
-import { Icon } from '../widgets/icon';
+import { Icon, TextWithIcons } from '../widgets/icon';
 import { Ltr } from '../widgets/ltr';
 import { showDialog } from '../widgets/overlay_host';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
@@ -150,7 +150,9 @@ export async function showBarcodeScanner(mosqueId: number | null | undefined, mo
           {INSTRUCTIONS.map((line) => (
             <div key={line} style={{ display: 'flex', gap: 8, marginBottom: 6 }}>
               <span aria-hidden style={{ width: 6, height: 6, borderRadius: 3, background: '#555', marginTop: 7, flex: 'none' }} />
-              <span>{line}</span>
+              <span>
+                <TextWithIcons text={line} icons={{ '☰': mdiMenu }} />
+              </span>
             </div>
           ))}
         </div>

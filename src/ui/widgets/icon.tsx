@@ -35,3 +35,18 @@ export function iconDataUrl(path: string, color = '#000'): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${path}"/></svg>`;
   return 'data:image/svg+xml,' + encodeURIComponent(svg);
 }
+
+/**
+ * A text that names an icon by its glyph ("Click on ⓘ …"): each glyph found in `icons` is drawn
+ * as that icon at the text's size, so no emoji or symbol font is needed.
+ */
+export function TextWithIcons({ text, icons }: { text: string; icons: Record<string, string> }) {
+  const glyphs = Object.keys(icons);
+  if (!glyphs.some((g) => text.includes(g))) return <>{text}</>;
+  const parts = text.split(new RegExp(`(${glyphs.map((g) => g.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})`, 'u'));
+  return (
+    <>
+      {parts.map((p, i) => (icons[p] ? <Icon key={i} path={icons[p]} size="1.1em" label={p} /> : p))}
+    </>
+  );
+}

@@ -16,6 +16,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EdgeToEdgeScaffold } from '../../widgets/scaffold';
 import { openMosqueLocationPicker, showMosqueDetails } from '../mosque/mosque_openers';
 import { ConsoleAppBar, ConsoleCard, ConsolePage, TextField, consoleToast, greyStyle, lineStyle, consoleText } from './console_parts';
+import { AppLogo } from '../../widgets/app_logo';
 
 export type IssueActionKey = 'ignoreIssue' | 'markIssueResolved' | 'deleteMosque' | 'markMosqueInactive';
 export const ENTER_ADMIN_COMMENTS = 'Please enter Admin comments';
@@ -88,7 +89,7 @@ export function ReportedMosqueListScreen() {
   return (
     <EdgeToEdgeScaffold
       backgroundColor={0xffffffff}
-      appBar={<ConsoleAppBar title="Reported Issues" actions={[<span key="logo" style={{ color: '#2E7D32', fontWeight: 700, padding: '0 12px' }}>✦</span>]} />}
+      appBar={<ConsoleAppBar title="Reported Issues" actions={[<span key="logo" style={{ padding: '0 12px', display: 'flex' }}><AppLogo size={28} /></span>]} />}
       body={
         <ConsolePage testId="issues-list">
           <PullToRefresh testId="issues-scroll" onRefresh={() => c.fetchReportedIssuesMosques()}>
