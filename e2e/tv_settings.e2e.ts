@@ -27,7 +27,7 @@ describe('TV settings in Chromium', () => {
     const { context, page } = await newPage(env.browser, TV_FULL_HD_VIEWPORT, { timezoneId: 'Asia/Kolkata' });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    const fixture = { ...f, strings: { ...MUMBAI, CURRENT_CITY_COUNTRY: 'Mumbai, India', pref_fajr_jamaat_time: '05:30', ...f.strings }, ints: { perf_time_format: 2, ...f.ints } };
+    const fixture = { ...f, strings: { ...MUMBAI, pref_fajr_jamaat_time: '05:30', ...f.strings }, ints: { perf_time_format: 2, ...f.ints } };
     await page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
     await page.clock.install({ time });
     await page.clock.pauseAt(time);
@@ -110,5 +110,92 @@ describe('TV settings in Chromium', () => {
     await press(high.page, 'Escape', 'Escape');
     assert.equal(await focused(high.page), 'board-settings');
     await high.context.close();
+  });
+
+  async function openGeneral(f: Fixture = {}, time?: Date) {
+    const o = await open(f, time);
+    await press(o.page, 'Enter');
+    await shown(o.page, 'tv-setting');
+    await press(o.page, 'Enter');
+    await shown(o.page, 'tv-general-settings');
+    return o;
+  }
+  const rowValue = (page: Page, i: number) => text(page, `general-row-${i}-value`);
+  const switchOn = (page: Page, i: number) => page.getByTestId(`general-row-${i}`).getByRole('switch').getAttribute('aria-checked');
+
+  it('general: defaults, languages, date, name, notice, beep, sync mode', async () => {
+    const { context, page, errors } = await openGeneral({ strings: { pref_zohar_jamaat_time: '13:30' }, ints: { pref_zohar_azan_time: 20, pref_islamic_date_adjustment: -3 } }, at('2025-05-13', '13:09:00'));
+    assert.equal(await focused(page), 'general-row-0');
+    assert.deepEqual([await rowValue(page, 0), await rowValue(page, 1), await rowValue(page, 3), await rowValue(page, 5)], ['English, Urdu', 'Mosque Name', 'Not set', 'Not set']);
+    assert.deepEqual(await Promise.all([4, 6, 7].map((i) => switchOn(page, i))), ['true', 'true', 'true']);
+
+    // Languages: ticks in order, a fifth refused, Up on the first row reaches OK.
+    await press(page, 'Enter');
+    await shown(page, 'hadees-language-dialog');
+    assert.equal(await focused(page), 'hadees-option-0');
+    // English off, then Hindi, Transliteration, Gujarati: four; Tamil is refused.
+    await press(page, 'Enter', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter', 'ArrowUp', 'Enter', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter', 'ArrowDown', 'Enter');
+    assert.equal(await text(page, 'tv-toast'), 'You can select maximum 4 languages');
+    assert.equal(await page.getByTestId('hadees-language-dialog').locator('input:checked').count(), 4);
+    await press(page, ...Array(6).fill('ArrowUp'));
+    assert.equal(await focused(page), 'hadees-option-0');
+    await press(page, 'ArrowUp');
+    assert.equal(await focused(page), 'hadees-ok');
+    await press(page, 'Enter');
+    assert.deepEqual(await stored(page, 'pref_hadees_languages'), ['pref_lang_urdu', 'pref_lang_hindi', 'pref_lang_transliteration', 'pref_lang_gujarati']);
+    assert.equal(await rowValue(page, 0), 'Urdu, Hindi, Transliteration, Gujrati');
+    await press(page, 'Enter', 'ArrowDown', 'Enter', 'ArrowDown', 'Enter', 'ArrowUp', 'ArrowUp', 'ArrowUp');
+    assert.equal(await focused(page), 'hadees-ok');
+    await press(page, 'ArrowLeft', 'Enter');
+    assert.equal(await focused(page), 'general-row-0');
+    assert.deepEqual(await stored(page, 'pref_hadees_languages'), ['pref_lang_urdu', 'pref_lang_hindi', 'pref_lang_transliteration', 'pref_lang_gujarati'], 'Cancel stores nothing');
+
+    // Adjust Date: the wheel stops at -3; Down gives -2, Set stores it and the board's date moves.
+    assert.equal(await text(page, 'board-hijri-day'), '11');
+    await press(page, 'ArrowDown', 'ArrowDown', 'Enter');
+    assert.equal(await wheel(page, 'hijri-dialog'), '-3');
+    await press(page, 'ArrowUp');
+    assert.equal(await wheel(page, 'hijri-dialog'), '-3');
+    await press(page, 'ArrowDown', 'ArrowRight', 'Enter');
+    assert.equal(await stored(page, 'pref_islamic_date_adjustment'), -2);
+    assert.equal(await rowValue(page, 2), '-2');
+    assert.equal(await text(page, 'board-hijri-day'), '12');
+
+    // Name and notice reach the board.
+    await press(page, 'ArrowUp', 'Enter');
+    await page.getByTestId('text-input-field').fill('Masjid Noor');
+    await press(page, 'ArrowDown', 'ArrowRight', 'Enter');
+    assert.equal(await rowValue(page, 1), 'Masjid Noor');
+    assert.match(await text(page, 'board-masjid-name'), /Masjid Noor/);
+    await press(page, 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+    await page.getByTestId('text-input-field').fill('Dars after Isha');
+    await press(page, 'ArrowDown', 'ArrowRight', 'Enter');
+    assert.equal(await stored(page, 'pref_notice_board'), 'Dars after Isha');
+    assert.match(await text(page, 'board-notice'), /Dars after Isha/);
+
+    // Notice off greys out its message; Enter on it then does nothing.
+    await press(page, 'ArrowUp', 'Enter');
+    assert.equal(await stored(page, 'pref_notice_board_switch'), false);
+    assert.equal(await page.getByTestId('general-row-5').locator('[aria-disabled="true"]').count(), 1);
+    await press(page, 'ArrowDown', 'Enter');
+    assert.equal(await page.getByTestId('text-input-dialog').count(), 0);
+
+    // Azaan beep off: no beep at the next azan time (13:10).
+    await press(page, 'ArrowDown', 'Enter');
+    assert.equal(await stored(page, 'PREF_AZAAN_BEEP_SWITCH'), false);
+    await page.clock.runFor(62_000);
+    assert.equal(await page.evaluate(() => (window as unknown as { tvBoard: Board }).tvBoard.beepPlays()), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+
+    const sync = await openGeneral({ strings: { pref_jamaat_time_display_mode: 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE', pref_masjid_name: 'Synced Masjid' } });
+    await press(sync.page, 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+    assert.equal(await text(sync.page, 'tv-toast'), 'Location cannot be changed in sync mode');
+    assert.equal(await sync.page.getByTestId('city-picker').count(), 0);
+    await press(sync.page, 'ArrowUp', 'ArrowUp', 'Enter');
+    assert.equal(await sync.page.getByTestId('text-input-field').isDisabled(), true);
+    await press(sync.page, 'Enter');
+    assert.equal(await stored(sync.page, 'pref_masjid_name'), 'Synced Masjid');
+    await sync.context.close();
   });
 });
