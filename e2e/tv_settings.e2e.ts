@@ -198,4 +198,81 @@ describe('TV settings in Chromium', () => {
     assert.equal(await stored(sync.page, 'pref_masjid_name'), 'Synced Masjid');
     await sync.context.close();
   });
+
+  const towns = Array.from({ length: 45 }, (_, i) => `('Town ${i + 1}', 'Testland', 10.${i}, 20.${i}, NULL)`).join(', ');
+  const CITIES = [
+    `INSERT INTO CITIES_COUNTRIES (CITY, COUNTRY, LATITUDE, LONGITUDE, ISO2) VALUES ('Mumbai', 'India', 19.076, 72.8777, 'IN'), ('Karachi', 'Pakistan', 24.86, 67.01, 'PK'), ${towns}`,
+  ];
+  const DELHI = { LATITUDE: '28.61', LONGITUDE: '77.21' };
+  const rowCount = (page: Page) => page.locator('[data-testid^="city-row-"]').count();
+  async function rowsBecome(page: Page, n: number) {
+    for (let i = 0; i < 100 && (await rowCount(page)) !== n; i++) await page.clock.runFor(50);
+    assert.equal(await rowCount(page), n);
+  }
+
+  it('city picker: search, paging, keys and the stored choice', async () => {
+    const { context, page, errors } = await openGeneral({ strings: DELHI, sql: CITIES });
+    await press(page, 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+    await shown(page, 'city-picker');
+    assert.equal(await page.getByTestId('city-picker').getByTestId('common-tv-app-bar').innerText(), 'Select City');
+    assert.equal(await focused(page), 'city-search');
+    await rowsBecome(page, 20);
+
+    await page.keyboard.type('bai');
+    await rowsBecome(page, 1);
+    assert.equal(await text(page, 'city-row-0'), 'Mumbai\nIndia');
+    assert.equal(await page.getByTestId('city-row-0').locator('img').count(), 1, 'a two-letter code shows its flag');
+    await page.getByTestId('city-search').fill('%');
+    await rowsBecome(page, 0);
+    assert.equal(await text(page, 'city-list'), 'No cities found');
+
+    await page.getByTestId('city-search').fill('Town');
+    await rowsBecome(page, 20);
+    assert.equal(await page.getByTestId('city-row-0').locator('img').count(), 0, 'no code: the city icon');
+    await press(page, 'Escape');
+    assert.equal(await focused(page), 'city-search', 'Escape keeps the field and the page');
+    await press(page, 'ArrowDown');
+    assert.equal(await focused(page), 'city-row-0');
+    for (let i = 0; i < 19; i++) await press(page, 'ArrowDown');
+    await rowsBecome(page, 40);
+    for (let i = 0; i < 20; i++) await press(page, 'ArrowDown');
+    await rowsBecome(page, 45);
+    for (let i = 0; i < 5; i++) await press(page, 'ArrowDown');
+    assert.equal(await focused(page), 'city-row-44', 'Down on the last row stays');
+    assert.equal(await page.getByTestId('city-more').count(), 0);
+    await page.getByTestId('city-search').focus();
+    await press(page, 'ArrowDown', 'ArrowUp');
+    assert.equal(await focused(page), 'city-search');
+    await press(page, 'ArrowUp');
+    assert.equal(await focused(page), 'tv-app-bar-back');
+
+    const fajr = await text(page, 'tv-card-fajr');
+    await press(page, 'ArrowDown');
+    assert.equal(await focused(page), 'city-search');
+    await press(page, ...Array(4).fill('Backspace'));
+    await page.keyboard.type('bai');
+    await rowsBecome(page, 1);
+    await press(page, 'ArrowDown', 'Enter');
+    await shown(page, 'city-picker', 'detached');
+    assert.deepEqual(
+      await Promise.all(['PREFERRED_LOCATION_MODE', 'LATITUDE', 'LONGITUDE', 'SELECTED_LATITUDE', 'SELECTED_LONGITUDE', 'CURRENT_CITY_COUNTRY', 'SELECTED_TEMP_LATITUDE'].map((k) => stored(page, k))),
+      ['LOCATION_MANUAL_CITY_PICKER_MODE', '19.076', '72.8777', '19.076', '72.8777', 'Mumbai, India', null],
+    );
+    assert.match(String(await stored(page, 'PREF_COUNTRY')), /IN/);
+    assert.equal(await rowValue(page, 3), 'Mumbai, India');
+    assert.equal(await focused(page), 'general-row-3');
+    assert.notEqual(await text(page, 'tv-card-fajr'), fajr, 'the board computes for the new place');
+    assert.deepEqual(errors, []);
+    await context.close();
+
+    const left = await openGeneral({ strings: DELHI, sql: CITIES });
+    await press(left.page, 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
+    await shown(left.page, 'city-picker');
+    await rowsBecome(left.page, 20);
+    await press(left.page, 'ArrowDown', 'Escape');
+    await shown(left.page, 'city-picker', 'detached');
+    assert.equal(await stored(left.page, 'PREFERRED_LOCATION_MODE'), null);
+    assert.equal(await rowValue(left.page, 3), 'Not set');
+    await left.context.close();
+  });
 });

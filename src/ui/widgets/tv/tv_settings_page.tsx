@@ -32,12 +32,15 @@ export function rowMoves(rows: FocusNode[], back: FocusNode, i: number): { onUp:
 
 export function TvSettingsPage({ title = 'Settings', back, rows, testId, children }: { title?: string; back: FocusNode; rows: FocusNode[]; testId: string; children: ReactNode }) {
   return (
+    // Fixed to the viewport: the page's list scrolls inside it, not the document.
+    <div style={{ position: 'fixed', inset: 0 }}>
     <RotationWrapper fill>
       <main data-testid={testId} style={{ width: '100%', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column', direction: 'ltr' }}>
         <CommonTvAppBar title={title} backFocusNode={back} onArrowDown={() => rows[0]?.requestFocus()} />
-        <div style={{ flex: 1, overflowY: 'auto' }}>{children}</div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
       </main>
     </RotationWrapper>
+    </div>
   );
 }
 
