@@ -275,4 +275,49 @@ describe('TV settings in Chromium', () => {
     assert.equal(await rowValue(left.page, 3), 'Not set');
     await left.context.close();
   });
+
+  const routes = (page: Page) => page.evaluate(() => (window as unknown as { tvBoard: Board }).tvBoard.routes());
+
+  it('screen mode: stored, the whole stack replaced by the splash screen; the vertical board turns every settings page', async () => {
+    const { context, page, errors } = await open({ bools: { migration_completed: true } });
+    await press(page, 'Enter');
+    await shown(page, 'tv-setting');
+    await press(page, ...Array(4).fill('ArrowDown'), 'Enter');
+    await shown(page, 'tv-screen-mode');
+    assert.equal(await text(page, 'screen-mode-2'), 'Horizontal Clock Screen\nScreen');
+    await press(page, 'ArrowDown', 'ArrowDown', 'Enter');
+    assert.equal(await stored(page, 'pref_screen_display_mode'), 'DISPLAY_MODE_HORIZONTAL_CLOCK');
+    assert.deepEqual(await routes(page), ['/']);
+    assert.equal(await page.locator('[data-testid="tv-board"], [data-testid="tv-setting"], [data-testid="tv-screen-mode"]').count(), 0);
+    await press(page, 'Escape');
+    assert.deepEqual(await routes(page), ['/'], 'Back has nothing to return to');
+    assert.deepEqual(errors, []);
+    await context.close();
+
+    const turned = await open({ strings: { pref_screen_display_mode: 'DISPLAY_MODE_VERTICAL' }, sql: CITIES });
+    const p = turned.page;
+    const rotated = (id: string) => p.locator(`[data-rotated="true"] [data-testid="${id}"]`).count();
+    await press(p, 'Enter');
+    await shown(p, 'tv-setting');
+    assert.equal(await rotated('tv-setting'), 1);
+    await press(p, ...Array(5).fill('ArrowDown'), 'Enter');
+    assert.equal(await rotated('tv-toast'), 1);
+    await press(p, 'ArrowUp', 'ArrowUp', 'Enter');
+    await shown(p, 'tv-azan-time');
+    assert.equal(await rotated('tv-azan-time'), 1);
+    await press(p, 'Enter');
+    assert.equal(await rotated('azan-dialog'), 1);
+    await press(p, 'Escape', 'Escape', ...Array(3).fill('ArrowUp'), 'Enter');
+    await shown(p, 'tv-general-settings');
+    assert.equal(await rotated('tv-general-settings'), 1);
+    await press(p, 'Enter');
+    assert.equal(await rotated('hadees-language-dialog'), 1);
+    await press(p, 'Escape', 'ArrowDown', 'Enter');
+    assert.equal(await rotated('text-input-dialog'), 1);
+    await press(p, 'Escape', 'ArrowDown', 'ArrowDown', 'Enter');
+    await shown(p, 'city-picker');
+    assert.equal(await rotated('city-picker'), 1);
+    assert.deepEqual(turned.errors, []);
+    await turned.context.close();
+  });
 });
