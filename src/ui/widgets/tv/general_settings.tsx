@@ -130,12 +130,13 @@ export default function GeneralSettings({ callbacks }: { callbacks: GeneralCallb
       onSet: (v) => {
         if (!storeOrToast(() => prefs().setInt('pref_islamic_date_adjustment', v), rotate)) {
           s.islamicDateAdjustment.setState(prefs().getInt('pref_islamic_date_adjustment') ?? 0, true);
-          throw new Error('not stored');
+          return false;
         }
         s.islamicDateAdjustment.setState(v, true);
         callbacks.onHijriAdjustmentChanged(v);
+        return true;
       },
-    }).catch(() => {});
+    });
 
   const location = async () => {
     if ((prefs().getString('pref_jamaat_time_display_mode') ?? MANUAL_MODE) === SYNC_MODE) {

@@ -24,8 +24,8 @@ export interface NumberDialogProps {
   label: string;
   cancelText: string;
   rotate: boolean;
-  /** Runs on "Set"; a throw keeps the dialog open. */
-  onSet: (value: number) => void | Promise<void>;
+  /** Runs on "Set"; false (the value could not be stored) keeps the dialog open. */
+  onSet: (value: number) => boolean | void;
   close: (value?: number) => void;
   testId: string;
 }
@@ -38,10 +38,9 @@ export function NumberDialog({ title, lowest, count, start, label, cancelText, r
     return () => Object.values(nodes).forEach((n) => n.dispose());
   }, [nodes]);
   const step = (d: number) => setIndex((i) => stepWheel(i, d, count - 1));
-  const set = async () => {
+  const set = () => {
     const v = index + lowest;
-    await onSet(v);
-    close(v);
+    if (onSet(v) !== false) close(v);
   };
   const button = (node: FocusNode, other: FocusNode, text: string, run: () => void, id: string): ReactNode => (
     <CommonFocus focusNode={node} fillMode fillColor={BUTTON_FILL} borderRadius={25} onTap={run} onUp={() => nodes.wheel.requestFocus()} onDown={() => nodes.wheel.requestFocus()} onLeft={() => other.requestFocus()} onRight={() => other.requestFocus()} testId={id}>
@@ -63,7 +62,7 @@ export function NumberDialog({ title, lowest, count, start, label, cancelText, r
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
             {button(nodes.cancel, nodes.set, cancelText, () => close(), `${testId}-cancel`)}
-            {button(nodes.set, nodes.cancel, 'Set', () => void set(), `${testId}-set`)}
+            {button(nodes.set, nodes.cancel, 'Set', set, `${testId}-set`)}
           </div>
         </Ltr>
       </DialogFrame>
