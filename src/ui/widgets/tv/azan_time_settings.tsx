@@ -5,7 +5,7 @@ import { debugPrint } from '../../../utils/log';
 import { useShouldRotateScreens } from '../rotation_wrapper';
 import { CustomTvToastNotification } from '../toasts';
 import { showNumberDialog } from './tv_number_dialog';
-import { TvSettingsPage, TvSettingsRow, usePageFocusNodes } from './tv_settings_page';
+import { SAVE_FAILED, TvSettingsPage, TvSettingsRow, usePageFocusNodes } from './tv_settings_page';
 
 export const AZAN_ROWS = [
   { key: 'pref_fajr_azan_time', label: 'Fajr Azan Time', minutes: 30 },
@@ -15,8 +15,6 @@ export const AZAN_ROWS = [
   { key: 'pref_isha_azan_time', label: 'Isha Azan Time', minutes: 20 },
   { key: 'pref_juma_azan_time', label: 'Juma Azan Time', minutes: 30 },
 ] as const;
-
-export const SAVE_FAILED = 'Something went wrong. Please try again.';
 
 const loadValues = (): number[] => AZAN_ROWS.map((r) => prefs().getInt(r.key) ?? r.minutes);
 

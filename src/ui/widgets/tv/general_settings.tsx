@@ -13,12 +13,10 @@ import { debugPrint } from '../../../utils/log';
 import { Icon } from '../icon';
 import { useShouldRotateScreens } from '../rotation_wrapper';
 import { CustomTvToastNotification } from '../toasts';
-import { SAVE_FAILED } from './azan_time_settings';
 import { showHadeesLanguageDialog } from './hadees_language_dialog';
 import { showNumberDialog } from './tv_number_dialog';
 import type { TvSettingCallbacks } from './tv_setting_callbacks';
-import { pushTvPage } from './tv_setting';
-import { TvSettingsPage, TvSettingsRow, usePageFocusNodes } from './tv_settings_page';
+import { pushTvPage, SAVE_FAILED, TvSettingsPage, TvSettingsRow, usePageFocusNodes } from './tv_settings_page';
 
 const CityPickerScreen = lazy(() => import('../../screens/city_picker_screen'));
 

@@ -1,14 +1,12 @@
 // The TV settings hub: six rows, each pushing one settings page in a new RotationContext with
 // the hub's own flag (a pushed page does not see the context above the hub).
 import { mdiClockOutline, mdiCogOutline, mdiMosqueOutline, mdiPhoneRotateLandscape, mdiTune, mdiViewDashboardOutline } from '@mdi/js';
-import { lazy, Suspense, type ReactNode } from 'react';
-import { rootNavigator } from '../../navigation/navigator';
+import { lazy } from 'react';
 import { Icon } from '../icon';
-import { RouteFallback } from '../progress';
-import { RotationContext, useShouldRotateScreens } from '../rotation_wrapper';
+import { useShouldRotateScreens } from '../rotation_wrapper';
 import { CustomTvToastNotification } from '../toasts';
 import type { TvSettingCallbacks } from './tv_setting_callbacks';
-import { TvSettingsPage, TvSettingsRow, usePageFocusNodes } from './tv_settings_page';
+import { pushTvPage, TvSettingsPage, TvSettingsRow, usePageFocusNodes } from './tv_settings_page';
 
 const GeneralSettings = lazy(() => import('./general_settings'));
 const AzanTimeSettings = lazy(() => import('./azan_time_settings'));
@@ -16,18 +14,6 @@ const TvScreenModeSettings = lazy(() => import('./tv_screen_mode_settings'));
 const PrefPrayerSettings = lazy(() => import('../../screens/settings/pref_prayer_settings').then((m) => ({ default: m.PrefPrayerSettings })));
 
 const noop = () => {};
-
-/** Pushes a settings page turned as its opener is; the result is not read. */
-export function pushTvPage(build: () => ReactNode, rotate: boolean, name: string): Promise<unknown> {
-  return rootNavigator.push(
-    () => (
-      <RotationContext shouldRotate={rotate}>
-        <Suspense fallback={<RouteFallback />}>{build()}</Suspense>
-      </RotationContext>
-    ),
-    { name },
-  );
-}
 
 /** The jamaat settings page; a titled stand-in until that page lands. */
 export function openDailyJamaatTimes(callbacks: Pick<TvSettingCallbacks, 'onJamaatModeChanged'>, { rotate }: { rotate: boolean }): void {

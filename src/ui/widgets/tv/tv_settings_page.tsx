@@ -1,10 +1,27 @@
 // The frame every TV settings page shares: the TV app bar over a list of rows that the remote
 // walks up and down, turned with the opener's RotationContext.
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { rootNavigator } from '../../navigation/navigator';
 import { CommonTvAppBar } from '../app_bars';
 import { CommonFocus } from '../focus/common_focus';
 import { FocusNode } from '../focus/focus_node';
-import { RotationWrapper } from '../rotation_wrapper';
+import { RouteFallback } from '../progress';
+import { RotationContext, RotationWrapper } from '../rotation_wrapper';
+
+export const SAVE_FAILED = 'Something went wrong. Please try again.';
+
+/** Pushes a settings page turned as its opener is (a pushed page does not see the context above
+ * its opener); completes with the page's result. */
+export function pushTvPage(build: () => ReactNode, rotate: boolean, name: string): Promise<unknown> {
+  return rootNavigator.push(
+    () => (
+      <RotationContext shouldRotate={rotate}>
+        <Suspense fallback={<RouteFallback />}>{build()}</Suspense>
+      </RotationContext>
+    ),
+    { name },
+  );
+}
 
 /** The page's row nodes and its back-arrow node, released with the page. */
 export function usePageFocusNodes(count: number, label: string): { rows: FocusNode[]; back: FocusNode } {
@@ -34,12 +51,12 @@ export function TvSettingsPage({ title = 'Settings', back, rows, testId, childre
   return (
     // Fixed to the viewport: the page's list scrolls inside it, not the document.
     <div style={{ position: 'fixed', inset: 0 }}>
-    <RotationWrapper fill>
-      <main data-testid={testId} style={{ width: '100%', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column', direction: 'ltr' }}>
-        <CommonTvAppBar title={title} backFocusNode={back} onArrowDown={() => rows[0]?.requestFocus()} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
-      </main>
-    </RotationWrapper>
+      <RotationWrapper fill>
+        <main data-testid={testId} style={{ width: '100%', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column', direction: 'ltr' }}>
+          <CommonTvAppBar title={title} backFocusNode={back} onArrowDown={() => rows[0]?.requestFocus()} />
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
+        </main>
+      </RotationWrapper>
     </div>
   );
 }
