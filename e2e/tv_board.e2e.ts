@@ -219,11 +219,11 @@ describe('TV prayer board in Chromium', () => {
       assert.ok((await box(p.page, 'board-clock')).x < 150, 'the header stands at the left edge');
       if (day === '2025-05-13') {
         await p.page.keyboard.press('Enter');
-        await p.page.getByTestId('tv-settings-page').waitFor();
-        assert.equal(await p.page.locator('[data-rotated="true"] [data-testid="tv-settings-page"]').count(), 1);
-        assert.equal(await text(p.page, 'tv-settings-page'), 'Settings');
+        await p.page.getByTestId('tv-setting').waitFor();
+        assert.equal(await p.page.locator('[data-rotated="true"] [data-testid="tv-setting"]').count(), 1);
+        assert.equal(await text(p.page, 'common-tv-app-bar'), 'Settings');
         await p.page.keyboard.press('Escape');
-        await p.page.getByTestId('tv-settings-page').waitFor({ state: 'detached' });
+        await p.page.getByTestId('tv-setting').waitFor({ state: 'detached' });
       }
       await p.context.close();
     }

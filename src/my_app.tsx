@@ -185,7 +185,7 @@ export function MyApp() {
     <AppTheme>
       <Localized>
         <div data-testid="app-root" data-tv={isTv ? 'true' : 'false'}>
-          <NavigatorView navigator={rootNavigator} />
+          <NavigatorView navigator={rootNavigator} popOnBackKey={isTv} />
           <SnackBarHost />
           <OverlayHost />
         </div>

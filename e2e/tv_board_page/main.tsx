@@ -12,7 +12,7 @@
 //   settings   deployment settings by name (e.g. VITE_STORE_APP_URL).
 // Drive the clock with Playwright's page clock. Read back (on `window.tvBoard`): `state` (the
 // board's state), `beepPlays()`, `sounding()`, `reports()` (non-fatal and fatal crash reports),
-// `setString/setBool/setInt/setList(key, v)`, `renders()` (commits per React Profiler id), `lastCommit()` (performance.now() of the last),
+// `setString/setBool/setInt/setList(key, v)`, `get(key)` (a stored value), `routes()` (route names), `renders()` (commits per React Profiler id), `lastCommit()` (performance.now() of the last),
 // `unmount()`. `body[data-ready]` is set once the board is mounted.
 import { Profiler, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -112,6 +112,11 @@ async function start(): Promise<void> {
       setBool: (k: string, v: boolean) => prefs().setBool(k, v),
       setInt: (k: string, v: number) => prefs().setInt(k, v),
       setList: (k: string, v: string[]) => prefs().setStringList(k, v),
+      get: (k: string) => {
+        const v = prefs().getRaw(k);
+        return v == null ? null : v.kind === 'int' ? Number(v.value) : v.value;
+      },
+      routes: () => rootNavigator.routes.map((r) => r.settings.name ?? ''),
       renders: () => ({ ...commits }),
       lastCommit: () => lastCommit,
       unmount: () => (window as unknown as { __unmountBoard: () => void }).__unmountBoard(),
@@ -133,7 +138,7 @@ async function start(): Promise<void> {
   }
   createRoot(document.getElementById('root')!).render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: locale })}>
-      <NavigatorView navigator={rootNavigator} />
+      <NavigatorView navigator={rootNavigator} popOnBackKey />
       <OverlayHost />
       <SnackBarHost />
     </AppLocalizationsScope.Provider>,

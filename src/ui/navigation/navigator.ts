@@ -20,6 +20,8 @@ export interface PageRoute {
 
 interface InternalRoute extends PageRoute {
   complete: (result: unknown) => void;
+  /** What had the focus when the route was pushed: it gets it back when the route is popped. */
+  opener?: HTMLElement | null;
 }
 
 export interface NavigatorObserver {
@@ -46,6 +48,7 @@ export class NavigatorState {
   private generator: RouteGenerator | null = null;
   private history: HistoryBinding | null = null;
   private backClaims: Array<{ onBack: () => void }> = [];
+  private focusToRestore: HTMLElement | null = null;
 
   get routes(): readonly PageRoute[] {
     return this.store.getState().routes;
@@ -85,6 +88,12 @@ export class NavigatorState {
     };
   }
 
+  takeFocusToRestore(): HTMLElement | null {
+    const el = this.focusToRestore;
+    this.focusToRestore = null;
+    return el;
+  }
+
   canPop(): boolean {
     return this.store.getState().routes.length > 1;
   }
@@ -110,6 +119,7 @@ export class NavigatorState {
   /** Pushes a route and resolves with the value it is popped with. */
   push<T = unknown>(build: () => ReactNode, settings: RouteSettings = {}): Promise<T | undefined> {
     const route = this.makeRoute(build, settings);
+    route.opener = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
     const prev = this.top;
     this.setRoutes([...this.store.getState().routes, route]);
     this.history?.pushed(this.routes.length);
@@ -196,10 +206,17 @@ export class NavigatorState {
     if (!old) return;
     this.setRoutes(routes);
     if (syncHistory) this.history?.popped(1);
+    // A hidden page loses its focus; a TV remote has no other way to get it back.
+    this.focusToRestore = old.opener ?? null;
     old.complete(result);
     const prev = routes.length ? routes[routes.length - 1] : null;
     for (const o of this.observers) o.didPop?.(old, prev);
   }
+}
+
+export interface FocusRestoring {
+  /** The element to focus once the page beneath a popped one is shown again; taken once. */
+  takeFocusToRestore(): HTMLElement | null;
 }
 
 /** The process-wide root navigator (the navigator key of the root). */

@@ -22,3 +22,19 @@ describe('navigator view', () => {
     expect(drawn).toEqual(shown);
   });
 });
+
+describe('TV back key and focus', () => {
+  it('Back pops the top page, never the first, and the popped page gives the focus back to its opener', () => {
+    const nav = new NavigatorState();
+    render(<NavigatorView navigator={nav} popOnBackKey />);
+    act(() => void nav.push(() => <button data-testid="opener">open</button>, { name: 'board' }));
+    screen.getByTestId('opener').focus();
+    act(() => void nav.push(() => <input data-testid="page" autoFocus />, { name: 'page' }));
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('page');
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'GoBack' })));
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['board']);
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('opener');
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['board']);
+  });
+});

@@ -343,7 +343,7 @@ export class TvPrayerTimesScreenState {
   };
 
   /** The settings hub's reports and the board's reaction to each. */
-  settingCallbacks(): TvSettingCallbacks {
+  settingCallbacks(): Required<TvSettingCallbacks> {
     return {
       onMosqueNameChanged: (name) => this.set({ masjidName: name }),
       onLocationChanged: (position, label) => {

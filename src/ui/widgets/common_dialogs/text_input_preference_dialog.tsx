@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { prefs } from '../../../platform/prefs/prefs';
 import { after } from '../../../utils/clock';
+import { debugPrint } from '../../../utils/log';
 import type { TextInputDialogRequest } from '../../../utils/common/dialogs';
 import { DIN_MEDIUM, dp } from '../../../utils/size_util';
 import { Colors } from '../../theme/colors';
@@ -13,6 +14,7 @@ import { FocusNode } from '../focus/focus_node';
 import { Ltr } from '../ltr';
 import { showDialog } from '../overlay_host';
 import { RotationWrapper } from '../rotation_wrapper';
+import { CustomTvToastNotification } from '../toasts';
 import { DialogFrame, Divider } from '../dialogs/dialog_frame';
 
 /** The TV takes this value from its paired mosque: the dialog only shows it. */
@@ -61,8 +63,18 @@ export function TextInputPreferenceDialog({
   };
   const onOk = () => {
     if (editable) {
+      // Stored first: a write that fails must not look saved.
+      try {
+        prefs().setString(request.preferenceKey, value);
+      } catch (e) {
+        debugPrint(`[TextInputPreferenceDialog] store failed: ${String(e)}`);
+        request.text.setState(prefs().getString(request.preferenceKey) ?? '', true);
+        CustomTvToastNotification.show('Something went wrong. Please try again.', request.context.shouldRotateScreens === true);
+        release(targets);
+        close();
+        return;
+      }
       request.text.setState(value, true);
-      prefs().setString(request.preferenceKey, value);
       request.onValueChanged?.(value);
     }
     release(targets);
