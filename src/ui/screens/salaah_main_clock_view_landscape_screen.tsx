@@ -23,8 +23,8 @@ export function SalaahMainClockViewLandscapeScreen({ state: given }: { state?: S
         <div data-testid="bottom-bar" style={{ height: '8%', flex: 'none', display: 'flex', alignItems: 'center', gap: 6, minHeight: 0 }}>
           <SettingsButton
             focus={focus}
-            onSelect={() => openHub(state, rebuild, false, false)}
-            onTap={() => openHub(state, rebuild, true, false)}
+            onSelect={() => openHub(state, focus, rebuild, false, false)}
+            onTap={() => openHub(state, focus, rebuild, true, false)}
             moves={{
               onUp: () => focus._handleSettingsNavigation('up'),
               onDown: () => focus._handleSettingsNavigation('down'),

@@ -193,7 +193,7 @@ export function Bulb({ state }: { state: SalaahMainClockViewState }) {
 
 export function ClockFrame({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <div data-testid="clock-frame" style={{ position: 'relative', minWidth: 0, minHeight: 0, background: 'radial-gradient(circle at 50% 45%, #ffffff 55%, #eef0e4 100%)', border: '6px solid #d9dcc8', boxSizing: 'border-box', ...style }}>
+    <div data-testid="clock-frame" style={{ position: 'relative', minWidth: 0, minHeight: 0, background: 'radial-gradient(circle at 50% 45%, #ffffff 55%, #eef0e4 100%)', boxShadow: 'inset 0 0 0 6px #d9dcc8', ...style }}>
       {children}
     </div>
   );
@@ -325,8 +325,11 @@ export interface Moves {
   onRight?: () => void;
 }
 
-export function openHub(state: SalaahMainClockViewState, rebuild: () => void, withAzan: boolean, rotate: boolean): void {
-  void openTvSetting(state.settingCallbacks({ withAzan, rebuild }), { rotate });
+export function openHub(state: SalaahMainClockViewState, focus: ClockFocus, rebuild: () => void, withAzan: boolean, rotate: boolean): void {
+  void openTvSetting(state.settingCallbacks({ withAzan, rebuild }), { rotate }).then(() => {
+    // Back from the hub gives the focus back to the button that opened it.
+    if (state.isMounted) requestAnimationFrame(() => focus._settingsFocusNode.requestFocus());
+  });
 }
 
 export function MasjidNameAndPlace({ state, focus, moves, rotate }: { state: SalaahMainClockViewState; focus: ClockFocus; moves: Moves; rotate: boolean }) {

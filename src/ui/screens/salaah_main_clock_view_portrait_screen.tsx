@@ -29,8 +29,8 @@ export function SalaahMainClockViewPortraitScreen({ state: given }: { state?: Sa
               <div style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0, flex: '1 1 0' }}>
                 <SettingsButton
                   focus={focus}
-                  onSelect={() => openHub(state, rebuild, false, true)}
-                  onTap={() => openHub(state, rebuild, false, true)}
+                  onSelect={() => openHub(state, focus, rebuild, false, true)}
+                  onTap={() => openHub(state, focus, rebuild, false, true)}
                   moves={{ onUp: keys.bottomRowFirst, onDown: keys.topRow, onRight: () => focus._handleSettingsNavigation('right') }}
                 />
                 <MasjidNameAndPlace state={state} focus={focus} rotate moves={{ onUp: keys.bottomRowFirst, onDown: keys.topRow, onLeft: () => focus._handleMasjidNameNavigation('left') }} />
