@@ -49,7 +49,9 @@ function useFaces<T>(builder: (value: T) => ReactNode, width: number, height: nu
     let f = cache.current.get(value);
     if (!f) {
       const face = builder(value);
-      f = { upper: <Half face={face} lower={false} width={width} height={height} />, lower: <Half face={face} lower width={width} height={height} /> };
+      // Keyed by value: a new value is a new node, never an old one whose text moved.
+      const key = String(value);
+      f = { upper: <Half key={key} face={face} lower={false} width={width} height={height} />, lower: <Half key={key} face={face} lower width={width} height={height} /> };
       cache.current.set(value, f);
     }
     for (const k of [...cache.current.keys()]) if (!keep.includes(k) && k !== value) cache.current.delete(k);
@@ -103,7 +105,8 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
     const el = box.current?.parentElement;
     if (!el) return;
     const measure = () => {
-      const s = el.clientWidth > 0 && el.clientHeight > 0 ? Math.min(1, el.clientWidth / w, el.clientHeight / h) : 1;
+      // clientWidth is rounded to whole pixels: a box of the face's own size must not shrink it.
+      const s = el.clientWidth > 0 && el.clientHeight > 0 ? Math.min(1, (el.clientWidth + 1) / w, (el.clientHeight + 1) / h) : 1;
       setScale((old) => (old === s ? old : s));
     };
     measure();
