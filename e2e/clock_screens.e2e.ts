@@ -169,3 +169,35 @@ describe('TV clock screens in Chromium', () => {
     await context.close();
   });
 });
+
+describe('TV clock view through the app', () => {
+  const env = useBrowserApp();
+
+  it('a TV set to the landscape clock starts on it, settings focused; a saved mosque name shows in black', async () => {
+    const { context, page } = await newPage(env.browser, VIEWPORT);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) localStorage.setItem('pref_screen_display_mode', 's:DISPLAY_MODE_HORIZONTAL_CLOCK');
+      sessionStorage.setItem('seeded', '1');
+    });
+    await page.goto(env.app.url + '?tv=1');
+    await page.getByTestId('clock-view').waitFor({ timeout: 60_000 });
+    assert.equal(await page.getByTestId('clock-view').getAttribute('data-variant'), 'landscape');
+    assert.equal(await page.getByTestId('tv-board').count(), 0);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'clock-settings');
+    const name = page.getByTestId('clock-masjid-name');
+    assert.equal(await name.textContent(), 'Enter Mosque Name');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    const field = page.getByTestId('text-input-field');
+    await field.waitFor();
+    await field.fill('Masjid Noor');
+    await page.getByTestId('text-input-ok').click();
+    await page.getByTestId('text-input-dialog').waitFor({ state: 'detached' });
+    await name.filter({ hasText: 'Masjid Noor' }).waitFor();
+    assert.equal(await name.evaluate((e) => getComputedStyle(e).color), 'rgb(0, 0, 0)');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
