@@ -4,6 +4,7 @@
 import { mdiLightbulbOn, mdiMenu, mdiMosque } from '@mdi/js';
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { showMasjidNameInputDialog } from '../../utils/common/dialogs';
 import { now } from '../../utils/clock';
 import { dp } from '../../utils/size_util';
@@ -235,8 +236,14 @@ export function JamaatCard({ state, focus, portrait, style }: { state: SalaahMai
   );
 }
 
+// Everything the grid reads, so that the tick's new `currentTime` does not redraw it.
+const gridFields = (f: SalaahClockFields) => {
+  const { currentTime: _t, currentJamaatTime: _j, isJamaatTimeVisible: _v, bulbImageIndex: _b, ...rest } = f;
+  return rest;
+};
+
 function PrayerGrid({ state, focus, portrait }: { state: SalaahMainClockViewState; focus: ClockFocus; portrait: boolean }) {
-  const f = useStore(state.store);
+  const f = useStore(state.store, useShallow(gridFields)) as SalaahClockFields;
   const primary = useTheme().colorScheme.primary;
   const rows = GRID_ROWS.filter((r) => r.present(f));
   const columns = columnsFor(rows.length);

@@ -121,7 +121,7 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
   const shown = faces(view.shown, keep);
   const incoming = view.incoming == null ? shown : faces(view.incoming, keep);
   const running = view.phase !== 0;
-  const layer = { position: 'absolute', left: 0, width: w, height: h / 2, backfaceVisibility: 'hidden' } as const;
+  const layer = { position: 'absolute', left: 0, width: w, height: h / 2, backfaceVisibility: 'hidden', contain: 'strict' } as const;
 
   return (
     <div ref={box} data-testid={testId} data-value={String(view.shown)} data-phase={view.phase} style={{ width: w * scale, height: h * scale, flex: 'none', position: 'relative' }}>
@@ -129,13 +129,13 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
         <div data-half="upper-back" style={{ ...layer, top: 0 }}>
           {running ? incoming.upper : shown.upper}
         </div>
-        <div data-half="upper" ref={upperFront} style={{ ...layer, top: 0, transformOrigin: 'center bottom', transform: upperAt(view.phase === 0 ? REST : EDGE) }}>
+        <div data-half="upper" ref={upperFront} style={{ ...layer, top: 0, transformOrigin: 'center bottom', willChange: 'transform', transform: upperAt(view.phase === 0 ? REST : EDGE) }}>
           {shown.upper}
         </div>
         <div data-half="lower-back" style={{ ...layer, top: h / 2 }}>
           {shown.lower}
         </div>
-        <div data-half="lower" ref={lowerFront} style={{ ...layer, top: h / 2, transformOrigin: 'center top', transform: lowerAt(view.phase === 2 ? REST : EDGE) }}>
+        <div data-half="lower" ref={lowerFront} style={{ ...layer, top: h / 2, transformOrigin: 'center top', willChange: 'transform', transform: lowerAt(view.phase === 2 ? REST : EDGE) }}>
           {incoming.lower}
         </div>
       </div>
