@@ -48,7 +48,7 @@ describe('TV clock screens in Chromium', () => {
   const cells = (page: Page) => page.locator('[data-testid^="cell-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(5)));
 
   it('landscape: settings focused, two panes, the digital box at 54 %, the placeholder name in grey', async () => {
-    const { context, page, errors } = await open(at('2026-01-13', '10:15:42'));
+    const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { strings: { pref_zohar_jamaat_time: '13:30' } });
     assert.equal(await focused(page), 'clock-settings');
     const pane = (await page.getByTestId('clock-frame').boundingBox())!;
     const info = (await page.getByTestId('info-pane').boundingBox())!;
@@ -61,6 +61,10 @@ describe('TV clock screens in Chromium', () => {
     assert.equal(await name.evaluate((e) => getComputedStyle(e).color), 'rgb(78, 78, 77)');
     assert.equal(await page.getByTestId('prayer-grid').getAttribute('data-columns'), '2');
     assert.deepEqual(await cells(page), ['fajr', 'zohar', 'asr', 'maghrib', 'isha', 'juma1']);
+    // The highlighted cell alone takes the primary colour.
+    const colours = await page.locator('[data-testid$="-jamaat"][data-highlighted]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-highlighted'), getComputedStyle(e).color]));
+    assert.deepEqual(colours.filter(([h]) => h === 'true').length, 1, JSON.stringify(colours));
+    for (const [h, c] of colours) assert.equal(c, h === 'true' ? 'rgb(152, 166, 50)' : 'rgb(0, 0, 0)');
     assert.deepEqual(errors, []);
     await context.close();
   });
