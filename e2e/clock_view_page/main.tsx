@@ -1,6 +1,7 @@
 // A test-only page: the clock-view state over a seeded memory database and preferences, its
 // fields shown by test id in a bare view, and a beep player that logs every call.
 import { createRoot } from 'react-dom/client';
+import '../../src/ui/theme/fonts.css';
 import { useStore } from 'zustand';
 import { AppDatabase } from '../../src/dao/app_database';
 import { setBeepPlayerFactory, soundLockStore, type BeepPlayer } from '../../src/platform/audio/audio';
@@ -9,6 +10,15 @@ import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import type { AppLocale } from '../../src/res/l10n/app_localizations';
 import { SalaahMainClockViewState, type ClockVariant, type SalaahClockFields } from '../../src/ui/screens/salaah_main_clock_view_state';
 import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
+import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
+import { rootNavigator } from '../../src/ui/navigation/navigator';
+import { NavigatorView } from '../../src/ui/navigation/navigator_view';
+import { SalaahMainClockViewLandscapeScreen } from '../../src/ui/screens/salaah_main_clock_view_landscape_screen';
+import { SalaahMainClockViewPortraitScreen } from '../../src/ui/screens/salaah_main_clock_view_portrait_screen';
+import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
+import { OverlayHost } from '../../src/ui/widgets/overlay_host';
+import { FlipClockWidget } from '../../src/ui/widgets/tv/flip_clock_widget';
 import { nowMs } from '../../src/utils/clock';
 import { PrayerUtil } from '../../src/utils/prayer_util';
 
@@ -22,6 +32,8 @@ interface Fixture {
   variant: ClockVariant;
   locale: AppLocale;
   refuseSound: boolean;
+  /** "screen": the real clock view; "flip": the board's flip clock alone; else the bare field view. */
+  view?: 'screen' | 'flip';
 }
 
 const fixture = (window as unknown as { __clockFixture: Fixture }).__clockFixture;
@@ -93,6 +105,23 @@ async function start(): Promise<void> {
   for (const sql of fixture.sql) await raw.execute(sql);
   const state = new SalaahMainClockViewState(fixture.variant, { locale: () => fixture.locale });
   const root = createRoot(document.getElementById('root')!);
+  if (fixture.view) {
+    await loadAppLocalizations(fixture.locale);
+    installCommonDialogs();
+    const Screen = fixture.variant === 'portrait' ? SalaahMainClockViewPortraitScreen : SalaahMainClockViewLandscapeScreen;
+    void rootNavigator.push(() => (fixture.view === 'flip' ? <div data-testid="flip-box" style={{ width: 1200, height: 400 }}><FlipClockWidget /></div> : <Screen state={state} />), { name: '/clock' });
+    root.render(
+      <AppLocalizationsScope.Provider value={lookupAppLocalizations(fixture.locale)}>
+        <NavigatorView navigator={rootNavigator} />
+        <OverlayHost />
+        <SnackBarHost />
+      </AppLocalizationsScope.Provider>,
+    );
+    Object.assign(window, { clockState: state, beepLog: () => beepLog, setPref: (key: string, v: string) => prefs().setString(key, v), setBool: (key: string, v: boolean) => prefs().setBool(key, v) });
+    // The screen starts the state itself.
+    document.body.dataset.ready = 'true';
+    return;
+  }
   root.render(
     <>
       <ClockView state={state} />

@@ -27,6 +27,7 @@ import { debugPrint, errorText } from '../../utils/log';
 import { PrayerUtil } from '../../utils/prayer_util';
 import { TvPrayerHighlightUtil } from '../../utils/tv_prayer_highlight_util';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
+import type { TvSettingCallbacks } from '../widgets/tv/tv_setting_callbacks';
 import { MANUAL_MODE, SYNC_INCOMPLETE_MESSAGE, SYNC_MODE } from '../widgets/tv/tv_prayer_card_section_state';
 import {
   maghribPlus,
@@ -42,6 +43,7 @@ import {
   readSyncJamaatTimes,
 } from '../widgets/tv/tv_jamaat_values';
 import { isEidSeason, isTaraweehSeason } from './home/seasons';
+import { CLOCK_AUTO_SAVE_ERROR, clockInitialTime, type TimePickerCaller } from './show_time_picker';
 import {
   CLOCK_VARIANTS,
   chooseJumaSlot,
@@ -152,7 +154,7 @@ export interface SalaahClockOptions {
  * minute refresh and the listeners), `dispose()` when it goes: every timer, listener and the
  * shared beeps and countdowns stop, and runs still in flight arm nothing.
  */
-export class SalaahMainClockViewState {
+export class SalaahMainClockViewState implements TimePickerCaller {
   readonly store: StoreApi<SalaahClockFields>;
   /** Its own store, as the mosque-name dialog edits it in place. */
   readonly masjidName: StoreApi<string> = createStore<string>(() => '');
@@ -325,6 +327,71 @@ export class SalaahMainClockViewState {
     } catch (e) {
       debugPrint('Error in _completeScreenRefresh: ' + errorText(e));
     }
+  }
+
+  // ---- the jamaat-time picker (the grid's cells) ----
+
+  get saveService(): JamatTimeSaveService {
+    return this._saveService;
+  }
+
+  initialTime(key: string): Promise<string> {
+    return clockInitialTime(key);
+  }
+
+  /** Only today's time changes at once, with its 24-hour value kept beside the text. */
+  async showAfterAutoSave(key: string, today: string): Promise<void> {
+    const slot = key.toLowerCase().replace(' ', '') as SlotKey;
+    const position = this.fields.activePosition;
+    if (position == null || !([...DAILY_KEYS, ...JUMA_KEYS] as string[]).includes(slot)) return;
+    const r = await resolveJamaat(await this.today(position), key.toLowerCase(), today, position);
+    if (this.mounted) this.record(slot, r);
+  }
+
+  /** Fixed times recompute the schedule; an automatic year waits for the minute refresh. */
+  refreshAfterSave(mode: string): void {
+    const position = this.fields.activePosition;
+    if (mode === 'fixed' && position != null) void this.setupNamazTime(position);
+  }
+
+  autoSaveErrorText(): string {
+    return CLOCK_AUTO_SAVE_ERROR;
+  }
+
+  /**
+   * What the settings hub reports back. `withAzan` adds the azan-minutes reaction (the
+   * landscape view's tap); `rebuild` redraws the screen. Unset reactions do nothing.
+   */
+  settingCallbacks({ withAzan, rebuild }: { withAzan: boolean; rebuild: () => void }): TvSettingCallbacks {
+    const refresh = () => void this._completeScreenRefresh();
+    const ifShown = (fn: () => void) => () => {
+      if (this.mounted) fn();
+    };
+    return {
+      onMosqueNameChanged: (name) => {
+        this.masjidName.setState(name, true);
+        if (this.mounted) rebuild();
+      },
+      onLocationChanged: (position, label) => {
+        const p = { latitude: position.latitude, longitude: position.longitude };
+        this.set('activePosition', p);
+        this.set('locationName', label);
+        void this.setupNamazTime(p).then(() => {
+          if (!this.mounted) return;
+          this._setupMakruhIndicator();
+          rebuild();
+        });
+      },
+      onHijriAdjustmentChanged: ifShown(rebuild),
+      onNoticeMessageChanged: () => {},
+      onNoticeBoardToggled: () => {},
+      onJamaatModeChanged: refresh,
+      onTimeFormatChanged: refresh,
+      onAsrCalculationChanged: refresh,
+      onPrayerCalculationMethodChanged: refresh,
+      onAzanTimeChanged: withAzan ? refresh : () => {},
+      onHadeesLanguagesChanged: () => {},
+    };
   }
 
   // ---- the schedule ----

@@ -24,6 +24,8 @@ const YearlyTaqweemScreen = yearlyTaqweemScreen.Component;
 const AdminDashboard = lazy(() => import('./admin/admin_dashboard'));
 
 const TvPrayerTimesScreen = lazy(() => import('./tv_prayer_times_screen'));
+const ClockLandscapeScreen = lazy(() => import('./salaah_main_clock_view_landscape_screen'));
+const ClockPortraitScreen = lazy(() => import('./salaah_main_clock_view_portrait_screen'));
 
 const FavoriteMosquesScreen = lazy(() => import('./favorite_mosques_screen'));
 
@@ -35,6 +37,6 @@ export const Screens = {
   shareHadees: (hadeesId: number): ReactNode => <ShareHadeesScreen hadeesId={hadeesId} />,
   adminDashboard: (): ReactNode => <AdminDashboard />,
   tvPrayerTimes: (): ReactNode => <TvPrayerTimesScreen />,
-  clockLandscape: (): ReactNode => <PlaceholderScreen title="Clock" />,
-  clockPortrait: (): ReactNode => <PlaceholderScreen title="Clock" />,
+  clockLandscape: (): ReactNode => <ClockLandscapeScreen />,
+  clockPortrait: (): ReactNode => <ClockPortraitScreen />,
 };

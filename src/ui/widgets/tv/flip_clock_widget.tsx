@@ -5,8 +5,9 @@
 //
 // It fills its parent and picks its arrangement from the space: taller than wide gives three
 // rows of two digits (206.4 × 864, never shrunk: the parent scales it); otherwise one row with
-// two dot separators (760.2 × 264, shrunk to fit, never enlarged). Each digit redraws only
-// when it changes. The root's `data-time` holds the digits as "hh mm ss".
+// two dot separators (760.2 × 264, shrunk to fit, never enlarged). Each position is a flip
+// panel fed by its own digit stream, pushed only when that digit changes. The root's
+// `data-time` holds the digits as "hh mm ss".
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -14,6 +15,8 @@ import { everyWholeSecond, now } from '../../../utils/clock';
 import { pad2 } from '../../../utils/time_text';
 import { dp } from '../../../utils/size_util';
 import { cssFontFamily } from '../../theme/fonts';
+import { LatestValueStream } from './digit_stream';
+import { FlipDirection, FlipPanelPlus } from './flip_panel_plus';
 
 const CARD_W = 103.2;
 const CARD_H = 264;
@@ -39,15 +42,12 @@ function useOwnClock(given: StoreApi<Date> | undefined): StoreApi<Date> {
   return given ?? own!;
 }
 
-function Digit({ clock, index }: { clock: StoreApi<Date>; index: number }) {
-  const digit = useStore(clock, (t) => clockDigits(t)[index]);
+function _buildDigitCard(digit: number) {
   return (
     <div
-      data-digit={index}
       style={{
         width: CARD_W,
         height: CARD_H,
-        flex: 'none',
         overflow: 'hidden',
         background: '#ffffff',
         color: '#000000',
@@ -57,10 +57,27 @@ function Digit({ clock, index }: { clock: StoreApi<Date>; index: number }) {
         textAlign: 'center',
       }}
     >
-      {/* A new text node for each digit: a narrower glyph is a new text, not a shifted one. */}
-      <span key={digit}>{digit}</span>
+      {digit}
     </div>
   );
+}
+
+/** One stream per digit position; a position gets a value only when its digit changes. */
+function useDigitStreams(clock: StoreApi<Date>): LatestValueStream<number>[] {
+  const [streams] = useState(() => Array.from({ length: 6 }, () => new LatestValueStream<number>()));
+  useEffect(() => {
+    let last = clockDigits(clock.getState());
+    const off = clock.subscribe((t) => {
+      const next = clockDigits(t);
+      for (let i = 0; i < 6; i++) if (next[i] !== last[i]) streams[i].push(Number(next[i]));
+      last = next;
+    });
+    return () => {
+      off();
+      streams.forEach((s) => s.close());
+    };
+  }, [clock, streams]);
+  return streams;
 }
 
 function Separator() {
@@ -83,6 +100,9 @@ function TimeAttribute({ clock, el }: { clock: StoreApi<Date>; el: HTMLElement |
 
 export function FlipClockWidget({ clock: given }: { clock?: StoreApi<Date> } = {}) {
   const clock = useOwnClock(given);
+  const streams = useDigitStreams(clock);
+  // Panels built now start from the digits of now; later ones get their stream's latest.
+  const initial = clockDigits(clock.getState());
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [space, setSpace] = useState<{ w: number; h: number } | null>(null);
@@ -101,7 +121,19 @@ export function FlipClockWidget({ clock: given }: { clock?: StoreApi<Date> } = {
   const tall = space != null && space.h > space.w;
   const natural = tall ? TALL_SIZE : WIDE_SIZE;
   const scale = tall || space == null ? 1 : Math.min(1, space.h / WIDE_SIZE.height, space.w / WIDE_SIZE.width);
-  const d = (i: number) => <Digit key={i} clock={clock} index={i} />;
+  const d = (i: number) => (
+    <div key={i} data-digit={i} style={{ width: CARD_W, height: CARD_H, flex: 'none' }}>
+      <FlipPanelPlus
+        valueStream={streams[i]}
+        initialValue={Number(initial[i])}
+        valueBuilder={_buildDigitCard}
+        flipDuration={450}
+        flipDirection={FlipDirection.down}
+        faceWidth={CARD_W}
+        faceHeight={CARD_H}
+      />
+    </div>
+  );
   const face = tall ? (
     <div style={{ display: 'flex', flexDirection: 'column', gap: ROW_GAP }}>
       {[0, 2, 4].map((i) => (

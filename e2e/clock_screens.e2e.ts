@@ -1,0 +1,272 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { newPage, useBrowserApp } from './harness.ts';
+
+const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
+const VIEWPORT = { width: 1280, height: 720 };
+const at = (day: string, hhmmss: string) => new Date(`${day}T${hhmmss}+05:30`);
+
+const BASE = {
+  strings: { LATITUDE: String(MUMBAI.latitude), LONGITUDE: String(MUMBAI.longitude), perf_time_format: '2', CURRENT_CITY_COUNTRY: 'Mumbai, India', pref_asr_jamaat_time: '17:00' },
+  ints: { pref_next_jamaat_after_mins: 7, pref_islamic_date_adjustment: 0 },
+};
+
+interface Options {
+  variant?: 'landscape' | 'portrait';
+  bools?: Record<string, boolean>;
+  strings?: Record<string, string>;
+  view?: 'screen' | 'flip';
+}
+
+describe('TV clock screens in Chromium', () => {
+  const env = useBrowserApp({ page: new URL('./clock_view_page', import.meta.url) });
+
+  async function open(time: Date, o: Options = {}) {
+    const { context, page } = await newPage(env.browser, VIEWPORT, { timezoneId: 'Asia/Kolkata' });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const bools = { pref_juma_fixed_time_switch_2: false, pref_juma_fixed_time_switch_3: false, pref_juma_fixed_time_switch_4: false, ...o.bools };
+    const fixture = {
+      strings: { ...BASE.strings, ...o.strings }, ints: BASE.ints, bools, sql: [], variant: o.variant ?? 'landscape',
+      locale: { languageCode: 'en' }, refuseSound: false, view: o.view ?? 'screen', ...MUMBAI,
+    };
+    await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
+    await page.clock.install({ time });
+    await page.clock.pauseAt(time);
+    await page.goto(env.app.url);
+    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    await page.clock.runFor(600);
+    return { context, page, errors };
+  }
+
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  const press = async (page: Page, key: string) => {
+    await page.keyboard.press(key);
+    await page.clock.runFor(50);
+  };
+  const cells = (page: Page) => page.locator('[data-testid^="cell-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(5)));
+
+  it('landscape: settings focused, two panes, the digital box at 54 %, the placeholder name in grey', async () => {
+    const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { strings: { pref_zohar_jamaat_time: '13:30' } });
+    assert.equal(await focused(page), 'clock-settings');
+    const pane = (await page.getByTestId('clock-frame').boundingBox())!;
+    const info = (await page.getByTestId('info-pane').boundingBox())!;
+    assert.ok(Math.abs(pane.width - info.width) < 1.5, `${pane.width} vs ${info.width}`);
+    const square = (await page.getByTestId('clock-square').boundingBox())!;
+    const digital = (await page.getByTestId('digital-time').boundingBox())!;
+    assert.ok(Math.abs(digital.y - (square.y + 0.54 * square.height)) < 1.5);
+    const name = page.getByTestId('clock-masjid-name');
+    assert.equal(await name.textContent(), 'Enter Mosque Name');
+    assert.equal(await name.evaluate((e) => getComputedStyle(e).color), 'rgb(78, 78, 77)');
+    assert.equal(await page.getByTestId('prayer-grid').getAttribute('data-columns'), '2');
+    assert.deepEqual(await cells(page), ['fajr', 'zohar', 'asr', 'maghrib', 'isha', 'juma1']);
+    // The highlighted cell alone takes the primary colour.
+    const colours = await page.locator('[data-testid$="-jamaat"][data-highlighted]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-highlighted'), getComputedStyle(e).color]));
+    assert.deepEqual(colours.filter(([h]) => h === 'true').length, 1, JSON.stringify(colours));
+    for (const [h, c] of colours) assert.equal(c, h === 'true' ? 'rgb(152, 166, 50)' : 'rgb(0, 0, 0)');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('landscape: remote moves through a 7-cell grid, and a cell that leaves hands the focus to settings', async () => {
+    const { context, page } = await open(at('2026-01-13', '10:15:42'), { bools: { pref_juma_fixed_time_switch_2: true } });
+    assert.equal((await cells(page)).length, 7);
+    assert.equal(await page.getByTestId('grid-placeholder').count(), 1);
+    const road: [string, string][] = [
+      ['ArrowUp', 'cell-juma2'],
+      ['ArrowUp', 'cell-isha'],
+      ['ArrowDown', 'cell-juma2'],
+      ['ArrowDown', 'clock-masjid'],
+      ['ArrowRight', 'clock-masjid'],
+      ['ArrowLeft', 'clock-settings'],
+      ['ArrowLeft', 'clock-settings'],
+      ['ArrowDown', 'cell-fajr'],
+      ['ArrowLeft', 'cell-juma2'],
+      ['ArrowRight', 'cell-fajr'],
+      ['ArrowRight', 'cell-zohar'],
+      ['ArrowRight', 'cell-fajr'],
+      ['ArrowDown', 'cell-asr'],
+      ['ArrowLeft', 'cell-juma2'],
+    ];
+    for (const [key, target] of road) {
+      await press(page, key);
+      assert.equal(await focused(page), target, `${key} → ${target}`);
+    }
+    // Kept across the minute refresh.
+    await page.clock.runFor(20_000);
+    assert.equal(await focused(page), 'cell-juma2');
+    await page.evaluate(() => (window as unknown as { setBool: (k: string, v: boolean) => void }).setBool('pref_juma_fixed_time_switch_2', false));
+    await page.clock.runFor(60_000);
+    await page.waitForFunction(() => document.querySelector('[data-testid="cell-juma2"]') == null);
+    assert.equal(await focused(page), 'clock-settings');
+    await context.close();
+  });
+
+  it('landscape: Select on Asr opens the picker; Enter on settings opens the hub and Back returns', async () => {
+    const { context, page } = await open(at('2026-01-13', '10:15:42'));
+    await press(page, 'ArrowDown');
+    await press(page, 'ArrowDown');
+    assert.equal(await focused(page), 'cell-asr');
+    await press(page, 'Enter');
+    await page.clock.runFor(500);
+    await page.getByText('Set Asr Jamaat Time').waitFor();
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(500);
+    await page.getByText('Set Asr Jamaat Time').waitFor({ state: 'detached' });
+    await page.getByTestId('clock-settings').focus();
+    await press(page, 'Enter');
+    await page.clock.runFor(500);
+    await page.getByTestId('tv-settings-page').waitFor();
+    assert.equal(await page.getByTestId('tv-settings-page').locator('xpath=ancestor-or-self::*[@data-rotated="true"]').count(), 0);
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(500);
+    await page.getByTestId('tv-settings-page').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'clock-settings');
+    await context.close();
+  });
+
+  it('portrait: turned over the panel, settings focused, Left and Right in reading order', async () => {
+    const { context, page } = await open(at('2026-01-13', '10:15:42'), { variant: 'portrait' });
+    const body = (await page.getByTestId('portrait-body').boundingBox())!;
+    assert.deepEqual([Math.round(body.x), Math.round(body.y), Math.round(body.width), Math.round(body.height)], [0, 0, 1280, 720]);
+    // The date row (the top of the portrait column) runs along the left edge.
+    const date = (await page.getByTestId('gregorian-date').boundingBox())!;
+    assert.ok(date.x < 60, `date at x=${date.x}`);
+    assert.equal(await focused(page), 'clock-settings');
+    for (const [key, target] of [
+      ['ArrowDown', 'cell-fajr'],
+      ['ArrowDown', 'cell-asr'],
+      ['ArrowLeft', 'cell-zohar'],
+      ['ArrowDown', 'cell-maghrib'],
+      ['ArrowRight', 'cell-isha'],
+      ['ArrowUp', 'cell-asr'],
+    ] as const) {
+      await press(page, key);
+      assert.equal(await focused(page), target, `${key} → ${target}`);
+    }
+    await context.close();
+  });
+
+  it('flip clock: a digit flips in two 450 ms phases, the hour tens stays', async () => {
+    const { context, page } = await open(at('2026-01-13', '10:59:58'), { view: 'flip' });
+    await page.clock.runFor(2_000 - 600 + 10);
+    // Web Animations run on the document timeline: hold them at once, then seek.
+    const held = await page.evaluate(() => document.getAnimations().map((a) => (a.pause(), a.currentTime)).length);
+    assert.equal(held, 5);
+    assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '11 00 00');
+    const units = page.locator('[data-digit="5"] [data-phase]');
+    const seek = (ms: number | 'end') => page.evaluate((t) => document.getAnimations().forEach((a) => (t === 'end' ? a.finish() : (a.currentTime = t))), ms);
+    await seek(225);
+    assert.equal(await units.getAttribute('data-phase'), '1');
+    assert.equal(await units.locator('[data-half="lower-back"]').textContent(), '9');
+    await seek('end');
+    await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-phase]')?.getAttribute('data-phase') === '2');
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.pause()));
+    assert.equal(await page.evaluate(() => document.getAnimations().length), 5);
+    assert.equal(await units.locator('[data-half="upper-back"]').textContent(), '0');
+    await seek('end');
+    await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-phase]')?.getAttribute('data-phase') === '0');
+    assert.equal(await units.getAttribute('data-value'), '0');
+    assert.equal(await page.locator('[data-digit="0"] [data-phase]').getAttribute('data-value'), '1');
+    assert.equal(await page.locator('[data-digit="0"] [data-phase]').getAttribute('data-phase'), '0');
+    await context.close();
+  });
+});
+
+const MEDIAN_TICK_MS = 12;
+const WORST_TICK_MS = 50;
+
+describe('TV clock screens: cost of a tick', () => {
+  const env = useBrowserApp({ page: new URL('./clock_view_page', import.meta.url) });
+
+  async function metrics(cdp: { send: (m: 'Performance.getMetrics') => Promise<{ metrics: { name: string; value: number }[] }> }) {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    return Object.fromEntries(list.map((m) => [m.name, m.value]));
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+  for (const [name, variant, view] of [
+    ['landscape view', 'landscape', 'screen'],
+    ['portrait view', 'portrait', 'screen'],
+    ['flip clock', 'landscape', 'flip'],
+  ] as const) {
+    it(`${name}: a tick stays cheap; an hour of ticks leaks nothing`, async () => {
+      const time = at('2026-01-13', '10:15:42');
+      const { context, page } = await newPage(env.browser, { width: 1920, height: 1080 }, { timezoneId: 'Asia/Kolkata' });
+      const fixture = {
+        strings: BASE.strings, ints: BASE.ints, bools: {}, sql: [], variant, locale: { languageCode: 'en' }, refuseSound: false, view, ...MUMBAI,
+      };
+      await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
+      await page.clock.install({ time });
+      await page.clock.pauseAt(time);
+      await page.goto(env.app.url);
+      await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+      await page.clock.runFor(2_000);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const loop = async (tick: boolean) => {
+        const costs: number[] = [];
+        for (let i = 0; i < 60; i++) {
+          const before = (await metrics(cdp)).TaskDuration;
+          // Held: the same call with no time passing, so the clock driver's own work cancels out.
+          await page.clock.runFor(tick ? 1_000 : 0);
+          await page.waitForTimeout(20); // lets a frame through
+          costs.push(((await metrics(cdp)).TaskDuration - before) * 1000);
+        }
+        return costs;
+      };
+      const held = median(await loop(false));
+      const ticks = (await loop(true)).map((c) => c - held);
+      // Logged for the record; the bounds only catch a tick that starts redrawing whole screens.
+      console.log(`${name}: tick median ${median(ticks).toFixed(2)} ms, worst ${Math.max(...ticks).toFixed(2)} ms`);
+      assert.ok(median(ticks) < MEDIAN_TICK_MS, `median ${median(ticks).toFixed(2)} ms`);
+      assert.ok(Math.max(...ticks) < WORST_TICK_MS, `worst ${Math.max(...ticks).toFixed(2)} ms`);
+
+      await page.clock.runFor(60_000);
+      await page.waitForTimeout(1_000);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const first = await metrics(cdp);
+      for (let m = 0; m < 60; m++) await page.clock.runFor(60_000);
+      await page.waitForTimeout(1_000); // the last flips end on the real timeline
+      await cdp.send('HeapProfiler.collectGarbage');
+      const last = await metrics(cdp);
+      assert.ok(last.JSHeapUsedSize - first.JSHeapUsedSize < 1024 * 1024, `heap grew ${last.JSHeapUsedSize - first.JSHeapUsedSize}`);
+      assert.equal(last.Nodes, first.Nodes);
+      assert.equal(last.JSEventListeners, first.JSEventListeners);
+      await context.close();
+    });
+  }
+});
+
+describe('TV clock view through the app', () => {
+  const env = useBrowserApp();
+
+  it('a TV set to the landscape clock starts on it, settings focused; a saved mosque name shows in black', async () => {
+    const { context, page } = await newPage(env.browser, VIEWPORT);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) localStorage.setItem('pref_screen_display_mode', 's:DISPLAY_MODE_HORIZONTAL_CLOCK');
+      sessionStorage.setItem('seeded', '1');
+    });
+    await page.goto(env.app.url + '?tv=1');
+    await page.getByTestId('clock-view').waitFor({ timeout: 60_000 });
+    assert.equal(await page.getByTestId('clock-view').getAttribute('data-variant'), 'landscape');
+    assert.equal(await page.getByTestId('tv-board').count(), 0);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'clock-settings');
+    const name = page.getByTestId('clock-masjid-name');
+    assert.equal(await name.textContent(), 'Enter Mosque Name');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    const field = page.getByTestId('text-input-field');
+    await field.waitFor();
+    await field.fill('Masjid Noor');
+    await page.getByTestId('text-input-ok').click();
+    await page.getByTestId('text-input-dialog').waitFor({ state: 'detached' });
+    await name.filter({ hasText: 'Masjid Noor' }).waitFor();
+    assert.equal(await name.evaluate((e) => getComputedStyle(e).color), 'rgb(0, 0, 0)');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
