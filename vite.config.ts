@@ -24,6 +24,7 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // Fonts are fetched on demand (below), so a Latin reader never downloads Nastaliq.
           globPatterns: ['**/*.{js,css,html,wasm,wav,svg,png,ico}', 'tazmirel-k7m2q/11/**/*.{pls,zip}'],
+          globIgnores: ['assets/flags/**'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
           // The reachability probe must reach the network: an answer from here would make an
@@ -35,6 +36,11 @@ export default defineConfig(({ mode }) => {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.woff2'),
               handler: 'CacheFirst',
               options: { cacheName: 'fonts', expiration: { maxEntries: 200 } },
+            },
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/flags/'),
+              handler: 'CacheFirst',
+              options: { cacheName: 'flags', expiration: { maxEntries: 300 } },
             },
             ...tileCacheOrigins(env).map((origin) => ({
               urlPattern: new RegExp(`^${origin.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/`),
@@ -65,6 +71,12 @@ export default defineConfig(({ mode }) => {
         // time_zone.ts imports the channel lazily so Node tests run without it; in the app
         // it is in the entry anyway.
         checks: { ineffectiveDynamicImport: false },
+        output: {
+          // The TV city picker's country flags sit apart: kept as they are first shown, not
+          // downloaded with the app by every phone.
+          assetFileNames: (asset: { originalFileNames?: readonly string[] }) =>
+            asset.originalFileNames?.some((n) => n.includes('flag-icons/')) ? 'assets/flags/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]',
+        },
       },
     },
     test: {

@@ -149,7 +149,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
   const toManual = (message?: string) => {
     storeManualMode(prefs());
     if (message) snack(message);
-    callbacks.onJamaatModeChanged();
+    callbacks.onJamaatModeChanged?.();
     reload();
   };
 
@@ -183,7 +183,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
       { barrierDismissible: false },
     );
     if (outcome.ended === 'cancelled') storeManualMode(prefs());
-    callbacks.onJamaatModeChanged();
+    callbacks.onJamaatModeChanged?.();
     reload();
   };
 
@@ -200,7 +200,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
     progress();
     if (reply.successful !== true) return toManual(reply.message?.trim() ? reply.message : SYNC_FAILED);
     await applyWithProgress(syncDataOf(reply.result), 'synchronisation');
-    callbacks.onJamaatModeChanged();
+    callbacks.onJamaatModeChanged?.();
     reload();
   };
 
@@ -237,7 +237,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
     if (chosen !== valuesRef.current.mode && !save(() => prefs().setString(PREF_DISPLAY_MODE, chosen), PREF_DISPLAY_MODE)) return;
     debugPrint('Manual mode selected - no action needed');
     reload();
-    callbacks.onJamaatModeChanged();
+    callbacks.onJamaatModeChanged?.();
   };
 
   const setSwitch = (key: SwitchKey, value: boolean) => {
@@ -247,7 +247,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
     if (!value) for (const [, k] of later) next[k] = false;
     setValues((v) => ({ ...v, switches: next }));
     for (const [, k] of later) if (!save(() => prefs().setBool(k, next[k]), k)) return;
-    callbacks.onJamaatModeChanged();
+    callbacks.onJamaatModeChanged?.();
   };
 
   const pickMinutes = async () => {
@@ -255,7 +255,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
     const picked = await showMinutesPicker(start, rotate);
     if (picked == null) return;
     setValues((v) => ({ ...v, minutes: picked }));
-    if (save(() => prefs().setInt(PREF_MINUTES, picked), PREF_MINUTES)) callbacks.onJamaatModeChanged();
+    if (save(() => prefs().setInt(PREF_MINUTES, picked), PREF_MINUTES)) callbacks.onJamaatModeChanged?.();
   };
 
   const sync = values.mode === SYNC_MODE;

@@ -4,7 +4,6 @@ import { lazy, type ReactNode } from 'react';
 import { preloadedLazy } from '../navigation/preloaded_lazy';
 import type { Vicinity } from '../../models/vicinity';
 
-const PlaceholderScreen = lazy(() => import('./placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
 
 // Loaded on demand, with the drawer, dialogs and sheet the home screen is handed; the
 // navigator's fallback shows meanwhile.

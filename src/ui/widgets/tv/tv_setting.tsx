@@ -11,23 +11,14 @@ import { pushTvPage, TvSettingsPage, TvSettingsRow, usePageFocusNodes } from './
 const GeneralSettings = lazy(() => import('./general_settings'));
 const AzanTimeSettings = lazy(() => import('./azan_time_settings'));
 const TvScreenModeSettings = lazy(() => import('./tv_screen_mode_settings'));
+const DailyJamaatTimesScreen = lazy(() => import('../../screens/daily_jamaat_times_screen'));
 const PrefPrayerSettings = lazy(() => import('../../screens/settings/pref_prayer_settings').then((m) => ({ default: m.PrefPrayerSettings })));
 
 const noop = () => {};
 
-/** The jamaat settings page; a titled stand-in until that page lands. */
-export function openDailyJamaatTimes(callbacks: Pick<TvSettingCallbacks, 'onJamaatModeChanged'>, { rotate }: { rotate: boolean }): void {
-  void callbacks;
-  void pushTvPage(() => <JamaatTimeStandIn />, rotate, '/dailyJamaatTimes');
-}
-
-function JamaatTimeStandIn() {
-  const { rows, back } = usePageFocusNodes(0, 'jamaat');
-  return (
-    <TvSettingsPage back={back} rows={rows} testId="tv-jamaat-time-page">
-      <p style={{ padding: 16, margin: 0 }}>Jamaat Time</p>
-    </TvSettingsPage>
-  );
+/** The jamaat settings page: its mode, the pairing with a mosque, the slot switches and the highlight. */
+export function openDailyJamaatTimes(callbacks: TvSettingCallbacks, { rotate }: { rotate: boolean }): void {
+  void pushTvPage(() => <DailyJamaatTimesScreen callbacks={callbacks} />, rotate, '/dailyJamaatTimes');
 }
 
 const icon = (path: string) => <Icon path={path} size={28} color="#424242" />;
