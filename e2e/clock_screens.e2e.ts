@@ -117,11 +117,11 @@ describe('TV clock screens in Chromium', () => {
     await page.getByTestId('clock-settings').focus();
     await press(page, 'Enter');
     await page.clock.runFor(500);
-    await page.getByTestId('tv-settings-page').waitFor();
-    assert.equal(await page.getByTestId('tv-settings-page').locator('xpath=ancestor-or-self::*[@data-rotated="true"]').count(), 0);
+    await page.getByTestId('tv-setting').waitFor();
+    assert.equal(await page.getByTestId('tv-setting').locator('xpath=ancestor-or-self::*[@data-rotated="true"]').count(), 0);
     await page.keyboard.press('Escape');
     await page.clock.runFor(500);
-    await page.getByTestId('tv-settings-page').waitFor({ state: 'detached' });
+    await page.getByTestId('tv-setting').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'clock-settings');
     await context.close();
   });

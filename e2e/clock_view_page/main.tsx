@@ -112,7 +112,7 @@ async function start(): Promise<void> {
     void rootNavigator.push(() => (fixture.view === 'flip' ? <div data-testid="flip-box" style={{ width: 1200, height: 400 }}><FlipClockWidget /></div> : <Screen state={state} />), { name: '/clock' });
     root.render(
       <AppLocalizationsScope.Provider value={lookupAppLocalizations(fixture.locale)}>
-        <NavigatorView navigator={rootNavigator} />
+        <NavigatorView navigator={rootNavigator} popOnBackKey />
         <OverlayHost />
         <SnackBarHost />
       </AppLocalizationsScope.Provider>,

@@ -1,5 +1,5 @@
-// Named routes of the screens the home screen opens. Until those screens exist each opens a
-// plain page with its title, so the navigation is real.
+// Named routes of the screens the home screen, the mosque screens and the timetables open. A
+// route given arguments it cannot use opens a plain titled page.
 import { lazy, type ReactNode } from 'react';
 import type { RouteSettings } from '../navigation/navigator';
 import { JamatTimeRoutes, type EditSingleJamatTimeArgs } from './edit_single_jamat_time_open';
