@@ -475,9 +475,11 @@ function MinutesPicker({ start, close, rotate }: { start: number; close: (v?: nu
   );
 }
 
+// The glyph in the text stands for the info icon, drawn from the icon set.
+const INFO_GLYPH = '\u24D8';
 const INSTRUCTIONS = [
   'Install Tazmirel App on phone & open Mosque Finder screen',
-  'Click on ⓘ Information of desired mosque.',
+  `Click on ${INFO_GLYPH} Information of desired mosque.`,
   'On next screen click on QR icon on top right corner to scan TV QR',
 ];
 
@@ -538,7 +540,7 @@ function PairingDialog({ code, rotate, start }: { code: string; rotate: boolean;
         {INSTRUCTIONS.map((line) => (
           <div key={line}>
             <span style={{ color: '#3f6a80' }}>• </span>
-            <TextWithIcons text={line} icons={{ 'ⓘ': mdiInformationOutline }} />
+            <TextWithIcons text={line} icons={{ [INFO_GLYPH]: mdiInformationOutline }} />
           </div>
         ))}
         <div style={{ height: 2 }} />

@@ -106,8 +106,10 @@ export function CustomBarcodeScannerScreen({ onScan, close }: { onScan: (code: s
   );
 }
 
+// The glyph in the text stands for the menu icon, drawn from the icon set.
+const MENU_GLYPH = '\u2630';
 const INSTRUCTIONS = [
-  'Install Tazmirel App on TV and Access settings from ☰ icon.',
+  `Install Tazmirel App on TV and Access settings from ${MENU_GLYPH} icon.`,
   'Navigate to Jamaat Time > Jamaat Time Mode & choose Sync with App.',
   'Scan TV QR using mobile.',
 ];
@@ -151,7 +153,7 @@ export async function showBarcodeScanner(mosqueId: number | null | undefined, mo
             <div key={line} style={{ display: 'flex', gap: 8, marginBottom: 6 }}>
               <span aria-hidden style={{ width: 6, height: 6, borderRadius: 3, background: '#555', marginTop: 7, flex: 'none' }} />
               <span>
-                <TextWithIcons text={line} icons={{ '☰': mdiMenu }} />
+                <TextWithIcons text={line} icons={{ [MENU_GLYPH]: mdiMenu }} />
               </span>
             </div>
           ))}

@@ -37,8 +37,8 @@ export function iconDataUrl(path: string, color = '#000'): string {
 }
 
 /**
- * A text that names an icon by its glyph ("Click on ⓘ …"): each glyph found in `icons` is drawn
- * as that icon at the text's size, so no emoji or symbol font is needed.
+ * A text that names an icon by its glyph (the info glyph of "Click on … Information"): each
+ * glyph found in `icons` is drawn as that icon at the text's size, so no symbol font is needed.
  */
 export function TextWithIcons({ text, icons }: { text: string; icons: Record<string, string> }) {
   const glyphs = Object.keys(icons);
