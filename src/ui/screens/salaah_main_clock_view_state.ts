@@ -41,6 +41,7 @@ import {
   type LatLon,
   type Resolved,
   readSyncJamaatTimes,
+  syncMaghribDelay,
 } from '../widgets/tv/tv_jamaat_values';
 import { isEidSeason, isTaraweehSeason } from './home/seasons';
 import { CLOCK_AUTO_SAVE_ERROR, clockInitialTime, type TimePickerCaller } from './show_time_picker';
@@ -674,19 +675,6 @@ export class SalaahMainClockViewState implements TimePickerCaller {
     return readSyncJamaatTimes(this.appService(), id, date, DAILY_KEYS);
   }
 
-  /** The mosque's Maghrib text as a delay: its number, -1 for none, the TV's own for a missing one. */
-  private async syncMaghribDelay(text: string | null | undefined): Promise<number> {
-    if (text != null && text !== '' && text !== 'null') {
-      const n = text === '0:0' ? null : strictIntOrNull(text);
-      return n == null ? -1 : n;
-    }
-    try {
-      return strictIntOrNull(await getMagribPrayerOffset('pref_maghrib_jamaat_time')) ?? -1;
-    } catch (e) {
-      debugPrint('Error getting default Maghrib delay: ' + errorText(e));
-      return -1;
-    }
-  }
 
   async setUpExcelBasedJamatTime(position: LatLon): Promise<void> {
     try {
@@ -699,7 +687,7 @@ export class SalaahMainClockViewState implements TimePickerCaller {
       const usable = (t: string | null | undefined) => (t == null || t === '' || t === '0:0' ? null : t);
       for (const k of DAILY_KEYS) {
         if (k === 'maghrib') {
-          const delay = await this.syncMaghribDelay(td.maghrib);
+          const delay = await syncMaghribDelay(td.maghrib);
           const r = await maghribPlus(today, delay, position, false);
           this.maghribDelayUsed = r.h24 == null ? -1 : delay;
           this.record('maghrib', r);

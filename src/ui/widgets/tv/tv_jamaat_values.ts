@@ -15,6 +15,7 @@ import { addCalendarDays, calendarDate } from '../../../utils/place_time';
 import { readHHmm } from '../../../utils/prayer_highlight_util';
 import { pad2 } from '../../../utils/time_text';
 import { now } from '../../../utils/clock';
+import { getMagribPrayerOffset } from '../../../utils/common/calc_settings';
 import type { AppService } from '../../../services/app_service';
 import { fridayNumber } from '../../../services/jamat_time_save_service';
 
@@ -149,5 +150,16 @@ export async function readSyncJamaatTimes(
   } catch (e) {
     debugPrint('Error getting mosque jamaat time: ' + errorText(e));
     return {};
+  }
+}
+
+/** The paired mosque's Maghrib text as a delay: its number, -1 for none, the TV's own for a missing one. */
+export async function syncMaghribDelay(text: string | null | undefined): Promise<number> {
+  if (text != null && text !== '' && text !== 'null') return strictIntOrNull(text) ?? -1;
+  try {
+    return strictIntOrNull(await getMagribPrayerOffset('pref_maghrib_jamaat_time')) ?? -1;
+  } catch (e) {
+    debugPrint('Error getting default Maghrib delay: ' + errorText(e));
+    return -1;
   }
 }

@@ -55,6 +55,7 @@ import {
   type LatLon,
   type Resolved,
   readSyncJamaatTimes,
+  syncMaghribDelay,
 } from './tv_jamaat_values';
 
 export const SYNC_MODE = 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE';
@@ -717,15 +718,6 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     return readSyncJamaatTimes(this.appService(), id, date, PRAYER_NAMES);
   }
 
-  /** The mosque's Maghrib text as a delay: its number, -1 for none, or the TV's own for a missing one. */
-  private async syncMaghribDelay(text: string | null | undefined): Promise<number> {
-    if (text != null && text !== '' && text !== 'null') {
-      const n = strictIntOrNull(text);
-      return n == null ? -1 : n;
-    }
-    const own = strictIntOrNull(await getMagribPrayerOffset('pref_maghrib_jamaat_time'));
-    return own == null ? -1 : own;
-  }
 
   async setUpExcelBasedJamatTime(position: LatLon): Promise<void> {
     try {
@@ -740,10 +732,10 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       const usable = (t: string | null | undefined) => (t == null || t === '' || t === '0:0' ? null : t);
       for (const pr of PRAYERS) {
         if (pr.name === 'maghrib') {
-          const delay = await this.syncMaghribDelay(td.maghrib);
+          const delay = await syncMaghribDelay(td.maghrib);
           this.maghribDelayUsed = delay;
           this.record('maghrib', await this.maghribPlus(today, delay, position, true), 'maghribJamaatTime');
-          const w = await this.maghribPlus(tomorrow, await this.syncMaghribDelay(tm.maghrib), position, false);
+          const w = await this.maghribPlus(tomorrow, await syncMaghribDelay(tm.maghrib), position, false);
           this.set('maghribTomorrowJamaatTime', w.display);
           continue;
         }
