@@ -5,7 +5,6 @@ import { mdiCrosshairsGps, mdiLayers, mdiMapMarkerPlus, mdiRefresh } from '@mdi/
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MasjidDetails } from '../../models/masjid_details';
 import type { Vicinity } from '../../models/vicinity';
-import { AuthService } from '../../services/auth_service';
 import { MosqueFinderService } from '../../services/mosque_finder_service';
 import { after } from '../../utils/clock';
 import { Common } from '../../utils/common';
@@ -13,18 +12,16 @@ import { debugPrint } from '../../utils/log';
 import { rootNavigator } from '../navigation/navigator';
 import { defaultMapLocation } from '../widgets/location/map_point_picker_init';
 import { CommonMosqueTile } from '../widgets/common_mosque_tile';
-import { CommonDialogHelper } from '../widgets/dialogs/common_confirmation_dialog';
 import { cachePrayerData, newTileCaches } from '../widgets/mosque/common_mosque_tile_model';
 import { Icon } from '../widgets/icon';
 import { MosqueMap, type MapController, type MapMarker } from '../widgets/mosque/mosque_map';
 import { showDialog } from '../widgets/overlay_host';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
-import { CustomToastNotification } from '../widgets/toasts';
 import { checkLocationPermission, fixWithin, hasBoth, highlightedJamaatSnippet, isOnAnyMosque, PICKER_PERMISSION_TEXTS, usableStoredSelection } from './mosque/map_logic';
 import { LoadGate, roundedDistance, toggleFavourite, type LatLon } from './mosque/mosque_list_logic';
 import { showMosqueDetails } from './mosque/mosque_openers';
-import { isManualMode, signInContext, useRedraw, useShown } from './mosque/screen_hooks';
+import { appFavouriteToggle, isManualMode, useRedraw, useShown } from './mosque/screen_hooks';
 
 export interface MosqueLocationPickerResult {
   latitude: number;
@@ -167,13 +164,8 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
 
   const toggle = (m: MasjidDetails) =>
     toggleFavourite(m, {
+      ...appFavouriteToggle(service, shown),
       pending: favoritesInProgress,
-      isShown: () => shown.current,
-      ensureSignedIn: () => AuthService.ensureUserLoggedIn(signInContext(shown)),
-      confirmRemoval: (name) => CommonDialogHelper.showRemoveFavoriteDialog(name),
-      subscribe: (id) => service.subscribeMosque(id),
-      unsubscribe: (id) => service.unsubscribeMosque(id),
-      toast: (t) => CustomToastNotification.show(t),
       failureSnackBar: (t) => rootScaffoldMessenger.showSnackBar(t),
       // The tile's heart must follow the record, so the page redraws too.
       redraw,

@@ -5,7 +5,6 @@ import { mdiChevronLeft, mdiChevronRight, mdiCrosshairsGps, mdiLayers, mdiMapMar
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MasjidDetails } from '../../models/masjid_details';
 import { locationPlatform } from '../../platform/location/location';
-import { AuthService } from '../../services/auth_service';
 import { MosqueFinderService } from '../../services/mosque_finder_service';
 import { after, delay } from '../../utils/clock';
 import { Common } from '../../utils/common';
@@ -13,7 +12,6 @@ import { debugPrint } from '../../utils/log';
 import { defaultMapLocation } from '../widgets/location/map_point_picker_init';
 import { CommonAppBar } from '../widgets/app_bars';
 import { CommonMosqueTile } from '../widgets/common_mosque_tile';
-import { CommonDialogHelper } from '../widgets/dialogs/common_confirmation_dialog';
 import { cachePrayerData, newTileCaches } from '../widgets/mosque/common_mosque_tile_model';
 import { Icon } from '../widgets/icon';
 import { MosqueMap, type MapController, type MapMarker } from '../widgets/mosque/mosque_map';
@@ -31,7 +29,7 @@ import {
 } from './mosque/map_logic';
 import { LoadGate, NO_INTERNET, roundedDistance, toggleFavourite, type LatLon } from './mosque/mosque_list_logic';
 import { openJamaatTimetable, openMosqueForm, showMosqueDetails } from './mosque/mosque_openers';
-import { isManualMode, nearbyTitle, signInContext, useRedraw, useShown } from './mosque/screen_hooks';
+import { appFavouriteToggle, isManualMode, nearbyTitle, signInContext, useRedraw, useShown } from './mosque/screen_hooks';
 
 export interface NearByMosqueMapScreenProps {
   latitude?: number;
@@ -240,13 +238,8 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
 
   const toggle = (m: MasjidDetails) =>
     toggleFavourite(m, {
+      ...appFavouriteToggle(service, shown),
       pending: favoritesInProgress,
-      isShown: () => shown.current,
-      ensureSignedIn: () => AuthService.ensureUserLoggedIn(signInContext(shown)),
-      confirmRemoval: (name) => CommonDialogHelper.showRemoveFavoriteDialog(name),
-      subscribe: (id) => service.subscribeMosque(id),
-      unsubscribe: (id) => service.unsubscribeMosque(id),
-      toast: (t) => CustomToastNotification.show(t),
       failureSnackBar: (t) => rootScaffoldMessenger.showSnackBar(t),
       redraw,
       onChanged: onFavoriteChanged,

@@ -3,19 +3,16 @@
 import { mdiMagnify, mdiMap, mdiMapMarkerPlus } from '@mdi/js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MasjidDetails } from '../../models/masjid_details';
-import { AuthService } from '../../services/auth_service';
 import { MosqueFinderService } from '../../services/mosque_finder_service';
 import { Common } from '../../utils/common';
 import { debugPrint } from '../../utils/log';
 import { rootNavigator } from '../navigation/navigator';
 import { CommonAppBar } from '../widgets/app_bars';
 import { CommonMosqueTile } from '../widgets/common_mosque_tile';
-import { CommonDialogHelper } from '../widgets/dialogs/common_confirmation_dialog';
 import { cachePrayerData, newTileCaches } from '../widgets/mosque/common_mosque_tile_model';
 import { Icon } from '../widgets/icon';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
-import { CustomToastNotification } from '../widgets/toasts';
 import {
   applyDistances,
   applyListEvent,
@@ -26,7 +23,7 @@ import {
   toggleFavourite,
 } from './mosque/mosque_list_logic';
 import { openJamaatTimetable, openMosqueForm, showMosqueDetails } from './mosque/mosque_openers';
-import { nearbyTitle, signInContext, useRedraw, useShown } from './mosque/screen_hooks';
+import { appFavouriteToggle, nearbyTitle, signInContext, useRedraw, useShown } from './mosque/screen_hooks';
 
 export interface NearbyMosqueScreenProps {
   latitude?: number | null;
@@ -113,14 +110,9 @@ export function NearbyMosqueScreen({ latitude, longitude, onFavoriteChanged }: N
 
   const toggle = (m: MasjidDetails) =>
     toggleFavourite(m, {
+      ...appFavouriteToggle(service, shown),
       pending,
       hasNetwork: () => Common.hasNetwork(),
-      isShown: () => shown.current,
-      ensureSignedIn: () => AuthService.ensureUserLoggedIn(signInContext(shown)),
-      confirmRemoval: (name) => CommonDialogHelper.showRemoveFavoriteDialog(name),
-      subscribe: (id) => service.subscribeMosque(id),
-      unsubscribe: (id) => service.unsubscribeMosque(id),
-      toast: (t) => CustomToastNotification.show(t),
       redraw,
       onChanged: onFavoriteChanged,
     });

@@ -1,8 +1,12 @@
 // Small hooks the mosque screens share.
 import { useEffect, useReducer, useRef } from 'react';
-import type { SignInContext } from '../../../services/auth_service';
+import { AuthService, type SignInContext } from '../../../services/auth_service';
+import type { MosqueFinderService } from '../../../services/mosque_finder_service';
 import { Common } from '../../../utils/common';
 import { rootScaffoldMessenger } from '../../widgets/snack_bar';
+import { CommonDialogHelper } from '../../widgets/dialogs/common_confirmation_dialog';
+import { CustomToastNotification } from '../../widgets/toasts';
+import type { FavouriteToggleDeps } from './mosque_list_logic';
 
 /** A ref that is true while the component is mounted. */
 export function useShown(): { readonly current: boolean } {
@@ -27,6 +31,21 @@ export function signInContext(shown: { readonly current: boolean }): SignInConte
       return shown.current;
     },
     showSnackBar: (m) => rootScaffoldMessenger.showSnackBar(m),
+  };
+}
+
+/** What a favourite toggle takes from the app: the sign-in gate, the removal question, the server and the toast. */
+export function appFavouriteToggle(
+  service: Pick<MosqueFinderService, 'subscribeMosque' | 'unsubscribeMosque'>,
+  shown: { readonly current: boolean },
+): Pick<FavouriteToggleDeps, 'isShown' | 'ensureSignedIn' | 'confirmRemoval' | 'subscribe' | 'unsubscribe' | 'toast'> {
+  return {
+    isShown: () => shown.current,
+    ensureSignedIn: () => AuthService.ensureUserLoggedIn(signInContext(shown)),
+    confirmRemoval: (name) => CommonDialogHelper.showRemoveFavoriteDialog(name),
+    subscribe: (id) => service.subscribeMosque(id),
+    unsubscribe: (id) => service.unsubscribeMosque(id),
+    toast: (t) => CustomToastNotification.show(t),
   };
 }
 
