@@ -17,6 +17,7 @@ import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { JamatTimeBottomSheet, type JamatTimeSheetArgs } from '../widgets/timetables/jamat_time_bottom_sheet';
 import { JamatTimeEditFlow, type JamatTimeEditServices } from './jamat_time_edit_flow';
 import { jamatTimeEditServices } from './jamat_time_edit_services';
+import { completeMosqueAddress } from '../../services/mosque_address';
 
 /** Height of one day row; scrolling to today aims at (day − 1) × this. */
 export const DAY_ROW_HEIGHT = 35;
@@ -748,20 +749,8 @@ export class EditSingleJamatTimeController {
   // ---- address
 
   async _initMosqueAddress(): Promise<void> {
-    try {
-      await Common.fetchAndUpdateMosqueAddress(this.masjid, (record) => this._saveMosqueDetails(record));
-      this.rebuild();
-    } catch (e) {
-      debugPrint('[JamatEditor] address completion failed: ' + String(e));
-    }
-  }
-
-  async _saveMosqueDetails(record: MasjidDetails): Promise<void> {
-    try {
-      await this._mosqueFinderService.updateMosqueDetails(record);
-    } catch (e) {
-      debugPrint('[JamatEditor] updateMosqueDetails failed: ' + String(e));
-    }
+    await completeMosqueAddress(this.masjid, this._mosqueFinderService, '[JamatEditor]');
+    this.rebuild();
   }
 
   /** The page key of a month: a new content version remounts every page. */

@@ -10,13 +10,13 @@ import { JamatTimeService } from '../../services/jamat_time_service';
 import { MosqueFinderService, type JamatTimeUpdateInput } from '../../services/mosque_finder_service';
 import { NativeMethod } from '../../services/native_method';
 import { after, cancel, now, type TimerHandle } from '../../utils/clock';
-import { Common } from '../../utils/common';
 import { debugPrint, errorText } from '../../utils/log';
 import { PrayerUtil } from '../../utils/prayer_util';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { JamatTimeBottomSheet, type JamatTimeSheetArgs } from '../widgets/timetables/jamat_time_bottom_sheet';
 import { CustomToastNotification } from '../widgets/toasts';
 import { MonthScrollController } from './edit_single_jamat_time_controller';
+import { completeMosqueAddress } from '../../services/mosque_address';
 import {
   buildWeekRows,
   currentFridayWeek,
@@ -450,19 +450,7 @@ export class JumaJamatTimeController {
   // ---- address
 
   async _initMosqueAddress(): Promise<void> {
-    try {
-      await Common.fetchAndUpdateMosqueAddress(this.masjid, (record) => this._saveMosqueDetails(record));
-      this.rebuild();
-    } catch (e) {
-      debugPrint('[Juma] address completion failed: ' + errorText(e));
-    }
-  }
-
-  async _saveMosqueDetails(record: MasjidDetails): Promise<void> {
-    try {
-      await this._mosqueFinderService.updateMosqueDetails(record);
-    } catch (e) {
-      debugPrint('[Juma] updateMosqueDetails failed: ' + errorText(e));
-    }
+    await completeMosqueAddress(this.masjid, this._mosqueFinderService, '[Juma]');
+    this.rebuild();
   }
 }
