@@ -34,7 +34,7 @@ const card12 = (t: string) => {
 };
 
 describe('TV jamaat-time setup in Chromium', () => {
-  const env = useBrowserApp({ page: new URL('./tv_setup_page', import.meta.url) });
+  const env = useBrowserApp({ page: new URL('./tv_cards_page', import.meta.url) });
 
   async function open(time: Date, f: Fixture = {}) {
     const { context, page } = await newPage(env.browser, TV_FULL_HD_VIEWPORT, { timezoneId: 'Asia/Kolkata' });

@@ -1,6 +1,7 @@
-// A test-only page: the board's card section in the landscape board's card region, over a
-// seeded memory database and preferences, driven like the board (first load, then every whole
-// minute), with a fake beep player.
+// A test-only page: the board's card section in the landscape board's card region, whose Select
+// opens the jamaat-time picker, over a seeded memory database and preferences, driven like the
+// board (first load, then every whole minute), with a fake beep player and the overlay the
+// picker's sheet is drawn in.
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/theme/fonts.css';
@@ -113,8 +114,16 @@ async function start(): Promise<void> {
   for (const sql of fixture.sql) await raw.execute(sql);
   Object.assign(window, {
     readPref: (key: string) => prefs().getString(key),
+    readIntPref: (key: string) => prefs().getInt(key),
+    query: async (sql: string) => raw.select(sql),
     setBool: (key: string, v: boolean) => prefs().setBool(key, v),
     beepPlays: () => beeps.made.reduce((n, p) => n + p.plays, 0),
+    timesOf: async (offsetDays: number) => {
+      const d = new Date(nowMs());
+      d.setDate(d.getDate() + offsetDays);
+      const map = await PrayerUtil.getPrayerTimesWithTimeFormat(d, 0, fixture.latitude, fixture.longitude);
+      return Object.fromEntries([...map].map(([k, p]) => [k, p.getPrayerTimeNS()]));
+    },
     maghribOf: async (offsetDays: number) => {
       const d = new Date(nowMs());
       d.setDate(d.getDate() + offsetDays);
