@@ -174,8 +174,10 @@ describe('TV clock screens in Chromium', () => {
   });
 });
 
-const MEDIAN_TICK_MS = 12;
-const WORST_TICK_MS = 50;
+// Main-thread cost of one tick: the median of 60, and the worst of them (a whole-minute
+// refresh falls inside). The flip clock, whose seconds card flips every tick, stays above the
+// views' median (about 5 ms on a software-composited Chromium) and has its own bound.
+const WORST_TICK_MS = 16;
 
 describe('TV clock screens: cost of a tick', () => {
   const env = useBrowserApp({ page: new URL('./clock_view_page', import.meta.url) });
@@ -186,16 +188,18 @@ describe('TV clock screens: cost of a tick', () => {
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-  for (const [name, variant, view] of [
-    ['landscape view', 'landscape', 'screen'],
-    ['portrait view', 'portrait', 'screen'],
-    ['flip clock', 'landscape', 'flip'],
+  for (const [name, variant, view, medianMs] of [
+    ['landscape view', 'landscape', 'screen', 4],
+    ['portrait view', 'portrait', 'screen', 4],
+    ['flip clock', 'landscape', 'flip', 6],
   ] as const) {
     it(`${name}: a tick stays cheap; an hour of ticks leaks nothing`, async () => {
       const time = at('2026-01-13', '10:15:42');
       const { context, page } = await newPage(env.browser, { width: 1920, height: 1080 }, { timezoneId: 'Asia/Kolkata' });
+      // A set past its start-up screen: the slot switches stored as it writes them.
+      const bools = { pref_juma_fixed_time_switch_2: true, pref_juma_fixed_time_switch_3: true, pref_juma_fixed_time_switch_4: true };
       const fixture = {
-        strings: BASE.strings, ints: BASE.ints, bools: {}, sql: [], variant, locale: { languageCode: 'en' }, refuseSound: false, view, ...MUMBAI,
+        strings: BASE.strings, ints: BASE.ints, bools, sql: [], variant, locale: { languageCode: 'en' }, refuseSound: false, view, ...MUMBAI,
       };
       await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
       await page.clock.install({ time });
@@ -218,9 +222,8 @@ describe('TV clock screens: cost of a tick', () => {
       };
       const held = median(await loop(false));
       const ticks = (await loop(true)).map((c) => c - held);
-      // Logged for the record; the bounds only catch a tick that starts redrawing whole screens.
       console.log(`${name}: tick median ${median(ticks).toFixed(2)} ms, worst ${Math.max(...ticks).toFixed(2)} ms`);
-      assert.ok(median(ticks) < MEDIAN_TICK_MS, `median ${median(ticks).toFixed(2)} ms`);
+      assert.ok(median(ticks) < medianMs, `median ${median(ticks).toFixed(2)} ms`);
       assert.ok(Math.max(...ticks) < WORST_TICK_MS, `worst ${Math.max(...ticks).toFixed(2)} ms`);
 
       await page.clock.runFor(60_000);

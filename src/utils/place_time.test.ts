@@ -24,6 +24,19 @@ describe('place clock', () => {
     expect(placeClockInZone(zone, at)).toMatchObject(expected);
   });
 
+  it('follows a zone across its clock change, second by second, and zones of odd offsets', () => {
+    // Asked in this order, so an offset kept from the minute before would show.
+    const cases: [string, string, Partial<ReturnType<typeof placeClockInZone>>][] = [
+      ['Europe/London', '2026-03-29T00:59:59Z', { hour: 0, minute: 59, second: 59 }],
+      ['Europe/London', '2026-03-29T01:00:00Z', { hour: 2, minute: 0, second: 0 }],
+      ['Europe/London', '2026-10-25T00:59:59.999Z', { hour: 1, minute: 59, second: 59 }],
+      ['Europe/London', '2026-10-25T01:00:00Z', { hour: 1, minute: 0 }],
+      ['Asia/Kathmandu', '2026-10-25T01:00:00Z', { hour: 6, minute: 45, weekday: 7 }],
+      ['Pacific/Chatham', '2026-12-31T10:15:00Z', { year: 2027, month: 1, day: 1, hour: 0, minute: 0, weekday: 5 }],
+    ];
+    for (const [zone, iso, expected] of cases) expect(placeClockInZone(zone, Date.parse(iso)), `${zone} ${iso}`).toMatchObject(expected);
+  });
+
   it("today's carrier holds the place's date whatever the device's zone", () => {
     expect(calendarDayOf(placeTodayInZone('Pacific/Kiritimati', at))).toEqual({ year: 2024, month: 3, day: 20 });
     expect(calendarDayOf(placeTodayInZone('Pacific/Pago_Pago', at))).toEqual({ year: 2024, month: 3, day: 19 });

@@ -29,20 +29,37 @@ export interface CalendarDay {
   readonly day: number;
 }
 
+// A zone's offset asked for again within the same minute: one refresh asks for it dozens of
+// times, and each answer from the zone rules costs a formatter run. Offsets change only on
+// whole minutes.
+const lastOffset = new Map<string, { minute: number; offset: number }>();
+
+function zoneOffsetMinutes(zone: string, ms: number): number {
+  const minute = Math.floor(ms / 60_000);
+  const hit = lastOffset.get(zone);
+  if (hit && hit.minute === minute) return hit.offset;
+  const offset = DateTime.fromMillis(ms, { zone }).offset;
+  lastOffset.set(zone, { minute, offset });
+  return offset;
+}
+
 /** The place's wall clock at `ms` (default: now) in an already resolved zone. */
 export function placeClockInZone(zone: string, ms: number = nowMs()): PlaceClock {
-  const t = DateTime.fromMillis(ms, { zone });
+  const t = new Date(ms + zoneOffsetMinutes(zone, ms) * 60_000);
+  const hour = t.getUTCHours();
+  const minute = t.getUTCMinutes();
   return {
     zone,
     ms,
-    year: t.year,
-    month: t.month,
-    day: t.day,
-    hour: t.hour,
-    minute: t.minute,
-    second: t.second,
-    weekday: t.weekday,
-    minuteOfDay: t.hour * 60 + t.minute,
+    year: t.getUTCFullYear(),
+    month: t.getUTCMonth() + 1,
+    day: t.getUTCDate(),
+    hour,
+    minute,
+    second: t.getUTCSeconds(),
+    // Monday 1 … Sunday 7.
+    weekday: ((t.getUTCDay() + 6) % 7) + 1,
+    minuteOfDay: hour * 60 + minute,
   };
 }
 

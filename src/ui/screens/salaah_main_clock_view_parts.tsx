@@ -2,7 +2,7 @@
 // makruh line and bulb, the dates, the jamaat card with its prayer grid, and the bottom bar's
 // two buttons. The landscape and portrait screens only arrange these.
 import { mdiLightbulbOn, mdiMenu, mdiMosque } from '@mdi/js';
-import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { showMasjidNameInputDialog } from '../../utils/common/dialogs';
@@ -123,10 +123,12 @@ export function useKeepFocusInGrid(state: SalaahMainClockViewState, focus: Clock
   }, [keys, before, focus]);
 }
 
+/** The digital time's text: the square redraws once a minute, not with every second. */
+const digitalTime = (f: SalaahClockFields) => pad2(f.currentTime.getHours() % 12 || 12) + ':' + pad2(f.currentTime.getMinutes());
+
 export function ClockSquare({ state, dialInset, children }: { state: SalaahMainClockViewState; dialInset: number; children?: ReactNode }) {
   const primary = usePrimary();
-  const time = useClock(state, (f) => f.currentTime);
-  const h = time.getHours() % 12 || 12;
+  const text = useClock(state, digitalTime);
   return (
     <div data-testid="clock-square" style={{ position: 'relative', height: '100%', aspectRatio: '1 / 1', maxWidth: '100%', margin: '0 auto', minWidth: 0 }}>
       <DialFace />
@@ -134,7 +136,7 @@ export function ClockSquare({ state, dialInset, children }: { state: SalaahMainC
         data-testid="digital-time"
         style={{ position: 'absolute', top: '54%', left: '50%', transform: 'translateX(-50%)', border: `2px solid ${primary}`, padding: '0 8px', fontFamily: cssFontFamily('DinRegular'), fontSize: px(50), lineHeight: 1.1, color: '#000' }}
       >
-        {pad2(h) + ':' + pad2(time.getMinutes())}
+        {text}
       </div>
       <AnalogClockView hourHandColor={HAND_GREY} minuteHandColor={HAND_GREY} secondHandColor={primary} dialInset={dialInset} />
       {children}
@@ -142,7 +144,7 @@ export function ClockSquare({ state, dialInset, children }: { state: SalaahMainC
   );
 }
 
-function DialFace() {
+const DialFace = memo(function DialFace() {
   // The project's own dial: minute and hour marks and the twelve figures.
   const marks: ReactNode[] = [];
   for (let i = 0; i < 60; i++) {
@@ -165,7 +167,7 @@ function DialFace() {
       {figures}
     </svg>
   );
-}
+});
 
 export function MakruhLine({ state, style }: { state: SalaahMainClockViewState; style: CSSProperties }) {
   const on = useClock(state, (f) => f.isMakruhTime);
@@ -236,9 +238,10 @@ export function JamaatCard({ state, focus, portrait, style }: { state: SalaahMai
   );
 }
 
-// Everything the grid reads, so that the tick's new `currentTime` does not redraw it.
+// Everything the grid reads, so that the tick's new `currentTime` and the minute's new day do
+// not redraw it (a cell reads the position only when it is selected).
 const gridFields = (f: SalaahClockFields) => {
-  const { currentTime: _t, currentJamaatTime: _j, isJamaatTimeVisible: _v, bulbImageIndex: _b, ...rest } = f;
+  const { currentTime: _t, currentJamaatTime: _j, isJamaatTimeVisible: _v, bulbImageIndex: _b, calendarDate: _d, activePosition: _p, ...rest } = f;
   return rest;
 };
 

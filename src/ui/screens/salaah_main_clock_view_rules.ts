@@ -1,6 +1,6 @@
 // Pure rules of the TV clock views: the current-jamaat header table, the Juma slot choice, the
 // seconds test that leaves a running countdown alone, the date lines and the makruh text.
-import { lookupAppLocalizations, type AppLocale } from '../../res/l10n/app_localizations';
+import { isAppLocalizationsLoaded, lookupAppLocalizations, type AppLocale } from '../../res/l10n/app_localizations';
 import { convertCsvToList, convertNumberToLocale } from '../../utils/common/names';
 import { hijriFromCalendarDay, type HijriDate } from '../../utils/common/hijri';
 import { readHHmm } from '../../utils/prayer_highlight_util';
@@ -154,8 +154,16 @@ export function gregorianDateLine(d: { year: number; month: number; day: number;
 }
 
 /** The Hijri month's name in the UI language; "InvalidMonth" outside the catalogue's list. */
+// Month names per loaded language: a catalogue lookup builds every text, once a minute here.
+const monthNames = new Map<string, string[]>();
+
 export function islamicMonthName(locale: AppLocale, month: number): string {
-  const names = convertCsvToList(lookupAppLocalizations(locale).islamic_month_names);
+  const key = `${locale.languageCode}_${locale.countryCode ?? ''}`;
+  let names = monthNames.get(key);
+  if (!names) {
+    names = convertCsvToList(lookupAppLocalizations(locale).islamic_month_names);
+    if (isAppLocalizationsLoaded(locale)) monthNames.set(key, names);
+  }
   return month < 1 || month > names.length ? 'InvalidMonth' : names[month - 1];
 }
 

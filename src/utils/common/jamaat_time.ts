@@ -475,7 +475,9 @@ function encodedOrNull(v: PrefValue | null): string | null {
  * while a refresh is computing must not be overwritten by the value the refresh read.
  */
 export function writeBackIfUnchanged(key: string, before: PrefValue | null, value: string): boolean {
-  if (encodedOrNull(prefs().getRaw(key)) !== encodedOrNull(before)) return false;
-  prefs().setString(key, value);
+  const held = encodedOrNull(prefs().getRaw(key));
+  if (held !== encodedOrNull(before)) return false;
+  // The minute refresh writes back what it read: an equal value is not stored again.
+  if (held !== encodePrefValue({ kind: 'string', value })) prefs().setString(key, value);
   return true;
 }

@@ -9,7 +9,6 @@
 // panel fed by its own digit stream, pushed only when that digit changes. The root's
 // `data-time` holds the digits as "hh mm ss".
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { everyWholeSecond, now } from '../../../utils/clock';
 import { pad2 } from '../../../utils/time_text';
@@ -90,12 +89,17 @@ function Separator() {
   );
 }
 
-function TimeAttribute({ clock, el }: { clock: StoreApi<Date>; el: HTMLElement | null }) {
-  const digits = useStore(clock, (t) => clockDigits(t));
+/** Keeps the root's `data-time` on the clock's digits, outside React's renders. */
+function useTimeAttribute(clock: StoreApi<Date>, el: HTMLElement | null): void {
   useLayoutEffect(() => {
-    if (el) el.dataset.time = `${digits.slice(0, 2)} ${digits.slice(2, 4)} ${digits.slice(4)}`;
-  }, [el, digits]);
-  return null;
+    if (!el) return;
+    const write = (t: Date) => {
+      const d = clockDigits(t);
+      el.dataset.time = `${d.slice(0, 2)} ${d.slice(2, 4)} ${d.slice(4)}`;
+    };
+    write(clock.getState());
+    return clock.subscribe(write);
+  }, [clock, el]);
 }
 
 export function FlipClockWidget({ clock: given }: { clock?: StoreApi<Date> } = {}) {
@@ -106,6 +110,7 @@ export function FlipClockWidget({ clock: given }: { clock?: StoreApi<Date> } = {
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [space, setSpace] = useState<{ w: number; h: number } | null>(null);
+  useTimeAttribute(clock, root);
 
   useLayoutEffect(() => {
     const el = boxRef.current;
@@ -159,7 +164,6 @@ export function FlipClockWidget({ clock: given }: { clock?: StoreApi<Date> } = {
   return (
     <div ref={boxRef} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', minWidth: 0, minHeight: 0 }}>
       <div ref={setRoot} data-testid="flip-clock" data-layout={tall ? 'tall' : 'wide'} style={{ width: natural.width * scale, height: natural.height * scale, flex: 'none', position: 'relative' }}>
-        <TimeAttribute clock={clock} el={root} />
         <div data-testid="flip-clock-face" style={{ position: 'absolute', top: 0, left: 0, width: natural.width, height: natural.height, transform: `scale(${scale})`, transformOrigin: 'top left' }}>
           {face}
         </div>

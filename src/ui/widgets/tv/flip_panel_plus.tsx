@@ -49,9 +49,7 @@ function useFaces<T>(builder: (value: T) => ReactNode, width: number, height: nu
     let f = cache.current.get(value);
     if (!f) {
       const face = builder(value);
-      // Keyed by value: a new value is a new node, never an old one whose text moved.
-      const key = String(value);
-      f = { upper: <Half key={key} face={face} lower={false} width={width} height={height} />, lower: <Half key={key} face={face} lower width={width} height={height} /> };
+      f = { upper: <Half face={face} lower={false} width={width} height={height} />, lower: <Half face={face} lower width={width} height={height} /> };
       cache.current.set(value, f);
     }
     for (const k of [...cache.current.keys()]) if (!keep.includes(k) && k !== value) cache.current.delete(k);
