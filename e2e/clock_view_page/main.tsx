@@ -149,10 +149,8 @@ async function start(): Promise<void> {
         <SnackBarHost />
       </AppLocalizationsScope.Provider>,
     );
-    Object.assign(window, {
-      clockState: state, beepLog: () => beepLog, setPref: (key: string, v: string) => prefs().setString(key, v), setBool: (key: string, v: boolean) => prefs().setBool(key, v),
-      sunOf, pushDigit: (v: number) => digits.push(v),
-    });
+    Object.assign(window, { clockState: state, beepLog: () => beepLog, setPref: (key: string, v: string) => prefs().setString(key, v), setBool: (key: string, v: boolean) => prefs().setBool(key, v) });
+    Object.assign(window, { sunOf, pushDigit: (v: number) => digits.push(v) });
     // The screen starts the state itself.
     document.body.dataset.ready = 'true';
     return;
