@@ -18,7 +18,9 @@ import { SalaahMainClockViewLandscapeScreen } from '../../src/ui/screens/salaah_
 import { SalaahMainClockViewPortraitScreen } from '../../src/ui/screens/salaah_main_clock_view_portrait_screen';
 import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
 import { OverlayHost } from '../../src/ui/widgets/overlay_host';
+import { LatestValueStream } from '../../src/ui/widgets/tv/digit_stream';
 import { FlipClockWidget } from '../../src/ui/widgets/tv/flip_clock_widget';
+import { FlipPanelPlus } from '../../src/ui/widgets/tv/flip_panel_plus';
 import { nowMs } from '../../src/utils/clock';
 import { PrayerUtil } from '../../src/utils/prayer_util';
 
@@ -32,8 +34,11 @@ interface Fixture {
   variant: ClockVariant;
   locale: AppLocale;
   refuseSound: boolean;
-  /** "screen": the real clock view; "flip": the board's flip clock alone; else the bare field view. */
-  view?: 'screen' | 'flip';
+  /**
+   * "screen": the real clock view; "flip": the board's flip clock alone; "panel": one flip panel
+   * from 7 fed through `pushDigit`; else the bare field view.
+   */
+  view?: 'screen' | 'flip' | 'panel';
 }
 
 const fixture = (window as unknown as { __clockFixture: Fixture }).__clockFixture;
@@ -94,6 +99,32 @@ function ClockView({ state }: { state: SalaahMainClockViewState }) {
   );
 }
 
+const digits = new LatestValueStream<number>();
+
+function LonePanel() {
+  return (
+    <div data-testid="panel-box" style={{ width: 100, height: 160 }}>
+      <FlipPanelPlus
+        valueStream={digits}
+        initialValue={7}
+        valueBuilder={(v) => <div style={{ width: 100, height: 160, background: '#fff', fontSize: 120, lineHeight: '160px', textAlign: 'center' }}>{v}</div>}
+        flipDuration={450}
+        faceWidth={100}
+        faceHeight={160}
+        testId="lone-panel"
+      />
+    </div>
+  );
+}
+
+const LONE_VIEWS = { flip: () => <div data-testid="flip-box" style={{ width: 1200, height: 400 }}><FlipClockWidget /></div>, panel: () => <LonePanel /> };
+
+/** Today's engine times of the fixture's place. */
+async function sunOf() {
+  const map = await PrayerUtil.getPrayerTimesWithTimeFormat(new Date(nowMs()), 0, fixture.latitude, fixture.longitude);
+  return Object.fromEntries(['SUNRISE', 'ZOHAR', 'ASR', 'SUNSET', 'MAGHRIB', 'ISHA'].map((k) => [k, map.get(k)?.prayerTime ?? null]));
+}
+
 async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.strings)) prefs().setString(k, v);
   for (const [k, v] of Object.entries(fixture.ints)) prefs().setInt(k, v);
@@ -109,7 +140,8 @@ async function start(): Promise<void> {
     await loadAppLocalizations(fixture.locale);
     installCommonDialogs();
     const Screen = fixture.variant === 'portrait' ? SalaahMainClockViewPortraitScreen : SalaahMainClockViewLandscapeScreen;
-    void rootNavigator.push(() => (fixture.view === 'flip' ? <div data-testid="flip-box" style={{ width: 1200, height: 400 }}><FlipClockWidget /></div> : <Screen state={state} />), { name: '/clock' });
+    const view = fixture.view;
+    void rootNavigator.push(() => (view === 'screen' ? <Screen state={state} /> : LONE_VIEWS[view]()), { name: '/clock' });
     root.render(
       <AppLocalizationsScope.Provider value={lookupAppLocalizations(fixture.locale)}>
         <NavigatorView navigator={rootNavigator} popOnBackKey />
@@ -118,6 +150,7 @@ async function start(): Promise<void> {
       </AppLocalizationsScope.Provider>,
     );
     Object.assign(window, { clockState: state, beepLog: () => beepLog, setPref: (key: string, v: string) => prefs().setString(key, v), setBool: (key: string, v: boolean) => prefs().setBool(key, v) });
+    Object.assign(window, { sunOf, pushDigit: (v: number) => digits.push(v) });
     // The screen starts the state itself.
     document.body.dataset.ready = 'true';
     return;
@@ -132,10 +165,7 @@ async function start(): Promise<void> {
     beepLog: () => beepLog,
     setPref: (key: string, v: string) => prefs().setString(key, v),
     dispose: () => state.dispose(),
-    sunOf: async () => {
-      const map = await PrayerUtil.getPrayerTimesWithTimeFormat(new Date(nowMs()), 0, fixture.latitude, fixture.longitude);
-      return Object.fromEntries(['SUNRISE', 'ZOHAR', 'ASR', 'SUNSET', 'MAGHRIB', 'ISHA'].map((k) => [k, map.get(k)?.prayerTime ?? null]));
-    },
+    sunOf,
   });
   await state.start();
   document.body.dataset.ready = 'true';

@@ -1,0 +1,338 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { newPage, useBrowserApp } from './harness.ts';
+
+const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
+const VIEWPORT = { width: 1280, height: 720 };
+const MOSQUE = 42;
+const at = (day: string, hhmmss: string) => new Date(`${day}T${hhmmss}+05:30`);
+const clock = (day: string, minute: number, second = 0) =>
+  at(day, `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:${String(second).padStart(2, '0')}`);
+
+const BASE = {
+  strings: { LATITUDE: String(MUMBAI.latitude), LONGITUDE: String(MUMBAI.longitude), perf_time_format: '2', CURRENT_CITY_COUNTRY: 'Mumbai, India', pref_asr_jamaat_time: '17:00' },
+  ints: { pref_next_jamaat_after_mins: 7, pref_islamic_date_adjustment: 0 },
+};
+
+/** A mosque paired in the synchronised mode, its day's times in its timetable rows. */
+const PAIRED = {
+  strings: { pref_jamaat_time_display_mode: 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE', pref_maghrib_jamaat_time: '-1', PREF_SYNC_LATITUDE: String(MUMBAI.latitude), PREF_SYNC_LONGITUDE: String(MUMBAI.longitude) },
+  ints: { PREF_MASJID_UNIQUE_NO: MOSQUE },
+  sql: Object.entries({ fajr: '06:15', zohar: '13:30', asr: '16:50', maghrib: '10', isha: '20:30' }).map(([p, v]) => `INSERT INTO ${p.toUpperCase()}_TAQWEEM_1 (MOSQUE_ID, D13) VALUES (${MOSQUE}, '${v}')`),
+};
+
+type Variant = 'landscape' | 'portrait';
+
+interface Options {
+  variant?: Variant;
+  bools?: Record<string, boolean>;
+  strings?: Record<string, string>;
+  ints?: Record<string, number>;
+  sql?: string[];
+  view?: 'screen' | 'flip' | 'panel';
+  /** Page time let through after the page is ready. */
+  settle?: number;
+}
+
+interface Beep {
+  at: number;
+  call: string;
+}
+
+describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
+  const env = useBrowserApp({ page: new URL('./clock_view_page', import.meta.url) });
+
+  async function open(time: Date, o: Options = {}) {
+    const { context, page } = await newPage(env.browser, VIEWPORT, { timezoneId: 'Asia/Kolkata' });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const bools = { pref_juma_fixed_time_switch_2: false, pref_juma_fixed_time_switch_3: false, pref_juma_fixed_time_switch_4: false, ...o.bools };
+    const fixture = {
+      strings: { ...BASE.strings, ...o.strings }, ints: { ...BASE.ints, ...o.ints }, bools, sql: o.sql ?? [], variant: o.variant ?? 'landscape',
+      locale: { languageCode: 'en' }, refuseSound: false, view: o.view ?? 'screen', ...MUMBAI,
+    };
+    await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
+    await page.clock.install({ time });
+    await page.clock.pauseAt(time);
+    await page.goto(env.app.url);
+    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    if ((o.settle ?? 600) > 0) await page.clock.runFor(o.settle ?? 600);
+    return { context, page, errors };
+  }
+
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  async function press(page: Page, ...keys: string[]) {
+    for (const key of keys) {
+      await page.keyboard.press(key);
+      await page.clock.runFor(80);
+    }
+  }
+  /** Lazy pages and dialogs show through React's timers, which the paused clock holds. */
+  async function shown(page: Page, id: string, state: 'attached' | 'detached' = 'attached') {
+    for (let i = 0; i < 100; i++) {
+      if (((await page.getByTestId(id).count()) > 0) === (state === 'attached')) return;
+      await page.clock.runFor(100);
+    }
+    assert.fail(`${id} not ${state}`);
+  }
+  const cells = (page: Page) => page.locator('[data-testid^="cell-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(5)));
+  /** Today's engine time of a prayer as minutes of the day. */
+  const sun = async (page: Page, key: string) => {
+    const t = ((await page.evaluate('sunOf()')) as Record<string, string>)[key].split(':').map(Number);
+    return t[0] * 60 + t[1];
+  };
+  const box = async (page: Page, id: string) => {
+    const b = (await page.getByTestId(id).boundingBox())!;
+    return [b.x, b.y, b.width, b.height].map((v) => Math.round(v * 2) / 2);
+  };
+  const turned = (locator: Locator) => locator.locator('xpath=ancestor-or-self::*[@data-rotated="true"]').count();
+
+  for (const variant of ['landscape', 'portrait'] as const) {
+    it(`${variant}: a Taraweeh cell keeps its box through its countdown and blink`, async () => {
+      const { context, page, errors } = await open(at('2026-03-06', '20:58:55'), { variant, strings: { pref_taraweeh_jamaat_1: '21:00' } });
+      assert.ok((await cells(page)).includes('taraweeh 1'));
+      const ids = ['cell-taraweeh 1', 'taraweeh1-jamaat-cell', 'prayer-grid'];
+      const first = await Promise.all(ids.map((id) => box(page, id)));
+      const texts = new Set<string>();
+      const visibility = new Set<string>();
+      // Through the countdown (every 5 s), then each second of the blink.
+      for (const step of [...Array<number>(13).fill(5_000), ...Array<number>(9).fill(1_000)]) {
+        await page.clock.runFor(step);
+        texts.add((await page.getByTestId('taraweeh1-jamaat').textContent())!);
+        visibility.add(await page.getByTestId('taraweeh1-jamaat').evaluate((e) => getComputedStyle(e).visibility));
+        assert.deepEqual(await Promise.all(ids.map((id) => box(page, id))), first, `at ${[...texts].pop()}`);
+      }
+      assert.ok(texts.has('09:00') && [...texts].some((t) => /^\d\d$/.test(t)), [...texts].join(' '));
+      assert.deepEqual([...visibility].sort(), ['hidden', 'visible']);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+
+    it(`${variant}: a focused Taraweeh 2 cell that leaves at sunset hands the focus to settings`, async () => {
+      const day = '2026-03-19';
+      const probe = await open(at(day, '12:00:00'), { variant });
+      const sunset = await sun(probe.page, 'SUNSET');
+      await probe.context.close();
+      const { context, page, errors } = await open(clock(day, sunset - 1, 40), {
+        variant,
+        strings: { pref_taraweeh_jamaat_1: '21:00', pref_taraweeh_jamaat_2: '22:00' },
+        bools: { pref_taraweeh_fixed_time_switch_2: true },
+      });
+      assert.match((await page.getByTestId('hijri-date').textContent())!, /^29 Ramazan/);
+      assert.deepEqual(await cells(page), ['fajr', 'zohar', 'asr', 'maghrib', 'isha', 'juma1', 'taraweeh 1', 'taraweeh 2', 'eid 1']);
+      assert.equal(await focused(page), 'clock-settings');
+      // Up lands on the last row's first cell (Eid 1), then one row up and one step right.
+      await press(page, 'ArrowUp', 'ArrowUp');
+      assert.equal(await focused(page), 'cell-taraweeh 1');
+      await press(page, 'ArrowRight');
+      assert.equal(await focused(page), 'cell-taraweeh 2');
+      await page.clock.runFor(21_000); // the sunset minute's refresh
+      await page.waitForFunction(() => document.querySelector('[data-testid="cell-taraweeh 2"]') == null);
+      assert.deepEqual(await cells(page), ['fajr', 'zohar', 'asr', 'maghrib', 'isha', 'juma1', 'eid 1']);
+      assert.equal(await focused(page), 'clock-settings');
+      // And the remote moves again from there.
+      await press(page, 'ArrowDown');
+      assert.equal(await focused(page), 'cell-fajr');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('paired: Select on a cell opens nothing; the cell keeps the focus', async () => {
+    const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), PAIRED);
+    assert.equal(await page.getByTestId('asr-jamaat').textContent(), '04:50');
+    await press(page, 'ArrowDown', 'ArrowDown');
+    assert.equal(await focused(page), 'cell-asr');
+    await press(page, 'Enter');
+    await page.clock.runFor(1_000);
+    assert.equal(await page.getByText('Set Asr Jamaat Time').count(), 0);
+    assert.equal(await page.getByTestId('dialog-barrier').count(), 0);
+    assert.equal(await focused(page), 'cell-asr');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  // At 13:25 with Zohar's jamaat at 13:30, 5 azan minutes put the azan in the minute on show, so
+  // the view beeps as soon as it reads them: at once with the hub's azan callback, else at its
+  // next 5-second highlight check.
+  for (const [how, atOnce] of [['Enter', 0], ['click', 1]] as const) {
+    it(`landscape: the hub opened by ${how} ${atOnce ? 'refreshes the view at once on new azan minutes' : 'leaves new azan minutes to the 5-second check'}`, async () => {
+      const day = '2026-01-13';
+      const { context, page, errors } = await open(at(day, '13:25:05'), { strings: { pref_zohar_jamaat_time: '13:30' }, ints: { pref_zohar_azan_time: 20 } });
+      assert.equal(await page.locator('[data-highlighted="true"]').first().getAttribute('data-testid'), 'zohar-jamaat-cell');
+      if (how === 'Enter') await press(page, 'Enter');
+      else await page.getByTestId('clock-settings').click();
+      await shown(page, 'tv-setting');
+      assert.equal(await turned(page.getByTestId('tv-setting')), 0);
+      await press(page, 'ArrowDown', 'ArrowDown', 'ArrowDown');
+      assert.equal(await focused(page), 'tv-setting-row-3');
+      await press(page, 'Enter');
+      await shown(page, 'tv-azan-time');
+      await press(page, 'ArrowDown', 'Enter');
+      await shown(page, 'azan-dialog');
+      await press(page, ...Array<string>(15).fill('ArrowUp'), 'ArrowRight');
+      // "Set" just after a 5-second check, so that the next one is 4 seconds away.
+      const t = await page.evaluate(() => Date.now());
+      await page.clock.runFor((((1_000 - (t % 5_000)) % 5_000) + 5_000) % 5_000 || 5_000);
+      const set = await page.evaluate(() => Date.now());
+      assert.ok(set < at(day, '13:25:55').getTime(), 'still in the azan minute');
+      await press(page, 'Enter');
+      await shown(page, 'azan-dialog', 'detached');
+      await page.getByTestId('azan-row-1').filter({ hasText: '5' }).waitFor();
+      await page.clock.runFor(500);
+      const plays = async () => ((await page.evaluate('beepLog()')) as Beep[]).filter((b) => b.call === 'play' && b.at >= at(day, '13:25:00').getTime());
+      assert.equal((await plays()).length, atOnce, JSON.stringify(await plays()));
+      await page.clock.runFor(4_000);
+      assert.equal((await plays()).length, 1, 'by the 5-second check');
+      await press(page, 'Escape');
+      await shown(page, 'tv-azan-time', 'detached');
+      await press(page, 'Escape');
+      await shown(page, 'tv-setting', 'detached');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'clock-settings');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('portrait: makruh line and bulb by the frame corners; the hub turned, the picker not', async () => {
+    const day = '2026-01-13';
+    const probe = await open(at(day, '12:00:00'), { variant: 'portrait' });
+    const zohar = await sun(probe.page, 'ZOHAR');
+    await probe.context.close();
+    const { context, page, errors } = await open(clock(day, zohar - 3, 10), { variant: 'portrait' });
+    await page.getByTestId('makruh').waitFor();
+    await page.getByTestId('bulb').waitFor();
+    const frame = (await page.getByTestId('clock-frame').boundingBox())!;
+    const line = (await page.getByTestId('makruh').boundingBox())!;
+    const bulb = (await page.getByTestId('bulb').boundingBox())!;
+    // Turned a quarter turn counter-clockwise: the column's left edge is the panel's bottom and
+    // its bottom edge the panel's right.
+    const near = (a: number, b: number, what: string) => assert.ok(Math.abs(a - b) < 1, `${what}: ${a} vs ${b}`);
+    near(frame.y + frame.height - (line.y + line.height), 20, 'makruh from the left');
+    near(frame.x + frame.width - (line.x + line.width), 15, 'makruh from the bottom');
+    near(bulb.y - frame.y, 20, 'bulb from the right');
+    near(frame.x + frame.width - (bulb.x + bulb.width), 20, 'bulb from the bottom');
+    near(bulb.width, 80, 'bulb size');
+    near(bulb.height, 80, 'bulb size');
+
+    await press(page, 'Enter');
+    await shown(page, 'tv-setting');
+    assert.ok((await turned(page.getByTestId('tv-setting'))) > 0, 'the hub is turned');
+    await press(page, 'Escape');
+    await shown(page, 'tv-setting', 'detached');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'clock-settings');
+    await press(page, 'ArrowDown', 'ArrowDown');
+    assert.equal(await focused(page), 'cell-asr');
+    await press(page, 'Enter');
+    await page.clock.runFor(500);
+    const title = page.getByText('Set Asr Jamaat Time');
+    await title.waitFor();
+    assert.equal(await turned(title), 0, 'the picker sheet stays unturned');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('flip clock alone: the seconds panel flips at the whole second, not before', async () => {
+    const { context, page, errors } = await open(at('2026-01-13', '10:15:42.300'), { view: 'flip', settle: 0 });
+    const seconds = page.locator('[data-digit="5"] [data-phase]');
+    const still = async () => {
+      assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 42');
+      assert.equal(await page.evaluate(() => document.getAnimations().length), 0);
+      assert.deepEqual([await seconds.getAttribute('data-value'), await seconds.getAttribute('data-phase')], ['2', '0']);
+    };
+    await page.clock.runFor(600);
+    await still();
+    await page.clock.runFor(99); // 10:15:42.999
+    await still();
+    await page.clock.runFor(1); // 10:15:43.000
+    await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-phase]')?.getAttribute('data-phase') === '1');
+    assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 43');
+    assert.equal(await page.evaluate(() => document.getAnimations().length), 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a panel alone: repeats flip nothing, one new value one 900 ms flip, a value mid-flip wins', async () => {
+    const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { view: 'panel' });
+    const panel = page.getByTestId('lone-panel');
+    // Every animation the page starts, with its duration; `hold` parks a new one at its middle.
+    await page.evaluate(() => {
+      const w = window as unknown as { runs: number[]; hold: boolean };
+      w.runs = [];
+      w.hold = false;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, frames, options) {
+        const duration = Number((options as KeyframeAnimationOptions).duration);
+        w.runs.push(duration);
+        const a = animate.call(this, frames, options);
+        if (w.hold) {
+          a.pause();
+          a.currentTime = duration / 2;
+        }
+        return a;
+      };
+    });
+    const push = (v: number) => page.evaluate((x) => (window as unknown as { pushDigit: (v: number) => void }).pushDigit(x), v);
+    const runs = () => page.evaluate(() => (window as unknown as { runs: number[] }).runs.splice(0));
+    const faces = () => panel.evaluate((e) => ['upper', 'lower-back'].map((h) => e.querySelector(`[data-half="${h}"]`)!.textContent));
+    const rest = (v: string) => page.waitForFunction((x) => {
+      const e = document.querySelector('[data-testid="lone-panel"]')!;
+      return e.getAttribute('data-phase') === '0' && e.getAttribute('data-value') === x && document.getAnimations().length === 0;
+    }, v);
+
+    await push(7);
+    await push(7);
+    await page.clock.runFor(100);
+    await page.waitForTimeout(100);
+    assert.deepEqual(await runs(), []);
+    assert.equal(await panel.getAttribute('data-phase'), '0');
+
+    const start = await page.evaluate(() => {
+      const w = window as unknown as { phases: string[]; ended: number | null; pushDigit: (v: number) => void };
+      const e = document.querySelector('[data-testid="lone-panel"]')!;
+      w.phases = [];
+      w.ended = null;
+      new MutationObserver(() => {
+        const p = e.getAttribute('data-phase')!;
+        if (w.phases.at(-1) !== p) w.phases.push(p);
+        if (p === '0' && w.ended == null) w.ended = Number(document.timeline.currentTime);
+      }).observe(e, { attributes: true, attributeFilter: ['data-phase'] });
+      w.pushDigit(8);
+      return Number(document.timeline.currentTime);
+    });
+    await rest('8');
+    const { phases, ended } = await page.evaluate(() => {
+      const w = window as unknown as { phases: string[]; ended: number };
+      return { phases: w.phases, ended: w.ended };
+    });
+    assert.deepEqual(phases, ['1', '2', '0']);
+    assert.deepEqual(await runs(), [450, 450]);
+    // Not shorter than its two phases (a loaded machine only makes it longer).
+    assert.ok(ended - start >= 880 && ended - start < 5_000, `flip took ${ended - start} ms`);
+    assert.deepEqual(await faces(), ['8', '8']);
+
+    // 7 arrives while 8 flips in, in either phase: the panel still ends on 7.
+    const hold = (on: boolean) => page.evaluate((x) => Object.assign(window, { hold: x }), on);
+    const phaseHeld = (p: string) =>
+      page.waitForFunction((x) => document.querySelector('[data-testid="lone-panel"]')?.getAttribute('data-phase') === x && document.getAnimations().length === 1 && document.getAnimations()[0].playState === 'paused', p);
+    for (const phase of ['1', '2']) {
+      await push(7);
+      await rest('7');
+      await hold(true);
+      await push(8);
+      await phaseHeld('1');
+      if (phase === '2') {
+        await page.evaluate(() => document.getAnimations()[0].finish());
+        await phaseHeld('2');
+      }
+      await hold(false);
+      await push(7);
+      await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+      await rest('7');
+      assert.deepEqual(await faces(), ['7', '7'], `7 pushed in phase ${phase}`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
