@@ -2,18 +2,12 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { newPage, useBrowserApp } from './harness.ts';
+import { at, BASE, MUMBAI } from './clock_fixture.ts';
 
-const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 const VIEWPORT = { width: 1280, height: 720 };
 const MOSQUE = 42;
-const at = (day: string, hhmmss: string) => new Date(`${day}T${hhmmss}+05:30`);
 const clock = (day: string, minute: number, second = 0) =>
   at(day, `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:${String(second).padStart(2, '0')}`);
-
-const BASE = {
-  strings: { LATITUDE: String(MUMBAI.latitude), LONGITUDE: String(MUMBAI.longitude), perf_time_format: '2', CURRENT_CITY_COUNTRY: 'Mumbai, India', pref_asr_jamaat_time: '17:00' },
-  ints: { pref_next_jamaat_after_mins: 7, pref_islamic_date_adjustment: 0 },
-};
 
 /** A mosque paired in the synchronised mode, its day's times in its timetable rows. */
 const PAIRED = {
