@@ -13,8 +13,8 @@ import {
 import { User } from './user';
 import { Vicinity } from './vicinity';
 
-const MASJID_DETAILS_FIELDS = {
-  mosqueId: int,
+/** Where the mosque is and what it is called, as a record and a proposal both carry them (in this order). */
+export const MOSQUE_PLACE_FIELDS = {
   latitude: double,
   longitude: double,
   mosqueName: text,
@@ -27,6 +27,20 @@ const MASJID_DETAILS_FIELDS = {
   state: text,
   postalCode: text,
   countryIso2: text,
+};
+
+/** How to reach the mosque and its sect and fiqh, in this order. */
+export const MOSQUE_CONTACT_FIELDS = {
+  contactNumber: text,
+  email: text,
+  website: text,
+  sectId: int,
+  fiqhId: int,
+};
+
+const MASJID_DETAILS_FIELDS = {
+  mosqueId: int,
+  ...MOSQUE_PLACE_FIELDS,
   fajr: text,
   zohar: text,
   maghrib: text,
@@ -45,11 +59,7 @@ const MASJID_DETAILS_FIELDS = {
   taraweeh2: text,
   taraweeh3: text,
   maktabAvailable: bool,
-  contactNumber: text,
-  email: text,
-  website: text,
-  sectId: int,
-  fiqhId: int,
+  ...MOSQUE_CONTACT_FIELDS,
   womenPrayerSpaceAvailable: bool,
   capacity: int,
   createdDate: text,

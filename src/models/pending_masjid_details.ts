@@ -1,40 +1,15 @@
 // A mosque proposal waiting for approval; `mosqueDetails` is the existing record when the
 // proposal changes one.
-import {
-  bool,
-  double,
-  int,
-  jsonRecord,
-  orDefault,
-  readFields,
-  record,
-  text,
-  type JsonMap,
-} from './json_fields';
-import { MasjidDetails } from './masjid_details';
+import { bool, int, jsonRecord, orDefault, readFields, record, text, type JsonMap } from './json_fields';
+import { MasjidDetails, MOSQUE_CONTACT_FIELDS, MOSQUE_PLACE_FIELDS } from './masjid_details';
 import { User } from './user';
 
 const PENDING_MASJID_DETAILS_FIELDS = {
   pendingMosqueId: int,
   mosqueDetails: record((m) => MasjidDetails.fromJson(m)),
-  latitude: double,
-  longitude: double,
-  mosqueName: text,
-  timeZoneOffset: int,
-  description: text,
-  addressLine1: text,
-  addressLine2: text,
-  district: text,
-  city: text,
-  state: text,
-  postalCode: text,
-  countryIso2: text,
+  ...MOSQUE_PLACE_FIELDS,
   maktabAvailable: orDefault(bool, false),
-  contactNumber: text,
-  email: text,
-  website: text,
-  sectId: int,
-  fiqhId: int,
+  ...MOSQUE_CONTACT_FIELDS,
   womenPrayerSpaceAvailable: orDefault(bool, false),
   capacity: int,
   createdDate: text,

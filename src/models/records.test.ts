@@ -117,6 +117,15 @@ describe('record writers', () => {
     expect(Object.values(json).filter((v) => v === null)).toHaveLength(46);
   });
 
+  it('PendingMasjidDetails writes its 25 keys in order', () => {
+    expect(Object.keys(new PendingMasjidDetails({ pendingMosqueId: 4 }).toJson())).toEqual([
+      'pendingMosqueId', 'mosqueDetails', 'latitude', 'longitude', 'mosqueName', 'timeZoneOffset',
+      'description', 'addressLine1', 'addressLine2', 'district', 'city', 'state', 'postalCode',
+      'countryIso2', 'maktabAvailable', 'contactNumber', 'email', 'website', 'sectId', 'fiqhId',
+      'womenPrayerSpaceAvailable', 'capacity', 'createdDate', 'approvalStatus', 'createdBy',
+    ]);
+  });
+
   it('Country writes its six fields in order', () => {
     expect(JSON.stringify(new Country({ countryIso2: 'sa', prayerCalculationMethod: 4 }).toJson())).toBe(
       '{"countryId":null,"countryName":null,"countryIso2":"sa","countryIsd":null,"countryCode":null,"prayerCalculationMethod":4}',

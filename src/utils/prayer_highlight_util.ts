@@ -88,6 +88,36 @@ export async function ishaAheadOfSehri(t: number, isha: string, lat: number, lon
   return t > s ? t < i || i < s : i < s && t < i;
 }
 
+type Handler<C> = (ctx: C) => string | null | Promise<string | null>;
+
+/**
+ * The jamaat to mark while `current` is the prayer, read at the place's "now"; any failure marks
+ * none. On a Friday's Zohar `friday` goes first, and undefined from it hands over to Zohar's handler.
+ */
+export async function highlightCurrentPrayer<C>(
+  lat: number,
+  lon: number,
+  current: CurrentPrayer,
+  context: (clock: HighlightClock) => C,
+  friday: (ctx: C) => string | null | undefined,
+  handlers: Record<string, Handler<C>>,
+): Promise<string | null> {
+  try {
+    const clock = await highlightClock(lat, lon);
+    const k = current.prayerName?.toLowerCase();
+    if (!k) return null;
+    const ctx = context(clock);
+    if (clock.weekday === 5 && k === 'zohar') {
+      const juma = friday(ctx);
+      if (juma !== undefined) return juma;
+    }
+    return Object.hasOwn(handlers, k) ? await handlers[k](ctx) : null;
+  } catch (e) {
+    debugPrint('Error in getHighlightedPrayerType: ' + errorText(e));
+    return null;
+  }
+}
+
 interface Context {
   mosque: HighlightMosque;
   lat: number;
@@ -97,38 +127,23 @@ interface Context {
 }
 
 export class PrayerHighlightUtil {
-  static async getHighlightedPrayerType(mosque: HighlightMosque, current: CurrentPrayer): Promise<string | null> {
-    try {
-      const lat = mosque.latitude ?? 0;
-      const lon = mosque.longitude ?? 0;
-      const clock = await highlightClock(lat, lon);
-      const t = clock.t;
-      const k = current.prayerName?.toLowerCase();
-      if (!k) return null;
-      const ctx: Context = { mosque, lat, lon, t };
-      if (clock.weekday === 5 && k === 'zohar') return PrayerHighlightUtil._handleFridayJumaHighlighting(ctx);
-      return await PrayerHighlightUtil._handleRegularPrayerHighlighting(ctx, k);
-    } catch (e) {
-      debugPrint('Error in getHighlightedPrayerType: ' + errorText(e));
-      return null;
-    }
-  }
-
-  private static async _handleRegularPrayerHighlighting(ctx: Context, k: string): Promise<string | null> {
-    switch (k) {
-      case 'fajr':
-        return PrayerHighlightUtil._handleFajrHighlighting(ctx);
-      case 'zohar':
-        return PrayerHighlightUtil._handleZoharHighlighting(ctx);
-      case 'asr':
-        return PrayerHighlightUtil._handleAsrHighlighting(ctx);
-      case 'maghrib':
-        return PrayerHighlightUtil._handleMaghribHighlighting(ctx);
-      case 'isha':
-        return PrayerHighlightUtil._handleIshaHighlighting(ctx);
-      default:
-        return null;
-    }
+  static getHighlightedPrayerType(mosque: HighlightMosque, current: CurrentPrayer): Promise<string | null> {
+    const lat = mosque.latitude ?? 0;
+    const lon = mosque.longitude ?? 0;
+    return highlightCurrentPrayer(
+      lat,
+      lon,
+      current,
+      (clock): Context => ({ mosque, lat, lon, t: clock.t }),
+      PrayerHighlightUtil._handleFridayJumaHighlighting,
+      {
+        fajr: PrayerHighlightUtil._handleFajrHighlighting,
+        zohar: PrayerHighlightUtil._handleZoharHighlighting,
+        asr: PrayerHighlightUtil._handleAsrHighlighting,
+        maghrib: PrayerHighlightUtil._handleMaghribHighlighting,
+        isha: PrayerHighlightUtil._handleIshaHighlighting,
+      },
+    );
   }
 
   private static _handleFajrHighlighting({ mosque, t }: Context): string | null {

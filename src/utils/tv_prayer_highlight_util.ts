@@ -4,7 +4,7 @@
 import type { TvMosqueTimes } from '../models/tv_mosque_times';
 import { debugPrint, errorText } from './log';
 import {
-  highlightClock,
+  highlightCurrentPrayer,
   ishaAheadOfSehri,
   isUnsetTime,
   jamaatAhead,
@@ -30,48 +30,31 @@ export interface HighlightOptions {
 }
 
 export class TvPrayerHighlightUtil {
-  static async getHighlightedPrayerType(
+  static getHighlightedPrayerType(
     times: TvMosqueTimes,
     current: CurrentPrayer,
     options: HighlightOptions = {},
   ): Promise<string | null> {
-    try {
-      const clock = await highlightClock(times.latitude, times.longitude);
-      const { n, t } = clock;
-      const k = current.prayerName?.toLowerCase();
-      if (!k) return null;
-      const ctx: Context = { times, t, n, twentyFourHour: options.twentyFourHour ?? false };
-      if (clock.weekday === 5 && k === 'zohar') {
-        const juma = TvPrayerHighlightUtil._handleFridayJumaHighlighting(ctx);
-        if (juma != null) return juma;
-      }
-      return await TvPrayerHighlightUtil._handleRegularPrayerHighlighting(ctx, k);
-    } catch (e) {
-      debugPrint('Error in getHighlightedPrayerType: ' + errorText(e));
-      return null;
-    }
-  }
-
-  private static async _handleRegularPrayerHighlighting(ctx: Context, k: string): Promise<string | null> {
-    switch (k) {
-      case 'fajr':
-        return TvPrayerHighlightUtil._handleFajrHighlighting(ctx);
-      case 'zohar':
-        return TvPrayerHighlightUtil._handleZoharHighlighting(ctx);
-      case 'asr':
-        return TvPrayerHighlightUtil._handleAsrHighlighting(ctx);
-      case 'maghrib':
-        return TvPrayerHighlightUtil._handleMaghribHighlighting(ctx);
-      case 'isha':
-        return TvPrayerHighlightUtil._handleIshaHighlighting(ctx);
-      case 'juma1':
-      case 'juma2':
-      case 'juma3':
-      case 'juma4':
-        return TvPrayerHighlightUtil._handleFridayJumaHighlighting(ctx);
-      default:
-        return null;
-    }
+    const juma = TvPrayerHighlightUtil._handleFridayJumaHighlighting;
+    return highlightCurrentPrayer(
+      times.latitude,
+      times.longitude,
+      current,
+      ({ n, t }): Context => ({ times, t, n, twentyFourHour: options.twentyFourHour ?? false }),
+      // A Friday with no Juma slot to mark goes on as an ordinary Zohar.
+      (ctx) => juma(ctx) ?? undefined,
+      {
+        fajr: TvPrayerHighlightUtil._handleFajrHighlighting,
+        zohar: TvPrayerHighlightUtil._handleZoharHighlighting,
+        asr: TvPrayerHighlightUtil._handleAsrHighlighting,
+        maghrib: TvPrayerHighlightUtil._handleMaghribHighlighting,
+        isha: TvPrayerHighlightUtil._handleIshaHighlighting,
+        juma1: juma,
+        juma2: juma,
+        juma3: juma,
+        juma4: juma,
+      },
+    );
   }
 
   private static _before(t: number, x: string | null): boolean {

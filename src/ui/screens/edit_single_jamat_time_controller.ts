@@ -43,6 +43,49 @@ export interface ScrollTarget {
   readonly clientHeight: number;
 }
 
+/** The month lists' scroll positions, each made when its month is first asked for. */
+export class MonthScrollControllers {
+  private readonly byMonth = new Map<number, MonthScrollController>();
+
+  of(month: number): MonthScrollController {
+    let c = this.byMonth.get(month);
+    if (!c) {
+      c = new MonthScrollController();
+      this.byMonth.set(month, c);
+    }
+    return c;
+  }
+
+  /** The month's, only when it was made. */
+  get(month: number): MonthScrollController | undefined {
+    return this.byMonth.get(month);
+  }
+
+  stopAll(): void {
+    for (const c of this.byMonth.values()) c.stop();
+  }
+}
+
+/** A screen's timers: each fires only while the screen is mounted, and all stop with it. */
+export class MountedTimers {
+  private readonly handles = new Set<TimerHandle>();
+
+  constructor(private readonly isMounted: () => boolean) {}
+
+  later(ms: number, fn: () => void): void {
+    const h = after(ms, () => {
+      this.handles.delete(h);
+      if (this.isMounted()) fn();
+    });
+    this.handles.add(h);
+  }
+
+  cancelAll(): void {
+    for (const h of this.handles) cancel(h);
+    this.handles.clear();
+  }
+}
+
 /** A month list's scroll position; the page attaches its element while it is mounted. */
 export class MonthScrollController {
   private target: ScrollTarget | null = null;
@@ -181,12 +224,12 @@ export class EditSingleJamatTimeController {
   readonly _pendingMonthLoads = new Map<number, Promise<JsonMap>>();
   readonly _validatedDisplayTimeCache = new Map<string, string>();
   readonly _pendingValidatedDisplayTimes = new Map<string, Promise<string>>();
-  readonly _monthScrollControllers = new Map<number, MonthScrollController>();
+  readonly _monthScrollControllers = new MonthScrollControllers();
   /** The year the tabs show: the year of opening. */
   readonly year: number;
   private mounted = false;
   private started = false;
-  private timers = new Set<TimerHandle>();
+  private readonly timers = new MountedTimers(() => this.mounted);
   private readonly editServices: JamatTimeEditServices;
   private readonly sheetOpener: (args: JamatTimeSheetArgs) => void;
 
@@ -237,11 +280,7 @@ export class EditSingleJamatTimeController {
   }
 
   private later(ms: number, fn: () => void): void {
-    const h = after(ms, () => {
-      this.timers.delete(h);
-      if (this.mounted) fn();
-    });
-    this.timers.add(h);
+    this.timers.later(ms, fn);
   }
 
   private nextFrame(fn: () => void): void {
@@ -614,12 +653,7 @@ export class EditSingleJamatTimeController {
   }
 
   _getScrollControllerForMonth(month: number): MonthScrollController {
-    let c = this._monthScrollControllers.get(month);
-    if (!c) {
-      c = new MonthScrollController();
-      this._monthScrollControllers.set(month, c);
-    }
-    return c;
+    return this._monthScrollControllers.of(month);
   }
 
   _scrollToCurrentDay(): void {
@@ -761,9 +795,8 @@ export class EditSingleJamatTimeController {
   /** The screen is gone: late completions rebuild nothing and no timer fires. */
   dispose(): void {
     this.mounted = false;
-    for (const h of this.timers) cancel(h);
-    this.timers.clear();
-    for (const c of this._monthScrollControllers.values()) c.stop();
+    this.timers.cancelAll();
+    this._monthScrollControllers.stopAll();
   }
 }
 

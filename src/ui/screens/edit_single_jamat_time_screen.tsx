@@ -2,29 +2,20 @@
 // the prayer's start, its end and the mosque's jamaat time. State and loads live in the
 // controller beside this file.
 import { mdiAlertCircleOutline } from '@mdi/js';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useStore } from 'zustand';
+import { useEffect, useRef } from 'react';
 import { useLocale } from '../../bloc/hooks';
 import type { MasjidDetails } from '../../models/masjid_details';
 import { useAppLocalizations } from '../../res/l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../res/l10n/app_localizations';
-import { AppStyles } from '../../utils/app_styles';
 import { Common } from '../../utils/common';
-import { isRtl } from '../../utils/text_util';
 import { dp } from '../../utils/size_util';
-import { CommonAppBar } from '../widgets/app_bars';
 import { AwwalWaqtCell, EndTimeCell, JamatTimeCell } from '../widgets/timetables/jamat_time_cell';
-import { JamatTimeBottomBar } from '../widgets/timetables/jamat_time_bottom_bar';
 import { JamatTimeTableHeader } from '../widgets/timetables/jamat_time_table_header';
-import { LocationAddressDisplayWidget } from '../widgets/location/common_address_display_widget';
-import { Ltr } from '../widgets/ltr';
-import { MonthPager } from '../widgets/month_pager';
-import { EdgeToEdgeScaffold } from '../widgets/scaffold';
+import { MonthTimetableScaffold, useMonthScroller, useTimetableController } from '../widgets/timetables/month_timetable_scaffold';
 import { ShimmerBox } from '../widgets/shimmer';
-import { textStyleCss } from '../theme/text_style_css';
 import { useTheme } from '../theme/theme_hooks';
-import { Colors, cssColor, withOpacity } from '../theme/colors';
-import { DAY_ROW_HEIGHT, EditSingleJamatTimeController, type ScrollTarget } from './edit_single_jamat_time_controller';
+import { cssColor, withOpacity } from '../theme/colors';
+import { DAY_ROW_HEIGHT, EditSingleJamatTimeController } from './edit_single_jamat_time_controller';
 import { openEditSingleJamatTime } from './edit_single_jamat_time_open';
 import { Icon } from '../widgets/icon';
 
@@ -136,15 +127,7 @@ export function CachedMonthContentWidget({ ctrl, month }: { ctrl: EditSingleJama
       ctrl.onMonthDataLoaded(month, view.data);
     }
   });
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el) {
-        scroller.attach(el as ScrollTarget);
-        return () => scroller.detach(el as ScrollTarget);
-      }
-    },
-    [scroller],
-  );
+  const attach = useMonthScroller(scroller);
   let content;
   if (view.status === 'failed') content = <ErrorView month={month} onRetry={() => ctrl.retryMonth(month)} />;
   else if (view.status !== 'ready' || ((s.isLoading || s.isPrayerTimesLoading) && selected)) {
@@ -171,71 +154,20 @@ export interface EditSingleJamatTimeScreenProps {
 }
 
 export function EditSingleJamatTimeScreen({ masjid, prayerName, controller }: EditSingleJamatTimeScreenProps) {
-  const [ctrl] = useState(() => controller ?? new EditSingleJamatTimeController(masjid, prayerName));
-  useStore(ctrl.store, (s) => s.version);
+  const ctrl = useTimetableController(() => controller ?? new EditSingleJamatTimeController(masjid, prayerName));
   const t = useAppLocalizations();
-  const locale = useLocale();
-  const theme = useTheme();
-  // A layout effect: it runs before the pages' effects, so the first load starts before any
-  // page can take its month's data.
-  useLayoutEffect(() => {
-    ctrl.start();
-    return () => ctrl.dispose();
-  }, [ctrl]);
   // Every build asks for the loadable months, so the neighbours load before their pages mount.
   for (const m of ctrl._loadableMonths) ctrl.monthView(m);
   const displayName = prayerDisplayNameOf(t, prayerName);
-  const months = Array.from({ length: 12 }, (_, i) => Common.getLocalizedMonthName(locale, i + 1));
   return (
-    <EdgeToEdgeScaffold
-      backgroundColor={Colors.white}
-      appBar={
-        <Ltr>
-          <CommonAppBar
-            elevation={0.5}
-            backgroundColor={Colors.white}
-            titleContent={
-              <div data-testid="mosque-name" style={{ ...textStyleCss(AppStyles.appBarEnglishOnlyTitle()), color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
-                {masjid.mosqueName ?? ''}
-              </div>
-            }
-            subtitleContent={
-              <LocationAddressDisplayWidget
-                shortAddress={Common.getShortAddressFromMosque(masjid)}
-                fullAddress={Common.getAddress(masjid)}
-                textColor={Colors.black}
-                showLocationIcon={false}
-              />
-            }
-          />
-        </Ltr>
-      }
-      body={
-        <div data-testid="jamat-editor" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <div style={{ ...textStyleCss(AppStyles.jamaatTimeEditHeader()), padding: '6px 12px' }}>{t.jamaat_time_update_information_text}</div>
-          <div data-testid="prayer-title" style={{ fontSize: dp(22), textAlign: 'center' }}>
-            {displayName === '' ? t.text_prayer_juma : displayName}
-          </div>
-          <MonthPager
-            tabs={months}
-            index={ctrl.tabIndex}
-            onIndexChange={(i) => ctrl._handleTabSelection(i)}
-            locked={ctrl.selectionActive}
-            pageKey={(i) => ctrl.pageKey(i + 1)}
-            renderPage={(i) => <CachedMonthContentWidget ctrl={ctrl} month={i + 1} />}
-            indicatorColor={theme.primaryColor}
-            pageDir={isRtl(locale.languageCode) ? 'rtl' : 'ltr'}
-          />
-          <JamatTimeBottomBar
-            state={ctrl._state}
-            isLoading={ctrl._state.isLoading}
-            onEditTime={() => ctrl._handleEditTime()}
-            onSelectAll={() => ctrl._handleSelectAll()}
-            onClear={() => ctrl._handleClear()}
-            onCancel={() => ctrl._handleCancel()}
-          />
-        </div>
-      }
+    <MonthTimetableScaffold
+      masjid={masjid}
+      ctrl={ctrl}
+      testId="jamat-editor"
+      title={displayName === '' ? t.text_prayer_juma : displayName}
+      titleFontSize={22}
+      pageKey={(m) => ctrl.pageKey(m)}
+      renderMonth={(m) => <CachedMonthContentWidget ctrl={ctrl} month={m} />}
     />
   );
 }

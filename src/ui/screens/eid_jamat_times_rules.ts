@@ -1,6 +1,5 @@
 // State and rules of a mosque's Eid timetable, apart from React: the coming Eid's date, its
 // four slots, and saves sent one at a time so an older record never lands after a newer one.
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiResponse } from '../../models/api_response';
 import { EidTaqweem, type EidTaqweemFields } from '../../models/eid_taqweem';
 import { isJsonMap } from '../../models/json_fields';
@@ -11,6 +10,7 @@ import type { JamatTimeUpdateInput } from '../../services/mosque_finder_service'
 import { getEidUlAzhaDate, getEidUlFitrDate } from '../../utils/common/hijri';
 import { debugPrint, errorText } from '../../utils/log';
 import type { JamatTimeSheetArgs } from '../widgets/timetables/jamat_time_bottom_sheet';
+import { SpecialTimetableController } from './special_timetable_controller';
 import { addDays, hijriOrNull, midnightOf, parseServerDate, serverDateText, slashDateText } from './special_timetable_dates';
 
 export const INVALID_DATE = 'Please Select valid Date';
@@ -78,25 +78,21 @@ export interface EidDeps {
   hasNetwork?: NetworkCheck;
 }
 
-export class EidJamatTimesController {
-  readonly store: StoreApi<{ version: number }> = createStore(() => ({ version: 0 }));
+export class EidJamatTimesController extends SpecialTimetableController {
   eidDate: Date | null = null;
   eidTaqweem: EidTaqweem | null = null;
-  isLoading = false;
-  status: 'loading' | 'ready' | 'failed' = 'loading';
-  failureMessage = '';
   eidDisplayTimes = [NO_TIME, NO_TIME, NO_TIME, NO_TIME];
   sunriseTime = NO_TIME;
   ishraaqTime = NO_TIME;
   private saveQueue: Promise<void> = Promise.resolve();
-  private mounted = false;
-  private started = false;
 
   constructor(
     readonly masjid: MasjidDetails,
     readonly eidType: string,
     private readonly deps: EidDeps,
-  ) {}
+  ) {
+    super();
+  }
 
   get _eidPrefix(): EidPrefix {
     return eidPrefixOf(this.eidType);
@@ -110,28 +106,9 @@ export class EidJamatTimesController {
     return `${this._eidPrefix}${n}` as SlotField;
   }
 
-  start(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  protected firstStart(): void {
     void this._initMosqueAddress();
     void this._loadEidTaqweem();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-  }
-
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  private rebuild(): void {
-    if (this.mounted) this.store.setState((s) => ({ version: s.version + 1 }));
-  }
-
-  get editable(): boolean {
-    return this.status === 'ready' && !this.isLoading;
   }
 
   private get coords(): [number, number] {

@@ -1,13 +1,12 @@
 // A mosque's coming Eid: its date and four jamaat slots beside that day's Sunrise and Ishraaq.
 // State and saves live in the rules beside this file.
 import { mdiPencil } from '@mdi/js';
-import { useLayoutEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import type { MasjidDetails } from '../../models/masjid_details';
 import { Icon } from '../widgets/icon';
 import { Ltr } from '../widgets/ltr';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
+import { useTimetableController } from '../widgets/timetables/month_timetable_scaffold';
 import { useTheme } from '../theme/theme_hooks';
 import { Colors, cssColor } from '../theme/colors';
 import { EidJamatTimesController } from './eid_jamat_times_rules';
@@ -31,17 +30,12 @@ function Side({ label, value, testId }: { label: string; value: string; testId: 
 }
 
 export function EidJamatTimesScreen({ masjid, eidType, controller }: EidJamatTimesScreenProps) {
-  const [ctrl] = useState(() => {
+  const ctrl = useTimetableController(() => {
     let c: EidJamatTimesController | null = null;
     c = controller ?? new EidJamatTimesController(masjid, eidType, eidServices(() => c?.isMounted ?? false));
     return c;
   });
-  useStore(ctrl.store, (s) => s.version);
   const theme = useTheme();
-  useLayoutEffect(() => {
-    ctrl.start();
-    return () => ctrl.dispose();
-  }, [ctrl]);
   let slots;
   if (ctrl.isLoading) {
     slots = (

@@ -9,13 +9,13 @@ import { AuthService } from '../../services/auth_service';
 import { JamatTimeService } from '../../services/jamat_time_service';
 import { MosqueFinderService, type JamatTimeUpdateInput } from '../../services/mosque_finder_service';
 import { NativeMethod } from '../../services/native_method';
-import { after, cancel, now, type TimerHandle } from '../../utils/clock';
+import { now } from '../../utils/clock';
 import { debugPrint, errorText } from '../../utils/log';
 import { PrayerUtil } from '../../utils/prayer_util';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { JamatTimeBottomSheet, type JamatTimeSheetArgs } from '../widgets/timetables/jamat_time_bottom_sheet';
 import { CustomToastNotification } from '../widgets/toasts';
-import { MonthScrollController } from './edit_single_jamat_time_controller';
+import { MountedTimers, MonthScrollControllers, type MonthScrollController } from './edit_single_jamat_time_controller';
 import { completeMosqueAddress } from '../../services/mosque_address';
 import {
   buildWeekRows,
@@ -62,12 +62,12 @@ export class JumaJamatTimeController {
   load: JumaLoad = { status: 'loading' };
   /** Index (0..11) of the month tab shown. */
   _currentTabIndex: number;
-  readonly _monthScrollControllers = new Map<number, MonthScrollController>();
+  readonly _monthScrollControllers = new MonthScrollControllers();
   private readonly deps: Required<Omit<JumaDeps, 'mosqueFinderService'>>;
   private mounted = false;
   private started = false;
   private saving = false;
-  private timers = new Set<TimerHandle>();
+  private readonly timers = new MountedTimers(() => this.mounted);
 
   constructor(
     readonly masjid: MasjidDetails,
@@ -117,9 +117,8 @@ export class JumaJamatTimeController {
 
   dispose(): void {
     this.mounted = false;
-    for (const h of this.timers) cancel(h);
-    this.timers.clear();
-    for (const c of this._monthScrollControllers.values()) c.stop();
+    this.timers.cancelAll();
+    this._monthScrollControllers.stopAll();
   }
 
   get isMounted(): boolean {
@@ -131,11 +130,7 @@ export class JumaJamatTimeController {
   }
 
   private later(ms: number, fn: () => void): void {
-    const h = after(ms, () => {
-      this.timers.delete(h);
-      if (this.mounted) fn();
-    });
-    this.timers.add(h);
+    this.timers.later(ms, fn);
   }
 
   /** Whether month pages show placeholders. */
@@ -323,12 +318,7 @@ export class JumaJamatTimeController {
   }
 
   _getScrollControllerForMonth(month: number): MonthScrollController {
-    let c = this._monthScrollControllers.get(month);
-    if (!c) {
-      c = new MonthScrollController();
-      this._monthScrollControllers.set(month, c);
-    }
-    return c;
+    return this._monthScrollControllers.of(month);
   }
 
   _scrollToCurrentDay(): void {

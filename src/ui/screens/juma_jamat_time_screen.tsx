@@ -1,29 +1,16 @@
 // The Juma timetable of a mosque: twelve month tabs, one card per Friday with the Zohar and Asr
 // starts and the four Khutba slots. State, load and saves live in the controller beside this file.
 import { mdiAlertCircleOutline } from '@mdi/js';
-import { useCallback, useLayoutEffect, useState } from 'react';
-import { useStore } from 'zustand';
 import { useLocale } from '../../bloc/hooks';
 import { fridayDates } from '../../models/jamat_time_state';
 import type { MasjidDetails } from '../../models/masjid_details';
 import { useAppLocalizations } from '../../res/l10n/app_localizations_scope';
-import { AppStyles } from '../../utils/app_styles';
 import { Common } from '../../utils/common';
 import { getLanguage } from '../../utils/locale_util';
 import { dp } from '../../utils/size_util';
-import { isRtl } from '../../utils/text_util';
-import { CommonAppBar } from '../widgets/app_bars';
-import { LocationAddressDisplayWidget } from '../widgets/location/common_address_display_widget';
-import { Ltr } from '../widgets/ltr';
-import { MonthPager } from '../widgets/month_pager';
-import { EdgeToEdgeScaffold } from '../widgets/scaffold';
 import { ShimmerBox } from '../widgets/shimmer';
-import { JamatTimeBottomBar } from '../widgets/timetables/jamat_time_bottom_bar';
 import { JumaJamatTimeCell } from '../widgets/timetables/juma_jamat_time_cell';
-import { Colors } from '../theme/colors';
-import { textStyleCss } from '../theme/text_style_css';
-import { useTheme } from '../theme/theme_hooks';
-import type { ScrollTarget } from './edit_single_jamat_time_controller';
+import { MonthTimetableScaffold, useMonthScroller, useTimetableController } from '../widgets/timetables/month_timetable_scaffold';
 import { JumaJamatTimeController } from './juma_jamat_time_controller';
 import { openJumaJamatTime } from './juma_jamat_time_open';
 import { fridayWeekOf, jumaDateLine, jumaKeyOf, JUMA_SLOTS } from './juma_jamat_time_rules';
@@ -109,15 +96,7 @@ function LoadError({ message, onRetry }: { message: string; onRetry: () => void 
 
 function MonthPage({ ctrl, month }: { ctrl: JumaJamatTimeController; month: number }) {
   const scroller = ctrl._getScrollControllerForMonth(month);
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el) {
-        scroller.attach(el as ScrollTarget);
-        return () => scroller.detach(el as ScrollTarget);
-      }
-    },
-    [scroller],
-  );
+  const attach = useMonthScroller(scroller);
   let content;
   if (ctrl.load.status === 'failed') content = <LoadError message={ctrl.load.message} onRetry={() => ctrl.retry()} />;
   else if (ctrl.showsPlaceholders) content = Array.from({ length: 5 }, (_, i) => <ShimmerCard key={i} />);
@@ -137,61 +116,19 @@ export interface JumaJamatTimeScreenProps {
 }
 
 export function JumaJamatTimeScreen({ masjid, prayerName, controller }: JumaJamatTimeScreenProps) {
-  const [ctrl] = useState(() => controller ?? new JumaJamatTimeController(masjid, prayerName));
-  useStore(ctrl.store, (s) => s.version);
+  const ctrl = useTimetableController(() => controller ?? new JumaJamatTimeController(masjid, prayerName));
   const t = useAppLocalizations();
-  const locale = useLocale();
-  const theme = useTheme();
-  useLayoutEffect(() => {
-    ctrl.start();
-    return () => ctrl.dispose();
-  }, [ctrl]);
-  const months = Array.from({ length: 12 }, (_, i) => Common.getLocalizedMonthName(locale, i + 1));
   return (
-    <EdgeToEdgeScaffold
-      backgroundColor={Colors.white}
-      appBar={
-        <Ltr>
-          <CommonAppBar
-            elevation={0.5}
-            backgroundColor={Colors.white}
-            titleContent={
-              <div data-testid="mosque-name" style={{ ...textStyleCss(AppStyles.appBarEnglishOnlyTitle()), color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
-                {masjid.mosqueName ?? ''}
-              </div>
-            }
-            subtitleContent={
-              <LocationAddressDisplayWidget shortAddress={Common.getShortAddressFromMosque(masjid)} fullAddress={Common.getAddress(masjid)} textColor={Colors.black} showLocationIcon={false} />
-            }
-          />
-        </Ltr>
-      }
-      body={
-        <div data-testid="juma-timetable" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#f5f5f5' }}>
-          <div style={{ ...textStyleCss(AppStyles.jamaatTimeEditHeader()), padding: '6px 12px', background: '#fff' }}>{t.jamaat_time_update_information_text}</div>
-          <div data-testid="prayer-title" style={{ fontSize: dp(18), textAlign: 'center', background: '#fff' }}>
-            {t.text_prayer_juma}
-          </div>
-          <MonthPager
-            tabs={months}
-            index={ctrl.tabIndex}
-            onIndexChange={(i) => ctrl._handleTabSelection(i)}
-            locked={ctrl.selectionActive}
-            pageKey={(i) => `juma-month-${i + 1}`}
-            renderPage={(i) => <MonthPage ctrl={ctrl} month={i + 1} />}
-            indicatorColor={theme.primaryColor}
-            pageDir={isRtl(locale.languageCode) ? 'rtl' : 'ltr'}
-          />
-          <JamatTimeBottomBar
-            state={ctrl._state}
-            isLoading={ctrl._state.isLoading}
-            onEditTime={() => ctrl._handleEditTime()}
-            onSelectAll={() => ctrl._handleSelectAll()}
-            onClear={() => ctrl._handleClear()}
-            onCancel={() => ctrl._handleCancel()}
-          />
-        </div>
-      }
+    <MonthTimetableScaffold
+      masjid={masjid}
+      ctrl={ctrl}
+      testId="juma-timetable"
+      title={t.text_prayer_juma}
+      titleFontSize={18}
+      headerBackground="#fff"
+      pageBackground="#f5f5f5"
+      pageKey={(m) => `juma-month-${m}`}
+      renderMonth={(m) => <MonthPage ctrl={ctrl} month={m} />}
     />
   );
 }

@@ -5,23 +5,19 @@ import { mdiCrosshairsGps, mdiLayers, mdiMapMarkerPlus, mdiRefresh } from '@mdi/
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MasjidDetails } from '../../models/masjid_details';
 import type { Vicinity } from '../../models/vicinity';
-import { MosqueFinderService } from '../../services/mosque_finder_service';
-import { after } from '../../utils/clock';
 import { Common } from '../../utils/common';
 import { debugPrint } from '../../utils/log';
 import { rootNavigator } from '../navigation/navigator';
 import { defaultMapLocation } from '../widgets/location/map_point_picker_init';
 import { CommonMosqueTile } from '../widgets/common_mosque_tile';
-import { cachePrayerData, newTileCaches } from '../widgets/mosque/common_mosque_tile_model';
-import { Icon } from '../widgets/icon';
-import { MosqueMap, type MapController, type MapMarker } from '../widgets/mosque/mosque_map';
+import { mapRoundButton, MapBottomOverlay, MapLoading } from '../widgets/mosque/map_controls';
+import { MosqueMap, type MapMarker } from '../widgets/mosque/mosque_map';
 import { showDialog } from '../widgets/overlay_host';
 import { CircularProgressIndicator } from '../widgets/progress';
-import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { checkLocationPermission, fixWithin, hasBoth, highlightedJamaatSnippet, isOnAnyMosque, PICKER_PERMISSION_TEXTS, usableStoredSelection } from './mosque/map_logic';
-import { LoadGate, roundedDistance, toggleFavourite, type LatLon } from './mosque/mosque_list_logic';
+import { roundedDistance, type LatLon } from './mosque/mosque_list_logic';
 import { showMosqueDetails } from './mosque/mosque_openers';
-import { appFavouriteToggle, isManualMode, useRedraw, useShown } from './mosque/screen_hooks';
+import { isManualMode, useMosqueMapBase } from './mosque/screen_hooks';
 
 export interface MosqueLocationPickerResult {
   latitude: number;
@@ -36,32 +32,9 @@ export interface MosqueLocationPickerScreenProps {
   masjid?: MasjidDetails;
 }
 
-function roundButton(testId: string, label: string, path: string, onClick: () => void, { busy = false, fill = '#fff' } = {}) {
-  return (
-    <button
-      key={testId}
-      type="button"
-      data-testid={testId}
-      aria-label={label}
-      disabled={busy}
-      onClick={onClick}
-      style={{ width: 44, height: 44, borderRadius: 22, background: fill, border: 'none', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-    >
-      {busy ? <CircularProgressIndicator size={18} strokeWidth={2} /> : <Icon style={{ display: 'block' }} path={path} color="#555" />}
-    </button>
-  );
-}
-
 export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: MosqueLocationPickerScreenProps) {
-  const service = useMemo(() => new MosqueFinderService(), []);
-  const shown = useShown();
-  const redraw = useRedraw();
-  const caches = useRef(newTileCaches()).current;
-  const favoritesInProgress = useRef(new Set<number>()).current;
-  const gate = useRef(new LoadGate()).current;
-  const controller = useRef<MapController | null>(null);
-  const lastCamera = useRef<{ latitude: number; longitude: number; zoom: number } | null>(null);
-  const permission = useRef(false);
+  const base = useMosqueMapBase();
+  const { service, shown, caches, gate, controller, lastCamera, permission, snack, setRefreshing, snippetVersion } = base;
   const startsChosen = latitude != null && longitude != null;
   const [selectedLocation, setSelectedLocation] = useState<LatLon | null>(startsChosen ? { latitude: latitude!, longitude: longitude! } : null);
   const [hasSelectedLocation, setHasSelected] = useState(startsChosen);
@@ -70,17 +43,9 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
   const [selectedMosque, setSelectedMosque] = useState<MasjidDetails | null>(startsChosen ? (masjid ?? null) : null);
   const [nearbyMosques, setNearby] = useState<MasjidDetails[]>([]);
   const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [mapType, setMapType] = useState<'normal' | 'satellite'>('normal');
-  const [showRefresh, setShowRefresh] = useState(false);
-  const [snippetVersion, setSnippetVersion] = useState(0);
   const selectedRef = useRef(selectedLocation);
   selectedRef.current = selectedLocation;
 
-  const snack = (m: string) =>
-    after(0, () => {
-      if (shown.current) rootScaffoldMessenger.showSnackBar(m, { duration: 3000 });
-    });
   const checkPermission = async () => {
     if (await checkLocationPermission(PICKER_PERMISSION_TEXTS, snack)) permission.current = true;
   };
@@ -105,13 +70,8 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
     try {
       const request = await Common.prepareMosqueFinderRequest(point.latitude, point.longitude);
       const r = await service.findMosquesNearby(request);
-      if (!gate.isCurrent(n)) return;
-      if (r.successful !== true || r.result == null) {
-        stop();
-        snack(r.message ?? 'Failed to load mosques');
-        return;
-      }
-      const list = Common.extractMosquesFromResponse(r);
+      const list = base.mosquesOf(r, n, stop);
+      if (!list) return;
       for (const m of list) if (hasBoth(m)) m.distance = roundedDistance(point, m);
       let next: MasjidDetails[];
       if (list.length > 0) {
@@ -120,7 +80,7 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
       } else next = masjid ? [masjid] : [];
       if (!shown.current) return;
       setNearby(next);
-      for (const m of next) if (m.mosqueId != null) void cachePrayerData(m, caches).then(() => shown.current && setSnippetVersion((v) => v + 1));
+      base.cacheSnippets(next);
       stop();
     } catch (e) {
       debugPrint('Error loading mosques: ' + String(e));
@@ -161,15 +121,6 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
     setSelectedMosque(null);
     setHasSelected(true);
   };
-
-  const toggle = (m: MasjidDetails) =>
-    toggleFavourite(m, {
-      ...appFavouriteToggle(service, shown),
-      pending: favoritesInProgress,
-      failureSnackBar: (t) => rootScaffoldMessenger.showSnackBar(t),
-      // The tile's heart must follow the record, so the page redraws too.
-      redraw,
-    });
 
   const confirmLocation = async () => {
     const point = selectedRef.current;
@@ -267,47 +218,41 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nearbyMosques, selectedLocation, hasSelectedLocation, selectedLocationMosque, snippetVersion]);
 
-  if (isLoading || selectedLocation == null) {
-    return (
-      <main data-testid="mosque-location-picker" data-loading="true" style={{ display: 'flex', height: '100dvh', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgressIndicator label="Loading" />
-      </main>
-    );
-  }
+  if (isLoading || selectedLocation == null) return <MapLoading testId="mosque-location-picker" />;
   const confirmVisible = hasSelectedLocation && !isOnAnyMosque(selectedLocation, nearbyMosques);
   return (
     <main dir="ltr" data-testid="mosque-location-picker" style={{ position: 'relative', height: '100dvh' }}>
       <MosqueMap
         initial={selectedLocation}
         markers={markers}
-        mapType={mapType}
+        mapType={base.mapType}
         onCreated={(c) => (controller.current = c)}
         onTap={choosePoint}
-        onMoveEnd={(lat, lon, zoom) => {
-          lastCamera.current = { latitude: lat, longitude: lon, zoom };
-          setShowRefresh(zoom >= 14);
-        }}
+        onMoveEnd={base.onMoveEnd}
       />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, display: 'flex', flexDirection: 'column', pointerEvents: 'none', maxHeight: '100%' }}>
-        <div style={{ alignSelf: 'flex-end', display: 'flex', flexDirection: 'column', gap: 10, margin: selectedMosque ? '0 12px 10px 0' : '0 12px 24px 0', pointerEvents: 'auto' }}>
-          {showRefresh && roundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), { busy: isRefreshing })}
-          {roundButton('map-type-button', 'Map type', mdiLayers, () => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal')))}
-          {roundButton('my-location', 'My location', mdiCrosshairsGps, () => void moveToCurrentLocation())}
-          {confirmVisible && roundButton('map-confirm', 'Confirm location', mdiMapMarkerPlus, () => void confirmLocation(), { fill: '#c8e6c9' })}
-        </div>
-        {selectedMosque && (
-          <div data-testid="map-tile" style={{ maxHeight: '50vh', overflowY: 'auto', pointerEvents: 'auto' }}>
+      <MapBottomOverlay
+        inset={12}
+        buttons={
+          <>
+            {base.showRefresh && mapRoundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), { busy: base.isRefreshing })}
+            {mapRoundButton('map-type-button', 'Map type', mdiLayers, base.toggleMapType)}
+            {mapRoundButton('my-location', 'My location', mdiCrosshairsGps, () => void moveToCurrentLocation())}
+            {confirmVisible && mapRoundButton('map-confirm', 'Confirm location', mdiMapMarkerPlus, () => void confirmLocation(), { fill: '#c8e6c9' })}
+          </>
+        }
+        tile={
+          selectedMosque && (
             <CommonMosqueTile
               key={selectedMosque.mosqueId ?? 'selected'}
               masjid={selectedMosque}
               onShowDetails={(x) => showMosqueDetails(x, { fiqhId: x.fiqhId })}
               onPrayerTap={() => undefined}
-              onToggleFavorite={toggle}
+              onToggleFavorite={(m) => base.toggle(m)}
               showFavoriteToggle
             />
-          </div>
-        )}
-      </div>
+          )
+        }
+      />
     </main>
   );
 }

@@ -5,18 +5,15 @@ import { mdiChevronLeft, mdiChevronRight, mdiCrosshairsGps, mdiLayers, mdiMapMar
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MasjidDetails } from '../../models/masjid_details';
 import { locationPlatform } from '../../platform/location/location';
-import { MosqueFinderService } from '../../services/mosque_finder_service';
 import { after, delay } from '../../utils/clock';
 import { Common } from '../../utils/common';
 import { debugPrint } from '../../utils/log';
 import { defaultMapLocation } from '../widgets/location/map_point_picker_init';
 import { CommonAppBar } from '../widgets/app_bars';
 import { CommonMosqueTile } from '../widgets/common_mosque_tile';
-import { cachePrayerData, newTileCaches } from '../widgets/mosque/common_mosque_tile_model';
 import { Icon } from '../widgets/icon';
-import { MosqueMap, type MapController, type MapMarker } from '../widgets/mosque/mosque_map';
-import { CircularProgressIndicator } from '../widgets/progress';
-import { rootScaffoldMessenger } from '../widgets/snack_bar';
+import { mapRoundButton, MapBottomOverlay, MapLoading } from '../widgets/mosque/map_controls';
+import { MosqueMap, type MapMarker } from '../widgets/mosque/mosque_map';
 import { CustomToastNotification } from '../widgets/toasts';
 import {
   checkLocationPermission,
@@ -27,9 +24,9 @@ import {
   tapNearMosque,
   usableStoredSelection,
 } from './mosque/map_logic';
-import { LoadGate, NO_INTERNET, roundedDistance, toggleFavourite, type LatLon } from './mosque/mosque_list_logic';
+import { NO_INTERNET, roundedDistance, type LatLon } from './mosque/mosque_list_logic';
 import { openJamaatTimetable, openMosqueForm, showMosqueDetails } from './mosque/mosque_openers';
-import { appFavouriteToggle, isManualMode, nearbyTitle, signInContext, useRedraw, useShown } from './mosque/screen_hooks';
+import { isManualMode, nearbyTitle, signInContext, useMosqueMapBase } from './mosque/screen_hooks';
 
 export interface NearByMosqueMapScreenProps {
   latitude?: number;
@@ -40,45 +37,18 @@ export interface NearByMosqueMapScreenProps {
 
 export const markerIdOf = (m: MasjidDetails, i: number): string => `mosque_${m.mosqueId ?? 'x'}_${i}`;
 
-function roundButton(testId: string, label: string, path: string | null, onClick?: () => void, busy = false) {
-  return (
-    <button
-      key={testId}
-      type="button"
-      data-testid={testId}
-      aria-label={label}
-      disabled={busy}
-      onClick={onClick}
-      style={{ width: 44, height: 44, borderRadius: 22, background: '#fff', border: 'none', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-    >
-      {busy ? <CircularProgressIndicator size={18} strokeWidth={2} /> : path && <Icon style={{ display: 'block' }} path={path} color="#555" />}
-    </button>
-  );
-}
-
 export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = false, onFavoriteChanged }: NearByMosqueMapScreenProps) {
-  const service = useMemo(() => new MosqueFinderService(), []);
-  const shown = useShown();
-  const redraw = useRedraw();
-  const caches = useRef(newTileCaches()).current;
-  const favoritesInProgress = useRef(new Set<number>()).current;
-  const gate = useRef(new LoadGate()).current;
-  const controller = useRef<MapController | null>(null);
-  const lastCamera = useRef<{ latitude: number; longitude: number; zoom: number } | null>(null);
-  const permission = useRef(false);
+  const base = useMosqueMapBase();
+  const { service, shown, caches, gate, controller, lastCamera, permission, snack, setRefreshing, snippetVersion } = base;
   const [permissionGranted, setPermissionGranted] = useState(false);
   const [center, setCenter] = useState<LatLon | null>(null);
   const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
   const [mosques, setMosquesState] = useState<MasjidDetails[]>([]);
   const mosquesRef = useRef<MasjidDetails[]>([]);
   const [selectedIndex, setSelectedIndexState] = useState(-1);
   const selectedRef = useRef(-1);
-  const [mapType, setMapType] = useState<'normal' | 'satellite'>('normal');
-  const [showRefresh, setShowRefresh] = useState(false);
   const [title, setTitle] = useState<string | null>(showFavorites ? 'Favourite Mosques' : null);
   const [ownPosition, setOwnPosition] = useState<LatLon | null>(null);
-  const [snippetVersion, setSnippetVersion] = useState(0);
 
   const setMosques = (l: MasjidDetails[]) => {
     mosquesRef.current = l;
@@ -88,10 +58,6 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
     selectedRef.current = i;
     setSelectedIndexState(i);
   };
-  const snack = (m: string) =>
-    after(0, () => {
-      if (shown.current) rootScaffoldMessenger.showSnackBar(m, { duration: 3000 });
-    });
   const grant = () => {
     permission.current = true;
     if (shown.current) setPermissionGranted(true);
@@ -153,13 +119,8 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
         snack('Could not get your location. Please check your location settings and try again.');
         return;
       }
-      if (!gate.isCurrent(n)) return;
-      if (r.successful !== true || r.result == null) {
-        stop();
-        snack(r.message ?? 'Failed to load mosques');
-        return;
-      }
-      const list = Common.extractMosquesFromResponse(r);
+      const list = base.mosquesOf(r, n, stop);
+      if (!list) return;
       if (list.length > 0 && point) await calculateDistancesInBatches(list);
       if (!gate.isCurrent(n) || !shown.current) return;
       // The selection follows its mosque across a reload.
@@ -167,7 +128,7 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
       setMosques(list);
       const keep = was?.mosqueId == null ? -1 : list.findIndex((m) => m.mosqueId === was.mosqueId);
       setSelected(keep);
-      for (const m of list) if (m.mosqueId != null) void cachePrayerData(m, caches).then(() => shown.current && setSnippetVersion((v) => v + 1));
+      base.cacheSnippets(list);
       stop();
       if (showFavorites && latitude != null && longitude != null && list.length > 0) {
         const target = list.findIndex(hasBoth);
@@ -236,15 +197,6 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
     );
   }, [permissionGranted, shown]);
 
-  const toggle = (m: MasjidDetails) =>
-    toggleFavourite(m, {
-      ...appFavouriteToggle(service, shown),
-      pending: favoritesInProgress,
-      failureSnackBar: (t) => rootScaffoldMessenger.showSnackBar(t),
-      redraw,
-      onChanged: onFavoriteChanged,
-    });
-
   const onMapTap = (lat: number, lon: number) => {
     if (tapNearMosque(mosquesRef.current, lat, lon)) return;
     setCenter({ latitude: lat, longitude: lon });
@@ -301,13 +253,7 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
     [mosques, selectedIndex, snippetVersion],
   );
 
-  if (isLoading || center == null) {
-    return (
-      <main data-testid="near-by-mosque-map-screen" data-loading="true" style={{ display: 'flex', height: '100dvh', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgressIndicator label="Loading" />
-      </main>
-    );
-  }
+  if (isLoading || center == null) return <MapLoading testId="near-by-mosque-map-screen" />;
   const selected = selectedIndex >= 0 ? mosques[selectedIndex] : undefined;
   const arrow = (side: 'prev' | 'next') => (
     <button
@@ -321,9 +267,9 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
     </button>
   );
   const buttons = [
-    showRefresh ? roundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), isRefreshing) : null,
-    roundButton('map-type-button', 'Map type', mdiLayers, () => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'))),
-    roundButton('my-location', 'My location', mdiCrosshairsGps, () => void myLocation()),
+    base.showRefresh ? mapRoundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), { busy: base.isRefreshing }) : null,
+    mapRoundButton('map-type-button', 'Map type', mdiLayers, base.toggleMapType),
+    mapRoundButton('my-location', 'My location', mdiCrosshairsGps, () => void myLocation()),
   ];
   // Without a tile, from the bottom: my location, map type, refresh; above a tile: refresh, my location, map type.
   const stack = selected ? [buttons[1], buttons[2], buttons[0]] : buttons;
@@ -343,34 +289,31 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
         <MosqueMap
           initial={center}
           markers={markers}
-          mapType={mapType}
+          mapType={base.mapType}
           ownPosition={ownPosition}
           onCreated={(c) => (controller.current = c)}
           onTap={onMapTap}
-          onMoveEnd={(lat, lon, zoom) => {
-            lastCamera.current = { latitude: lat, longitude: lon, zoom };
-            setShowRefresh(zoom >= 14);
-          }}
+          onMoveEnd={base.onMoveEnd}
         />
         {selected && mosques.length > 0 && selectedIndex > 0 && arrow('prev')}
         {selected && selectedIndex < mosques.length - 1 && arrow('next')}
-        {/* The buttons stand right above the tile, or above the bottom edge without one. */}
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1000, display: 'flex', flexDirection: 'column', pointerEvents: 'none', maxHeight: '100%' }}>
-          <div style={{ alignSelf: 'flex-end', display: 'flex', flexDirection: 'column', gap: 10, margin: selected ? '0 10px 10px 0' : '0 10px 24px 0', pointerEvents: 'auto' }}>{stack.filter(Boolean)}</div>
-          {selected && (
-            <div data-testid="map-tile" style={{ maxHeight: '50vh', overflowY: 'auto', pointerEvents: 'auto' }}>
+        <MapBottomOverlay
+          inset={10}
+          buttons={stack.filter(Boolean)}
+          tile={
+            selected && (
               <CommonMosqueTile
                 key={selected.mosqueId ?? selectedIndex}
                 masjid={selected}
                 onShowDetails={(x) => showMosqueDetails(x, { fiqhId: x.fiqhId })}
                 onPrayerTap={(key) => void openJamaatTimetable(mosques.find((x) => x.mosqueId === selected.mosqueId) ?? selected, key)}
-                onToggleFavorite={toggle}
+                onToggleFavorite={(m) => base.toggle(m, onFavoriteChanged)}
                 showFavoriteToggle
                 {...caches}
               />
-            </div>
-          )}
-        </div>
+            )
+          }
+        />
       </div>
     </main>
   );

@@ -15,7 +15,7 @@ import { useTheme } from '../theme/theme_hooks';
 import { CommonAppBar } from '../widgets/app_bars';
 import { BackArrowIcon } from '../widgets/icons';
 import { Icon } from '../widgets/icon';
-import { showDialog } from '../widgets/overlay_host';
+import { showBlockingDialog } from '../widgets/overlay_host';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
 import { shareFileWithFallback } from '../widgets/share_fallback_dialog';
@@ -27,24 +27,11 @@ const messageStyle: CSSProperties = { fontSize: dp(18, { applyFontScale: false }
 
 /** Shows a progress ring that a tap outside does not close; answers its close function. */
 function showProgress(): () => void {
-  let closeFn: (() => void) | null = null;
-  let closed = false;
-  void showDialog<void>(
-    (close) => {
-      closeFn = () => close();
-      if (closed) queueMicrotask(() => close());
-      return (
-        <div data-testid="image-share-progress">
-          <CircularProgressIndicator />
-        </div>
-      );
-    },
-    { barrierDismissible: false },
+  return showBlockingDialog(
+    <div data-testid="image-share-progress">
+      <CircularProgressIndicator />
+    </div>,
   );
-  return () => {
-    closed = true;
-    closeFn?.();
-  };
 }
 
 /** One gallery page: the picture fitted, zoomable up to twice the scale that covers the page. */

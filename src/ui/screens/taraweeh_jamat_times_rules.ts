@@ -1,6 +1,5 @@
 // State and rules of a mosque's Taraweeh timetable, apart from React: the nights counted from
 // the moon-sighting date, the three slots, the column selection, the edits and the saves.
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiResponse } from '../../models/api_response';
 import { isJsonMap, type JsonMap } from '../../models/json_fields';
 import { JamatTimeState } from '../../models/jamat_time_state';
@@ -10,6 +9,7 @@ import { getRamadanFirstDay } from '../../utils/common/hijri';
 import { debugPrint } from '../../utils/log';
 import type { JamatTimeSheetArgs } from '../widgets/timetables/jamat_time_bottom_sheet';
 import type { ApplyScope } from '../widgets/timetables/jamat_time_sheet_model';
+import { SpecialTimetableController } from './special_timetable_controller';
 import { addDays, hijriOrNull, midnightOf, parseServerDate, parseSlashDate, sameDay, serverDateText, slashDateText } from './special_timetable_dates';
 
 export const TARAWEEH_TAQWEEM_DATE = 'TARAWEEH_TAQWEEM_DATE';
@@ -133,53 +133,27 @@ export interface TaraweehDeps {
   hasNetwork?: NetworkCheck;
 }
 
-export type LoadStatus = 'loading' | 'ready' | 'failed';
-
-export class TaraweehJamatTimesController {
-  readonly store: StoreApi<{ version: number }> = createStore(() => ({ version: 0 }));
+export class TaraweehJamatTimesController extends SpecialTimetableController {
   startDate: Date | null = null;
   taraweehTaqweem: JsonMap = {};
-  isLoading = false;
-  status: LoadStatus = 'loading';
-  failureMessage = '';
   ramzanDayCount = 30;
   readonly selectedDaysByJamaat = new Map<number, Set<number>>(SLOTS.map((k) => [k, new Set<number>()]));
   selectedJamaat: number | null = null;
   readonly _state = new JamatTimeState('taraweeh');
-  private mounted = false;
-  private started = false;
 
   constructor(
     readonly masjid: TaraweehMasjid,
     private readonly deps: TaraweehDeps,
-  ) {}
+  ) {
+    super();
+  }
 
-  start(): void {
-    this.mounted = true;
-    if (this.started) return;
-    this.started = true;
+  protected firstStart(): void {
     void this._loadTaraweehTaqweem();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-  }
-
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
-  private rebuild(): void {
-    if (this.mounted) this.store.setState((s) => ({ version: s.version + 1 }));
   }
 
   private get mosqueId(): number {
     return this.masjid.mosqueId ?? 0;
-  }
-
-  /** Edits wait for a loaded timetable and for any running load or save. */
-  get editable(): boolean {
-    return this.status === 'ready' && !this.isLoading;
   }
 
   private setStartDate(date: Date | null): void {

@@ -1,21 +1,17 @@
 // A mosque's Taraweeh timetable: one row per night of Ramzan from the moon-sighting date, with
 // its three jamaat slots. State and saves live in the rules beside this file.
 import { mdiPencil } from '@mdi/js';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { useStore } from 'zustand';
+import type { ReactNode } from 'react';
 import type { MasjidDetails } from '../../models/masjid_details';
 import { useAppLocalizations } from '../../res/l10n/app_localizations_scope';
-import { AppStyles } from '../../utils/app_styles';
 import { Common } from '../../utils/common';
-import { CommonAppBar } from '../widgets/app_bars';
 import { Icon } from '../widgets/icon';
-import { LocationAddressDisplayWidget } from '../widgets/location/common_address_display_widget';
 import { useLongPress } from '../widgets/long_press';
 import { Ltr } from '../widgets/ltr';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
 import { ShimmerBox } from '../widgets/shimmer';
 import { JamatTimeBottomBar } from '../widgets/timetables/jamat_time_bottom_bar';
-import { textStyleCss } from '../theme/text_style_css';
+import { MosqueTimetableAppBar, useTimetableController } from '../widgets/timetables/month_timetable_scaffold';
 import { useTheme } from '../theme/theme_hooks';
 import { Colors, cssColor } from '../theme/colors';
 import { dayMonthWeekdayText, hijriOrNull, slashDateText } from './special_timetable_dates';
@@ -27,22 +23,7 @@ const cellStyle = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center',
 
 export function SpecialTimetableAppBar({ masjid }: { masjid: MasjidDetails }) {
   const theme = useTheme();
-  return (
-    <Ltr>
-      <CommonAppBar
-        backgroundColor={theme.colorScheme.primaryContainer ?? theme.primaryColor}
-        backIconColor={Colors.black}
-        titleContent={
-          <div data-testid="mosque-name" style={{ ...textStyleCss(AppStyles.appBarEnglishOnlyTitle()), color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
-            {masjid.mosqueName ?? ''}
-          </div>
-        }
-        subtitleContent={
-          <LocationAddressDisplayWidget shortAddress={Common.getShortAddressFromMosque(masjid)} fullAddress={Common.getAddress(masjid)} textColor={Colors.black} showLocationIcon={false} />
-        }
-      />
-    </Ltr>
-  );
+  return <MosqueTimetableAppBar masjid={masjid} backgroundColor={theme.colorScheme.primaryContainer ?? theme.primaryColor} backIconColor={Colors.black} />;
 }
 
 /** A failed load: the message and Retry; nothing can be edited until a load succeeds. */
@@ -131,18 +112,13 @@ export interface TaraweehJamatTimesScreenProps {
 }
 
 export function TaraweehJamatTimesScreen({ masjid, controller }: TaraweehJamatTimesScreenProps) {
-  const [ctrl] = useState(() => {
+  const ctrl = useTimetableController(() => {
     let c: TaraweehJamatTimesController | null = null;
     c = controller ?? new TaraweehJamatTimesController(masjid, taraweehServices(() => c?.isMounted ?? false));
     return c;
   });
-  useStore(ctrl.store, (s) => s.version);
   const t = useAppLocalizations();
   const theme = useTheme();
-  useLayoutEffect(() => {
-    ctrl.start();
-    return () => ctrl.dispose();
-  }, [ctrl]);
   let content: ReactNode;
   if (ctrl.isLoading || ctrl.status === 'loading') content = Array.from({ length: 20 }, (_, i) => <ShimmerRow key={i} />);
   else if (ctrl.status === 'failed') content = <LoadFailure message={ctrl.failureMessage} onRetry={() => ctrl.retry()} />;

@@ -77,6 +77,27 @@ export function showDialog<T>(
   });
 }
 
+/**
+ * Shows `content` in a dialog a tap outside does not close (a wait), and answers its close; a
+ * close that comes before the dialog is built closes it as soon as it is.
+ */
+export function showBlockingDialog(content: ReactNode): () => void {
+  let closeFn: (() => void) | null = null;
+  let closed = false;
+  void showDialog<void>(
+    (close) => {
+      closeFn = () => close();
+      if (closed) queueMicrotask(() => close());
+      return content;
+    },
+    { barrierDismissible: false },
+  );
+  return () => {
+    closed = true;
+    closeFn?.();
+  };
+}
+
 export interface OverlayEntryHandle {
   remove(): void;
   readonly mounted: boolean;

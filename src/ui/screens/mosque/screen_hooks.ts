@@ -1,12 +1,17 @@
 // Small hooks the mosque screens share.
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { AuthService, type SignInContext } from '../../../services/auth_service';
-import type { MosqueFinderService } from '../../../services/mosque_finder_service';
+import type { ApiResponse } from '../../../models/api_response';
+import type { MasjidDetails } from '../../../models/masjid_details';
+import { MosqueFinderService } from '../../../services/mosque_finder_service';
+import { after } from '../../../utils/clock';
 import { Common } from '../../../utils/common';
 import { rootScaffoldMessenger } from '../../widgets/snack_bar';
 import { CommonDialogHelper } from '../../widgets/dialogs/common_confirmation_dialog';
 import { CustomToastNotification } from '../../widgets/toasts';
-import type { FavouriteToggleDeps } from './mosque_list_logic';
+import { cachePrayerData, newTileCaches } from '../../widgets/mosque/common_mosque_tile_model';
+import type { MapController } from '../../widgets/mosque/mosque_map';
+import { LoadGate, toggleFavourite, type FavouriteToggleDeps } from './mosque_list_logic';
 
 /** A ref that is true while the component is mounted. */
 export function useShown(): { readonly current: boolean } {
@@ -46,6 +51,79 @@ export function appFavouriteToggle(
     subscribe: (id) => service.subscribeMosque(id),
     unsubscribe: (id) => service.unsubscribeMosque(id),
     toast: (t) => CustomToastNotification.show(t),
+  };
+}
+
+/**
+ * What a mosque map screen keeps besides its own selection: the finder, the tiles' caches, the
+ * load gate, the map's controller and camera, the permission seen, and its buttons' state.
+ */
+export function useMosqueMapBase() {
+  const service = useMemo(() => new MosqueFinderService(), []);
+  const shown = useShown();
+  const redraw = useRedraw();
+  const caches = useRef(newTileCaches()).current;
+  const favoritesInProgress = useRef(new Set<number>()).current;
+  const gate = useRef(new LoadGate()).current;
+  const controller = useRef<MapController | null>(null);
+  const lastCamera = useRef<{ latitude: number; longitude: number; zoom: number } | null>(null);
+  const permission = useRef(false);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [mapType, setMapType] = useState<'normal' | 'satellite'>('normal');
+  const [showRefresh, setShowRefresh] = useState(false);
+  const [snippetVersion, setSnippetVersion] = useState(0);
+  const snack = (m: string) =>
+    after(0, () => {
+      if (shown.current) rootScaffoldMessenger.showSnackBar(m, { duration: 3000 });
+    });
+  // Refresh searches around the camera, so it is offered only once zoomed in.
+  const onMoveEnd = (latitude: number, longitude: number, zoom: number) => {
+    lastCamera.current = { latitude, longitude, zoom };
+    setShowRefresh(zoom >= 14);
+  };
+  const toggleMapType = () => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'));
+  /** Fills the markers' snippets in the background; the markers follow `snippetVersion`. */
+  const cacheSnippets = (list: readonly MasjidDetails[]) => {
+    for (const m of list) if (m.mosqueId != null) void cachePrayerData(m, caches).then(() => shown.current && setSnippetVersion((v) => v + 1));
+  };
+  /** The reply's mosques; null when a newer load has begun, or (after `stop` and a message) when it failed. */
+  const mosquesOf = (r: ApiResponse, load: number, stop: () => void): MasjidDetails[] | null => {
+    if (!gate.isCurrent(load)) return null;
+    if (r.successful !== true || r.result == null) {
+      stop();
+      snack(r.message ?? 'Failed to load mosques');
+      return null;
+    }
+    return Common.extractMosquesFromResponse(r);
+  };
+  const toggle = (m: MasjidDetails, onChanged?: () => unknown) =>
+    toggleFavourite(m, {
+      ...appFavouriteToggle(service, shown),
+      pending: favoritesInProgress,
+      failureSnackBar: (t) => rootScaffoldMessenger.showSnackBar(t),
+      // The tile's heart must follow the record, so the page redraws too.
+      redraw,
+      onChanged,
+    });
+  return {
+    service,
+    shown,
+    caches,
+    gate,
+    controller,
+    lastCamera,
+    permission,
+    isRefreshing,
+    setRefreshing,
+    mapType,
+    toggleMapType,
+    showRefresh,
+    onMoveEnd,
+    snippetVersion,
+    cacheSnippets,
+    mosquesOf,
+    snack,
+    toggle,
   };
 }
 

@@ -18,7 +18,7 @@ import { rootNavigator } from '../../navigation/navigator';
 import { cssColor } from '../../theme/colors';
 import { cssFontFamily } from '../../theme/fonts';
 import { useTheme } from '../../theme/theme_hooks';
-import { showDialog } from '../overlay_host';
+import { showBlockingDialog } from '../overlay_host';
 import { RichText } from '../rich_text';
 import { rootScaffoldMessenger } from '../snack_bar';
 import { HomeRoutes } from '../../screens/home_routes';
@@ -83,28 +83,15 @@ export function shareHadeesDirectly(model: HadeesModel, hadees: Hadees, deps: Sh
 }
 
 export function showProgressDialog(): () => void {
-  let closeFn: (() => void) | null = null;
-  let closed = false;
-  void showDialog<void>(
-    (close) => {
-      closeFn = () => close();
-      if (closed) queueMicrotask(() => close());
-      return (
-        <div dir="ltr" data-testid="share-progress" style={{ background: '#fff', padding: 20, borderRadius: 4, fontFamily: cssFontFamily(DIN_REGULAR) }}>
-          <div style={{ fontSize: 18, marginBottom: 12 }}>Share Hadees with...</div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
-            <span className="spinner" style={{ width: 24, height: 24, borderRadius: '50%', border: '3px solid #FFAB40', borderTopColor: 'transparent', display: 'inline-block', animation: 'spin 1s linear infinite' }} />
-            <span style={{ fontSize: dp(16) }}>Please wait</span>
-          </div>
-        </div>
-      );
-    },
-    { barrierDismissible: false },
+  return showBlockingDialog(
+    <div dir="ltr" data-testid="share-progress" style={{ background: '#fff', padding: 20, borderRadius: 4, fontFamily: cssFontFamily(DIN_REGULAR) }}>
+      <div style={{ fontSize: 18, marginBottom: 12 }}>Share Hadees with...</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+        <span className="spinner" style={{ width: 24, height: 24, borderRadius: '50%', border: '3px solid #FFAB40', borderTopColor: 'transparent', display: 'inline-block', animation: 'spin 1s linear infinite' }} />
+        <span style={{ fontSize: dp(16) }}>Please wait</span>
+      </div>
+    </div>,
   );
-  return () => {
-    closed = true;
-    closeFn?.();
-  };
 }
 
 export function defaultShareDeps(fetchAll: (id: number) => Promise<Hadees[]>, locale: AppLocale, primary: string, variant: 'home' | 'list' = 'home'): ShareDeps {

@@ -2,7 +2,7 @@
 // "the top dialog" could close another dialog that has opened above it meanwhile.
 import { Ltr } from '../ltr';
 import { DialogFrame } from '../dialogs/dialog_frame';
-import { showDialog } from '../overlay_host';
+import { showBlockingDialog } from '../overlay_host';
 import { CircularProgressIndicator } from '../progress';
 
 export interface ProgressDialogHandle {
@@ -10,31 +10,17 @@ export interface ProgressDialogHandle {
 }
 
 export function showProgressDialog({ title, text, testId = 'progress-dialog' }: { title?: string; text?: string } & { testId?: string } = {}): ProgressDialogHandle {
-  let close: (() => void) | null = null;
-  let closed = false;
-  void showDialog<void>(
-    (c) => {
-      close = () => c();
-      if (closed) queueMicrotask(() => c());
-      return (
-        <DialogFrame testId={testId} style={{ padding: 20, minWidth: 0 }}>
-          <Ltr>
-            {title && <div style={{ fontSize: 18, fontWeight: 600, marginBottom: 12 }}>{title}</div>}
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
-              <CircularProgressIndicator />
-              {text && <span>{text}</span>}
-            </div>
-          </Ltr>
-        </DialogFrame>
-      );
-    },
-    { barrierDismissible: false },
-  );
   return {
-    close() {
-      if (closed) return;
-      closed = true;
-      close?.();
-    },
+    close: showBlockingDialog(
+      <DialogFrame testId={testId} style={{ padding: 20, minWidth: 0 }}>
+        <Ltr>
+          {title && <div style={{ fontSize: 18, fontWeight: 600, marginBottom: 12 }}>{title}</div>}
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
+            <CircularProgressIndicator />
+            {text && <span>{text}</span>}
+          </div>
+        </Ltr>
+      </DialogFrame>,
+    ),
   };
 }
