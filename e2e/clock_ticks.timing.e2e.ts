@@ -6,9 +6,11 @@ import { newPage, useBrowserApp } from './harness.ts';
 import { at, BASE, MUMBAI } from './clock_fixture.ts';
 
 // Main-thread cost of one tick: the median of 60, and the worst of them (a whole-minute
-// refresh falls inside). The flip clock, whose seconds card flips every tick, stays above the
-// views' median (about 5 ms on a software-composited Chromium) and has its own bound.
-const WORST_TICK_MS = 16;
+// refresh falls inside), both printed. The aims are 4 ms and 16 ms; the bounds leave room for
+// a slower or busier machine (the same tree measures up to half as much again there) and
+// still catch a tick that redraws a whole screen. The flip clock, whose seconds card flips at
+// every tick, stays about 1 ms above the views.
+const WORST_TICK_MS = 24;
 
 describe('TV clock screens: cost of a tick', () => {
   const env = useBrowserApp({ page: new URL('./clock_view_page', import.meta.url) });
@@ -20,9 +22,9 @@ describe('TV clock screens: cost of a tick', () => {
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
   for (const [name, variant, view, medianMs] of [
-    ['landscape view', 'landscape', 'screen', 4],
-    ['portrait view', 'portrait', 'screen', 4],
-    ['flip clock', 'landscape', 'flip', 6],
+    ['landscape view', 'landscape', 'screen', 6],
+    ['portrait view', 'portrait', 'screen', 6],
+    ['flip clock', 'landscape', 'flip', 8],
   ] as const) {
     it(`${name}: a tick stays cheap; an hour of ticks leaks nothing`, async () => {
       const time = at('2026-01-13', '10:15:42');

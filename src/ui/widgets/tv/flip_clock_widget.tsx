@@ -54,6 +54,8 @@ function _buildDigitCard(digit: number) {
         fontSize: dp(2.5, { applyFontScale: false }) * 120,
         lineHeight: `${CARD_H}px`,
         textAlign: 'center',
+        // Every digit as wide as the others: a new digit in the card moves nothing.
+        fontVariantNumeric: 'tabular-nums',
       }}
     >
       {digit}
