@@ -1,4 +1,7 @@
-// The clock test page's common fixture: a Mumbai set with a few stored preferences.
+// The clock test page's common fixture: a Mumbai set with a few stored preferences, and the
+// page opened on it under a paused page clock.
+import { newPage, type BrowserApp } from './harness.ts';
+
 export const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 /** A time of the day at Mumbai (+05:30). */
 export const at = (day: string, hhmmss: string) => new Date(`${day}T${hhmmss}+05:30`);
@@ -8,3 +11,34 @@ export const BASE = {
   ints: { pref_next_jamaat_after_mins: 7, pref_islamic_date_adjustment: 0 },
 };
 
+
+export interface ClockPageOptions {
+  variant?: 'landscape' | 'portrait';
+  bools?: Record<string, boolean>;
+  strings?: Record<string, string>;
+  ints?: Record<string, number>;
+  sql?: string[];
+  view?: 'screen' | 'flip' | 'panel';
+  /** Page time let through after the page is ready. */
+  settle?: number;
+  viewport?: { width: number; height: number };
+}
+
+/** A fresh page on the clock test page at `time`, Juma slots 2 to 4 off unless given. */
+export async function openClockPage(env: BrowserApp, time: Date, o: ClockPageOptions = {}) {
+  const { context, page } = await newPage(env.browser, o.viewport ?? { width: 1280, height: 720 }, { timezoneId: 'Asia/Kolkata' });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const bools = { pref_juma_fixed_time_switch_2: false, pref_juma_fixed_time_switch_3: false, pref_juma_fixed_time_switch_4: false, ...o.bools };
+  const fixture = {
+    strings: { ...BASE.strings, ...o.strings }, ints: { ...BASE.ints, ...o.ints }, bools, sql: o.sql ?? [], variant: o.variant ?? 'landscape',
+    locale: { languageCode: 'en' }, refuseSound: false, view: o.view ?? 'screen', ...MUMBAI,
+  };
+  await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time);
+  await page.goto(env.app.url);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  if ((o.settle ?? 600) > 0) await page.clock.runFor(o.settle ?? 600);
+  return { context, page, errors };
+}

@@ -2,37 +2,15 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { newPage, useBrowserApp } from './harness.ts';
-import { at, BASE, MUMBAI } from './clock_fixture.ts';
+import { at, openClockPage, type ClockPageOptions } from './clock_fixture.ts';
 
 const VIEWPORT = { width: 1280, height: 720 };
 
-interface Options {
-  variant?: 'landscape' | 'portrait';
-  bools?: Record<string, boolean>;
-  strings?: Record<string, string>;
-  view?: 'screen' | 'flip';
-}
 
 describe('TV clock screens in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./clock_view_page', import.meta.url) });
 
-  async function open(time: Date, o: Options = {}) {
-    const { context, page } = await newPage(env.browser, VIEWPORT, { timezoneId: 'Asia/Kolkata' });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    const bools = { pref_juma_fixed_time_switch_2: false, pref_juma_fixed_time_switch_3: false, pref_juma_fixed_time_switch_4: false, ...o.bools };
-    const fixture = {
-      strings: { ...BASE.strings, ...o.strings }, ints: BASE.ints, bools, sql: [], variant: o.variant ?? 'landscape',
-      locale: { languageCode: 'en' }, refuseSound: false, view: o.view ?? 'screen', ...MUMBAI,
-    };
-    await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
-    await page.clock.install({ time });
-    await page.clock.pauseAt(time);
-    await page.goto(env.app.url);
-    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    await page.clock.runFor(600);
-    return { context, page, errors };
-  }
+  const open = (time: Date, o: ClockPageOptions = {}) => openClockPage(env, time, o);
 
   const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
   const press = async (page: Page, key: string) => {

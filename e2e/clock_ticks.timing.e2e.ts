@@ -2,8 +2,8 @@
 // would be counted in the task times.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { newPage, useBrowserApp } from './harness.ts';
-import { at, BASE, MUMBAI } from './clock_fixture.ts';
+import { useBrowserApp } from './harness.ts';
+import { at, openClockPage } from './clock_fixture.ts';
 
 // Main-thread cost of one tick: the median of 60, and the worst of them (a whole-minute
 // refresh falls inside), both printed. The aims are 4 ms and 16 ms; the bounds leave room for
@@ -28,18 +28,9 @@ describe('TV clock screens: cost of a tick', () => {
   ] as const) {
     it(`${name}: a tick stays cheap; an hour of ticks leaks nothing`, async () => {
       const time = at('2026-01-13', '10:15:42');
-      const { context, page } = await newPage(env.browser, { width: 1920, height: 1080 }, { timezoneId: 'Asia/Kolkata' });
       // A set past its start-up screen: the slot switches stored as it writes them.
       const bools = { pref_juma_fixed_time_switch_2: true, pref_juma_fixed_time_switch_3: true, pref_juma_fixed_time_switch_4: true };
-      const fixture = {
-        strings: BASE.strings, ints: BASE.ints, bools, sql: [], variant, locale: { languageCode: 'en' }, refuseSound: false, view, ...MUMBAI,
-      };
-      await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
-      await page.clock.install({ time });
-      await page.clock.pauseAt(time);
-      await page.goto(env.app.url);
-      await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-      await page.clock.runFor(2_000);
+      const { context, page } = await openClockPage(env, time, { variant, view, bools, settle: 2_000, viewport: { width: 1920, height: 1080 } });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       const loop = async (tick: boolean) => {

@@ -1,10 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { newPage, useBrowserApp } from './harness.ts';
-import { at, BASE, MUMBAI } from './clock_fixture.ts';
+import { useBrowserApp } from './harness.ts';
+import { at, MUMBAI, openClockPage, type ClockPageOptions } from './clock_fixture.ts';
 
-const VIEWPORT = { width: 1280, height: 720 };
 const MOSQUE = 42;
 const clock = (day: string, minute: number, second = 0) =>
   at(day, `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:${String(second).padStart(2, '0')}`);
@@ -16,19 +15,6 @@ const PAIRED = {
   sql: Object.entries({ fajr: '06:15', zohar: '13:30', asr: '16:50', maghrib: '10', isha: '20:30' }).map(([p, v]) => `INSERT INTO ${p.toUpperCase()}_TAQWEEM_1 (MOSQUE_ID, D13) VALUES (${MOSQUE}, '${v}')`),
 };
 
-type Variant = 'landscape' | 'portrait';
-
-interface Options {
-  variant?: Variant;
-  bools?: Record<string, boolean>;
-  strings?: Record<string, string>;
-  ints?: Record<string, number>;
-  sql?: string[];
-  view?: 'screen' | 'flip' | 'panel';
-  /** Page time let through after the page is ready. */
-  settle?: number;
-}
-
 interface Beep {
   at: number;
   call: string;
@@ -37,23 +23,7 @@ interface Beep {
 describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./clock_view_page', import.meta.url) });
 
-  async function open(time: Date, o: Options = {}) {
-    const { context, page } = await newPage(env.browser, VIEWPORT, { timezoneId: 'Asia/Kolkata' });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    const bools = { pref_juma_fixed_time_switch_2: false, pref_juma_fixed_time_switch_3: false, pref_juma_fixed_time_switch_4: false, ...o.bools };
-    const fixture = {
-      strings: { ...BASE.strings, ...o.strings }, ints: { ...BASE.ints, ...o.ints }, bools, sql: o.sql ?? [], variant: o.variant ?? 'landscape',
-      locale: { languageCode: 'en' }, refuseSound: false, view: o.view ?? 'screen', ...MUMBAI,
-    };
-    await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
-    await page.clock.install({ time });
-    await page.clock.pauseAt(time);
-    await page.goto(env.app.url);
-    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    if ((o.settle ?? 600) > 0) await page.clock.runFor(o.settle ?? 600);
-    return { context, page, errors };
-  }
+  const open = (time: Date, o: ClockPageOptions = {}) => openClockPage(env, time, o);
 
   const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
   async function press(page: Page, ...keys: string[]) {
