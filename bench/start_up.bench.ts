@@ -63,7 +63,7 @@ async function oneRun(browser: Browser, url: string): Promise<{ first: number; w
   const warm = await timeToCard(page, '[data-testid="card-fajr"]');
   await page.setViewportSize(TV_VIEWPORT);
   await page.goto(url + '?tv=1');
-  const tv = await timeToCard(page, '[data-title="Prayer Times"] [data-prayer="FAJR"]');
+  const tv = await timeToCard(page, '[data-testid="tv-card-fajr"]');
   await context.close();
   return { first, warm, tv };
 }
@@ -82,7 +82,7 @@ export async function run(): Promise<void> {
       const line = (label: string, xs: number[]) => console.log(`${label}: median ${median(xs).toFixed(0)} ms (${xs.map((x) => x.toFixed(0)).join(', ')})`);
       line('first run, language chosen, pack applied → first card', runs.map((r) => r.first));
       line('phone start, database present → first card', runs.map((r) => r.warm));
-      line('TV start, database present → first prayer row', runs.map((r) => r.tv));
+      line('TV start, database present → first prayer card', runs.map((r) => r.tv));
     } finally {
       await browser.close();
       await new Promise((ok) => server.close(ok));
