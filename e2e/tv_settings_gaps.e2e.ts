@@ -169,8 +169,8 @@ describe('TV board roads over the test page', () => {
   });
 
   const API = '/mosquefinder/action/v4';
-  const FAJR = "INSERT OR REPLACE INTO FAJR_TAQWEEM_5 (MOSQUE_ID, d13) VALUES (42, '05:40')";
-  const ASR = "INSERT OR REPLACE INTO ASR_TAQWEEM_5 (MOSQUE_ID, d13) VALUES (42, '16:45')";
+  const FAJR = "INSERT OR REPLACE INTO FAJR_TAQWEEM_3 (MOSQUE_ID, d13) VALUES (42, '05:40')";
+  const ASR = "INSERT OR REPLACE INTO ASR_TAQWEEM_3 (MOSQUE_ID, d13) VALUES (42, '16:45')";
 
   it('pairing through "Jamaat Time" → "Sync With App": the board then shows the paired mosque and its times', async () => {
     server.on('POST', API + '/getUniqueSerialId', reply.ok({ uniqueSerialId: 'ABC123' }));
@@ -184,14 +184,16 @@ describe('TV board roads over the test page', () => {
               queries: `${FAJR}#~#${ASR}`,
               mosqueDetails: { mosqueName: 'Masjid Noor', latitude: 18.5, longitude: 73.8, countryIso2: 'IN' },
               vicinity: { place: { town: 'Town', state: 'State' } },
-              lastSyncTime: '2026-05-13T04:59:46Z',
+              lastSyncTime: '2026-03-13T04:59:46Z',
             },
           });
     server.on('POST', API + '/syncJamaatTimeTaqweem', claim);
     const { context, page, errors } = await open(
       { strings: { pref_masjid_name: 'Own Masjid' }, settings: { VITE_MOSQUE_SERVER: server.origin, VITE_GEOCODER_URL: server.origin + 'geocoder' } },
-      new Date('2026-05-13T10:30:00+05:30'),
+      // A Friday in Ramazan: the board's special-timings row takes the settings icon along.
+      new Date('2026-03-13T10:30:00+05:30'),
     );
+    assert.equal(await page.getByTestId('tv-board').getAttribute('data-layout'), 'landscapeSpecial');
     assert.match(await page.getByTestId('board-masjid-name').innerText(), /Own Masjid/);
     await press(page, 'Enter');
     await shown(page, 'tv-setting');
