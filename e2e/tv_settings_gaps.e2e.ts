@@ -119,7 +119,7 @@ describe('TV board roads over the test page', () => {
       if (await check()) return;
       await page.clock.runFor(100);
     }
-    assert.fail(`timed out waiting for ${what} (${await focused(page)}; ${await page.locator('body').innerText()})`);
+    assert.fail(`timed out waiting for ${what} (${await focused(page)}; ${(await page.locator("body").innerText()).slice(0, 300)})`);
   }
   const shown = (page: Page, id: string, state: 'attached' | 'detached' = 'attached') =>
     until(page, async () => ((await page.getByTestId(id).count()) > 0) === (state === 'attached'), `${id} ${state}`);
