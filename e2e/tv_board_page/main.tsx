@@ -13,7 +13,8 @@
 // Drive the clock with Playwright's page clock. Read back (on `window.tvBoard`): `state` (the
 // board's state), `beepPlays()`, `sounding()`, `reports()` (non-fatal and fatal crash reports),
 // `setString/setBool/setInt/setList(key, v)`, `get(key)` (a stored value), `routes()` (route names), `renders()` (commits per React Profiler id), `lastCommit()` (performance.now() of the last),
-// `unmount()`. `body[data-ready]` is set once the board is mounted.
+// `unmount()`, `holdCities(text, offset)` / `releaseCities()` / `heldCities()` (a city-list query
+// for that text and offset waits until released). `body[data-ready]` is set once the board is mounted.
 import { Profiler, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/theme/fonts.css';
@@ -71,6 +72,34 @@ function failOnce(keys: readonly string[]): void {
   }
 }
 
+/** A slow city page: the query for `text` ("" = the unfiltered list) at `offset` waits for release. */
+function holdCityQueries(raw: MemoryDatabase) {
+  let hold: { text: string; offset: number; waiting: number; open: () => void; gate: Promise<void> } | null = null;
+  const select = raw.select.bind(raw);
+  raw.select = async (sql, params) => {
+    const h = hold;
+    const args = params ?? [];
+    const forText = h && (h.text === '' ? !sql.includes('WHERE') : args[0] === `%${h.text}%`);
+    if (h && forText && sql.includes('FROM CITIES_COUNTRIES') && args[args.length - 1] === h.offset) {
+      h.waiting++;
+      await h.gate;
+    }
+    return select(sql, params);
+  };
+  return {
+    holdCities: (text: string, offset = 0) => {
+      let open = () => {};
+      const gate = new Promise<void>((r) => (open = r));
+      hold = { text, offset, waiting: 0, open, gate };
+    },
+    heldCities: () => hold?.waiting ?? 0,
+    releaseCities: () => {
+      hold?.open();
+      hold = null;
+    },
+  };
+}
+
 function Root({ state }: { state: TvPrayerTimesScreenState }) {
   const [shown, setShown] = useState(true);
   (window as unknown as { __unmountBoard: () => void }).__unmountBoard = () => setShown(false);
@@ -98,6 +127,7 @@ async function start(): Promise<void> {
   AppDatabase.configureForTests({ open: async () => raw, isTv: async () => true });
   await AppDatabase.getDatabase()!.connect();
   for (const sql of fixture.sql ?? []) await raw.execute(sql);
+  const cityHold = holdCityQueries(raw);
   installCommonDialogs();
   if (fixture.fail?.length) failOnce(fixture.fail);
 
@@ -120,6 +150,7 @@ async function start(): Promise<void> {
       renders: () => ({ ...commits }),
       lastCommit: () => lastCommit,
       unmount: () => (window as unknown as { __unmountBoard: () => void }).__unmountBoard(),
+      ...cityHold,
     },
   });
 

@@ -139,4 +139,33 @@ describe('CommonFocus frame', () => {
     const { el } = element({}, node);
     expect(document.activeElement).toBe(el);
   });
+
+  it('keeps the focus when the focused element moves elsewhere, and only then', () => {
+    function Moving({ node, where, other }: { node: FocusNode; where: 'a' | 'b'; other: FocusNode }) {
+      const item = (
+        <CommonFocus focusNode={node} testId="moving">
+          <span />
+        </CommonFocus>
+      );
+      return (
+        <>
+          <section>{where === 'a' && item}</section>
+          <CommonFocus focusNode={other} testId="other">
+            <span />
+          </CommonFocus>
+          <aside>{where === 'b' && item}</aside>
+        </>
+      );
+    }
+    for (const focusFirst of ['moving', 'other'] as const) {
+      cleanup();
+      const node = new FocusNode();
+      const other = new FocusNode();
+      const { rerender } = render(<Moving node={node} other={other} where="a" />);
+      (focusFirst === 'moving' ? node : other).requestFocus();
+      rerender(<Moving node={node} other={other} where="b" />);
+      expect(document.activeElement?.getAttribute('data-testid'), focusFirst).toBe(focusFirst);
+      expect(screen.getByTestId('moving').closest('aside')).not.toBeNull();
+    }
+  });
 });

@@ -19,8 +19,12 @@ export class FocusNode {
     }
   }
 
+  /** An element that leaves while focused hands the focus to the node's next element, so a
+   * layout that moves a widget (the board's special-timings row) does not drop it to the page. */
   detach(el: HTMLElement): void {
-    if (this.el === el) this.el = null;
+    if (this.el !== el) return;
+    if (el.ownerDocument.activeElement === el) this.pending = true;
+    this.el = null;
   }
 
   get element(): HTMLElement | null {
