@@ -168,4 +168,37 @@ describe('CommonFocus frame', () => {
       expect(screen.getByTestId('moving').closest('aside')).not.toBeNull();
     }
   });
+
+  it('gives nothing to a focused element that left and comes back in a later render', async () => {
+    function Coming({ node, shown }: { node: FocusNode; shown: boolean }) {
+      return shown ? (
+        <CommonFocus focusNode={node} testId="coming">
+          <span />
+        </CommonFocus>
+      ) : null;
+    }
+    const node = new FocusNode();
+    const { rerender } = render(
+      <>
+        <Coming node={node} shown />
+        <button data-testid="elsewhere" />
+      </>,
+    );
+    node.requestFocus();
+    rerender(
+      <>
+        <Coming node={node} shown={false} />
+        <button data-testid="elsewhere" />
+      </>,
+    );
+    screen.getByTestId('elsewhere').focus();
+    await Promise.resolve();
+    rerender(
+      <>
+        <Coming node={node} shown />
+        <button data-testid="elsewhere" />
+      </>,
+    );
+    expect(document.activeElement?.getAttribute('data-testid')).toBe('elsewhere');
+  });
 });

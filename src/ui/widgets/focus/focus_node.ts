@@ -4,6 +4,8 @@
 export class FocusNode {
   private el: HTMLElement | null = null;
   private pending = false;
+  /** The focused element left; its successor in the same render takes the focus. */
+  private handOver = false;
   private disposed = false;
   private preventScroll = false;
 
@@ -13,18 +15,26 @@ export class FocusNode {
   attach(el: HTMLElement): void {
     if (this.disposed) return;
     this.el = el;
-    if (this.pending) {
+    if (this.pending || this.handOver) {
       this.pending = false;
+      this.handOver = false;
       el.focus({ preventScroll: this.preventScroll });
     }
   }
 
-  /** An element that leaves while focused hands the focus to the node's next element, so a
-   * layout that moves a widget (the board's special-timings row) does not drop it to the page. */
+  /**
+   * An element that leaves while focused hands the focus to the node's next element when that
+   * one comes in the same render, so a layout that moves a widget (the board's special-timings
+   * row) does not drop it to the page; one that comes back later takes nothing.
+   */
   detach(el: HTMLElement): void {
     if (this.el !== el) return;
-    if (el.ownerDocument.activeElement === el) this.pending = true;
     this.el = null;
+    if (el.ownerDocument.activeElement !== el) return;
+    this.handOver = true;
+    queueMicrotask(() => {
+      this.handOver = false;
+    });
   }
 
   get element(): HTMLElement | null {
@@ -45,12 +55,14 @@ export class FocusNode {
 
   unfocus(): void {
     this.pending = false;
+    this.handOver = false;
     if (this.hasFocus) this.el!.blur();
   }
 
   dispose(): void {
     this.disposed = true;
     this.pending = false;
+    this.handOver = false;
     this.el = null;
   }
 
