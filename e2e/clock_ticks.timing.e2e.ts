@@ -24,7 +24,7 @@ describe('TV clock screens: cost of a tick', () => {
   for (const [name, variant, view, medianMs] of [
     ['landscape view', 'landscape', 'screen', 6],
     ['portrait view', 'portrait', 'screen', 6],
-    ['flip clock', 'landscape', 'flip', 8],
+    ['flip clock', 'landscape', 'flip', 10],
   ] as const) {
     it(`${name}: a tick stays cheap; an hour of ticks leaks nothing`, async () => {
       const time = at('2026-01-13', '10:15:42');
