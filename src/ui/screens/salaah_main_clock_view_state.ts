@@ -9,6 +9,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { localeCubit } from '../../bloc/locale_cubit';
 import { Prayer } from '../../models/prayer';
+import { sameValue } from '../../utils/same_value';
 import { TvMosqueTimes } from '../../models/tv_mosque_times';
 import { prefs } from '../../platform/prefs/prefs';
 import type { AppLocale } from '../../res/l10n/app_localizations';
@@ -155,20 +156,6 @@ export interface SalaahClockOptions {
  * minute refresh and the listeners), `dispose()` when it goes: every timer, listener and the
  * shared beeps and countdowns stop, and runs still in flight arm nothing.
  */
-/**
- * Equal data the minute refresh writes again (the position, the day, the current prayer, each
- * made anew) keeps the object on show, so nothing that reads it redraws.
- */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if (a instanceof Prayer && b instanceof Prayer) return a.prayerName === b.prayerName && a.prayerTime === b.prayerTime;
-  if (a == null || b == null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return false;
-  const ka = Object.keys(a);
-  return ka.length === Object.keys(b).length && ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
-}
-
 export class SalaahMainClockViewState implements TimePickerCaller {
   readonly store: StoreApi<SalaahClockFields>;
   /** Its own store, as the mosque-name dialog edits it in place. */

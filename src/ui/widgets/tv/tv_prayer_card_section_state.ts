@@ -6,6 +6,7 @@
 // Every jamaat keeps its validated 24-hour "HH:mm" beside its display text. The display text
 // of the 12-hour formats has no am/pm, so beeps, countdowns, the Friday rules and the
 // highlight work on the 24-hour value and never guess the half of the day from the clock.
+import { sameValue } from '../../../utils/same_value';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Prayer } from '../../../models/prayer';
 import { TvMosqueTimes } from '../../../models/tv_mosque_times';
@@ -271,7 +272,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
   }
 
   private set<K extends keyof TvPrayerCardFields>(key: K, value: TvPrayerCardFields[K]): void {
-    if (this.store.getState()[key] === value) return;
+    if (sameValue(this.store.getState()[key], value)) return;
     this.store.setState({ [key]: value } as unknown as Partial<TvPrayerCardFields>);
   }
 
