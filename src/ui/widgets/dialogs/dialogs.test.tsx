@@ -202,9 +202,9 @@ describe('CommonTvSettingsDialog', () => {
     expect(screen.getByTestId('tv-settings-dialog').closest('[data-rotated]')).not.toBeNull();
   });
 
-  it('places no focus with no options', async () => {
+  it('with no options its only control, Cancel, takes the focus', async () => {
     tvDialog(0, []);
     await flush();
-    expect(focused()).toBeUndefined();
+    expect(focused()).toBe('tv-cancel');
   });
 });
