@@ -123,12 +123,27 @@ export function insertOverlayEntry(build: () => ReactNode): OverlayEntryHandle |
   };
 }
 
+const topDialog = (): DialogEntry | undefined => {
+  const dialogs = overlay.getState().entries.filter((e): e is DialogEntry => e.kind === 'dialog');
+  return dialogs[dialogs.length - 1];
+};
+
 /** Closes the top dialog without a result; answers whether there was one. */
 export function dismissTopDialog(): boolean {
-  const dialogs = overlay.getState().entries.filter((e): e is DialogEntry => e.kind === 'dialog');
-  const top = dialogs[dialogs.length - 1];
+  const top = topDialog();
   if (!top) return false;
   top.dismiss();
+  return true;
+}
+
+/**
+ * The Back key or button with a dialog open: the top dialog closes, unless only its own operation
+ * closes it. Answers whether a dialog took the Back (the page behind never gets it then).
+ */
+export function backToTopDialog(): boolean {
+  const top = topDialog();
+  if (!top) return false;
+  if (top.closesOnBack) top.dismiss();
   return true;
 }
 
@@ -143,11 +158,6 @@ export function clearOverlay(): void {
 }
 
 const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack']);
-
-const topDialog = (): DialogEntry | undefined => {
-  const dialogs = overlay.getState().entries.filter((e): e is DialogEntry => e.kind === 'dialog');
-  return dialogs[dialogs.length - 1];
-};
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
@@ -169,8 +179,10 @@ function tabbables(root: Element): HTMLElement[] {
  */
 function focusInto(barrier: HTMLElement): void {
   const named = barrier.querySelector<HTMLElement>('[data-autofocus]');
-  const target = named ?? tabbables(barrier)[0] ?? barrier.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? barrier;
-  if (!target.hasAttribute('tabindex') && tabbables(barrier).indexOf(target) < 0) target.setAttribute('tabindex', '-1');
+  const first = tabbables(barrier)[0];
+  const target = named ?? first ?? barrier.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? barrier;
+  // The modal itself takes the focus only when it can hold it.
+  if (target !== named && target !== first && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
 }
 
@@ -240,13 +252,11 @@ export function OverlayHost() {
     const unsubscribe = overlay.subscribe(() => m.sync());
     m.sync();
     const onKey = (e: KeyboardEvent) => {
-      const top = topDialog();
-      if (!top) return;
+      if (!topDialog()) return;
       if (BACK_KEYS.has(e.key)) {
-        // Back never reaches the page while a dialog shows, also when the dialog stays.
+        backToTopDialog();
         e.preventDefault();
         e.stopPropagation();
-        if (top.closesOnBack) top.dismiss();
         return;
       }
       const barrier = m.topBarrier();
