@@ -26,8 +26,6 @@ const STACKS: Record<string, readonly string[]> = {
   Noorehuda: ['Scheherazade Regular', ...ARABIC_FALLBACKS],
   'Scheherazade Regular': ARABIC_FALLBACKS,
   'Segment Seven Qz': ['DinMedium', ...SCRIPT_FALLBACKS],
-  // Four emoji of the TV splash only; the rest of a line falls through to the text font.
-  FeatureEmoji: ['DINMedium', ...SCRIPT_FALLBACKS],
   // Names with no font file of their own: served by the nearest open font.
   'Roboto Regular': ['Noto Sans', ...SCRIPT_FALLBACKS],
   'Noto Serif Devanagari Regular': ['Noto Sans Devanagari', ...SCRIPT_FALLBACKS],
@@ -47,10 +45,7 @@ export const DECLARED_FAMILIES = [
   'Noorehuda',
   'Scheherazade Regular',
   'Segment Seven Qz',
-  'FeatureEmoji',
 ] as const;
-
-export const FEATURE_EMOJI = 'FeatureEmoji';
 
 const quote = (f: string) => `"${f.replace(/["\\]/g, '')}"`;
 
