@@ -9,6 +9,7 @@ const SCRIPT_FALLBACKS = [
   'Noto Sans Tamil',
   'Noto Sans Malayalam',
   'Noto Sans Meetei Mayek',
+  'Honorific Sign',
 ];
 const ARABIC_FALLBACKS = ['Al Qalam Quraan Majeed 2', 'Jameel Noori Nastaleeq', 'DinRegular', ...SCRIPT_FALLBACKS];
 
@@ -45,6 +46,7 @@ export const DECLARED_FAMILIES = [
   'Noorehuda',
   'Scheherazade Regular',
   'Segment Seven Qz',
+  'Honorific Sign',
 ] as const;
 
 const quote = (f: string) => `"${f.replace(/["\\]/g, '')}"`;
