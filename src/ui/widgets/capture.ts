@@ -1,7 +1,6 @@
 // Pictures of laid-out views. The capture library loads at the first capture, not with the first
 // screen. A picture embeds exactly the font faces its text uses (the page's own @font-face rules,
 // their files inlined), so every script draws in the face it has on screen.
-import { usedFontFaceCss } from './capture_fonts';
 
 export async function fontsReady(): Promise<void> {
   const fonts = (globalThis as { document?: { fonts?: { ready?: Promise<unknown> } } }).document?.fonts;
@@ -30,12 +29,12 @@ function copiedStyleProperties(): string[] {
  */
 export async function capturePng(node: HTMLElement, { pixelRatio, width }: { pixelRatio: number; width?: number }): Promise<Blob> {
   await fontsReady();
+  const [{ toBlob }, { usedFontFaceCss }] = await Promise.all([import('html-to-image'), import('./capture_fonts')]);
   const fontEmbedCSS = await usedFontFaceCss(node);
   const box = node.getBoundingClientRect();
   const w = width ?? box.width;
   // A node taller than its box (its own scroller) is taken whole.
   const h = Math.max(box.height, node.scrollHeight);
-  const { toBlob } = await import('html-to-image');
   const blob = await toBlob(node, {
     pixelRatio,
     width: w,
