@@ -59,6 +59,7 @@ describe('the mosque leaflet PDF in Chromium', () => {
     await call(page, 'openSheet', 'n', { mosqueId: 5, mosqueName: name, latitude: 18.52, longitude: 73.85 });
     await page.evaluate(() => document.fonts.ready);
     const before = fonts.length;
+    assert.deepEqual(fonts.filter((u) => u.endsWith('.woff')), [], 'no leaflet font before the press');
     await page.getByRole('button', { name: 'Leaflet' }).click();
     let opened: Array<{ bytes: number[] }> = [];
     for (let tries = 0; opened.length === 0; tries++) {

@@ -140,9 +140,9 @@ describe('pictures the app produces, in Chromium', () => {
     await context.close();
   });
 
-  for (const language of ['en', 'ur']) {
-    it(`the share page's picture is the card at the page's width (${language})`, { timeout: 120_000 }, async () => {
-      const { context, page, errors } = await open({ language });
+  for (const [language, width] of [['en', PHONE_VIEWPORT.width], ['ur', PHONE_VIEWPORT.width], ['en', 320]] as const) {
+    it(`the share page's picture is the card at the page's width (${language}, ${width} px)`, { timeout: 120_000 }, async () => {
+      const { context, page, errors } = await open({ language, width });
       const failed: string[] = [];
       for (const [group, id] of CARDS) {
         const before = ((await call<unknown[]>(page, 'results')) ?? []).length;
@@ -150,7 +150,7 @@ describe('pictures the app produces, in Chromium', () => {
         await page.waitForFunction((n) => (window as unknown as { results: () => unknown[] }).results().length > n, before);
         const picture = (await call<string | null>(page, 'readTemp', '/tmp/shared_hadees.png'))!;
         const diff = await comparePictures(page, picture, await mountedShot(page, id, 'page'));
-        assert.equal(diff.a.width, PHONE_VIEWPORT.width, group);
+        assert.equal(diff.a.width, width, group);
         assert.ok(Math.abs(diff.a.height - diff.b.height) <= 1, `${group}: ${diff.a.height} against ${diff.b.height} px`);
       if (diff.differing >= MOST) failed.push(`${group}: ${(diff.differing * 100).toFixed(2)} % differ`);
       }
