@@ -12,18 +12,11 @@ import { CommonFocus } from '../widgets/focus/common_focus';
 import { FocusNode } from '../widgets/focus/focus_node';
 import { Icon } from '../widgets/icon';
 import { CitySearchController, persistCitySelection, positionOfRow, type CityPageFetcher } from '../widgets/location/city_search';
+import { flagUrl } from '../widgets/location/flag_url';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { useShouldRotateScreens } from '../widgets/rotation_wrapper';
 import { CustomTvToastNotification } from '../widgets/toasts';
 import { TvSettingsPage } from '../widgets/tv/tv_settings_page';
-
-const FLAGS = import.meta.glob<string>('../../../node_modules/flag-icons/flags/4x3/*.svg', { eager: true, query: '?url', import: 'default' });
-
-/** The flag picture of a two-letter code, or null (no code, another shape, no such flag). */
-export function flagUrl(iso2: string | null | undefined): string | null {
-  if (!iso2 || !/^[A-Za-z]{2}$/.test(iso2)) return null;
-  return FLAGS[`../../../node_modules/flag-icons/flags/4x3/${iso2.toLowerCase()}.svg`] ?? null;
-}
 
 const databaseFetcher: CityPageFetcher = (page, search) => new AppService().getAllCountries(page, search);
 

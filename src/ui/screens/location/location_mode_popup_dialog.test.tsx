@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../dao/test_db';
 import { NATIVE_CHANNEL } from '../../../platform/channel/channel_names';
@@ -8,6 +8,7 @@ import { FakeLocationPlatform, useLocationPlatform } from '../../../platform/loc
 import { prefs } from '../../../platform/prefs/prefs';
 import { rootNavigator } from '../../navigation/navigator';
 import { clearOverlay, OverlayHost } from '../../widgets/overlay_host';
+import { flagUrl } from '../../widgets/location/flag_url';
 import { showLocationModePopupDialog } from './location_mode_popup_dialog';
 import { LocationModePopupDialogState, resetLocationModeState } from './location_mode_state';
 
@@ -41,7 +42,9 @@ describe('location-mode chooser', () => {
     fireEvent.change(screen.getByTestId('city-search-field'), { target: { value: 'Pun' } });
     await settle();
     const rows = screen.getAllByTestId('city-row');
-    expect(rows.map((r) => r.textContent)).toEqual(['🇮🇳PuneIndia', 'Punta ArenasChile']);
+    expect(rows.map((r) => r.textContent)).toEqual(['PuneIndia', 'Punta ArenasChile']);
+    // The flag is India's picture, not text.
+    await waitFor(() => expect(rows[0].querySelector('[data-testid="city-flag"] img')?.getAttribute('src')).toBe(flagUrl('IN')));
     expect(rows[1].querySelector('[data-testid="city-icon"]')).not.toBeNull();
     expect(screen.queryByTestId('city-list-spinner')).toBeNull();
     fireEvent.click(rows[0]);
