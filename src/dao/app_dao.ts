@@ -10,7 +10,7 @@ import { prefs } from '../platform/prefs/prefs';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/sql_types';
 import { debugPrint, errorText } from '../utils/log';
 import type { AppDatabase } from './app_database';
-import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, contentTables, prayerTableName, scriptTables, syncScriptTables } from './schema';
+import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, contentTables, prayerTableName, scriptTables, syncReadColumns, syncScriptTables } from './schema';
 
 export const PAGE_SIZE = 20;
 /** The longest city search text taken. */
@@ -428,11 +428,17 @@ export class AppDao {
   }
 
   /** Runs a paired mosque's "#~#"-separated timetable script in one transaction, limited to the
-   * timetable tables; a refused or failing statement rolls it all back. */
+   * timetable tables; a refused or failing statement, or a timetable table left missing or
+   * without a column the board reads, rolls it all back. */
   async executeSyncQueries(script: string): Promise<void> {
     if (script.trim() === '') return;
     const db = await this.db();
-    await db.runScript(script, { allowedTables: syncScriptTables(), policy: 'sync' });
+    const tables = syncScriptTables();
+    await db.runScript(script, {
+      allowedTables: tables,
+      policy: 'sync',
+      checks: { requiredTables: tables, requiredColumns: syncReadColumns(), nonEmptyTables: [] },
+    });
   }
 }
 

@@ -8,7 +8,7 @@ import { DB_LOCK_NAME, type WorkerReply, type WorkerRequest } from './worker_pro
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;
-let pending: Array<[number, number]> = [];
+let pending: [number, number] | null = null;
 let scriptId = -1;
 
 function post(reply: WorkerReply): void {
@@ -16,9 +16,9 @@ function post(reply: WorkerReply): void {
 }
 
 function flushProgress(): void {
-  if (pending.length === 0 || scriptId < 0) return;
-  post({ id: scriptId, progress: pending });
-  pending = [];
+  if (pending === null || scriptId < 0) return;
+  post({ id: scriptId, progress: [pending] });
+  pending = null;
 }
 
 /** Waits briefly for the lock: a reloading tab's old worker may still be letting go. */
@@ -46,9 +46,11 @@ async function open(file: string): Promise<{ existed: boolean; path: string }> {
   const path = '/' + file;
   const existed = pool.getFileNames().includes(path);
   const db = new pool.OpfsSAHPoolDb(path);
-  engine = new SqliteEngine(sqlite3, db, async () => {
-    flushProgress();
-    await new Promise((r) => setTimeout(r, 0));
+  engine = new SqliteEngine(sqlite3, db, {
+    yieldFn: async () => {
+      flushProgress();
+      await new Promise((r) => setTimeout(r, 0));
+    },
   });
   return { existed, path: 'opfs-sahpool:' + path };
 }
@@ -73,7 +75,7 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
         try {
           await engine.runScript(req.script, req.allowedTables, (i, n) => {
             scriptId = req.id;
-            pending.push([i, n]);
+            pending = [i, n];
           }, req.checks, req.policy);
         } finally {
           flushProgress();
