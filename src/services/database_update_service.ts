@@ -297,7 +297,7 @@ export class DatabaseUpdateService {
   static async _updateDatabaseByLanguageCode(publishDate: number, code: string, body: Uint8Array): Promise<void> {
     try {
       const { decryptPack, extractScript } = await import('./content_pack_codec');
-      const archive = decryptPack(body, DatabaseUpdateService.secretKey());
+      const archive = await decryptPack(body, DatabaseUpdateService.secretKey());
       const script = extractScript(archive, code);
       const dao = DatabaseUpdateService.deps.dao();
       if (!dao) throw new Error('No database');

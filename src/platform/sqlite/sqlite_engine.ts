@@ -1,7 +1,7 @@
 // Runs SQL on one open SQLite connection. The worker and the in-process (Node) database both
 // use it, so the browser and the tests run exactly the same statements.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createScriptAuthorizer, type ScriptAuthorizer } from './script_authorizer';
+import { SQLITE_DENY, createScriptAuthorizer, type ScriptAuthorizer } from './script_authorizer';
 import {
   SCRIPT_LIMITS,
   SCRIPT_SEPARATOR,
@@ -68,12 +68,46 @@ function blankTail(heap: Uint8Array, from: number, to: number): boolean {
 
 class StatementRefused extends Error {}
 
-/** The C functions the part runner calls straight, without the wrappers' per-call conversions. */
+/** The C functions a script calls straight, without the wrappers' per-call conversions. */
 interface RawSqlite {
   sqlite3_prepare_v3(db: number, sql: number, bytes: number, flags: number, ppStmt: number, pzTail: number): number;
   sqlite3_step(stmt: number): number;
   sqlite3_finalize(stmt: number): number;
   sqlite3_errmsg(db: number): number;
+  sqlite3_set_authorizer(db: number, fn: number, arg: number): number;
+}
+
+const nameDecoder = new TextDecoder();
+
+/** A C string of the heap; names are short and mostly ASCII. */
+function cString(heap: Uint8Array, p: number): string | null {
+  if (!p) return null;
+  let end = p;
+  let ascii = true;
+  while (heap[end] !== 0) {
+    if (heap[end] > 0x7f) ascii = false;
+    end++;
+  }
+  return ascii && end - p <= 256 ? String.fromCharCode.apply(null, heap.subarray(p, end) as unknown as number[]) : nameDecoder.decode(heap.subarray(p, end));
+}
+
+/** Installs the script's authorizer on the connection; the returned function removes it. */
+function installAuthorizer(sqlite3: Sqlite3Static, db: number, authorizer: ScriptAuthorizer): () => void {
+  const { wasm } = sqlite3;
+  const raw = wasm.exports as unknown as RawSqlite;
+  const fn = wasm.installFunction('i(pissss)', (_p: number, action: number, a1: number, a2: number, a3: number) => {
+    try {
+      const heap = wasm.heap8u();
+      return authorizer.authorize(action, cString(heap, a1), cString(heap, a2), cString(heap, a3));
+    } catch {
+      return SQLITE_DENY;
+    }
+  });
+  raw.sqlite3_set_authorizer(db, fn, 0);
+  return () => {
+    raw.sqlite3_set_authorizer(db, 0, 0);
+    wasm.uninstallFunction(fn);
+  };
 }
 
 /**
@@ -113,18 +147,17 @@ class PartRunner {
 
   /** Prepares from `at`: the statement (0 for none) and where the rest starts. */
   private prepare(at: number, end: number): [number, number] {
-    const w = this.wasm;
     const pStmt = this.handles;
     const pTail = this.handles + this.pointerSize;
-    w.pokePtr(pStmt, 0);
-    w.pokePtr(pTail, 0);
+    // SQLite sets both out-values itself.
     const rc = this.raw.sqlite3_prepare_v3(this.db, at, end - at, 0, pStmt, pTail);
-    const stmt = Number(w.peekPtr(pStmt));
+    const h32 = this.pointerSize === 4 ? this.wasm.heap32u() : null;
+    const [stmt, tail] = h32 ? [h32[pStmt >> 2], h32[pTail >> 2]] : [Number(this.wasm.peekPtr(pStmt)), Number(this.wasm.peekPtr(pTail))];
     if (rc !== SQLITE_OK) {
       if (stmt) this.raw.sqlite3_finalize(stmt);
       throw this.error(rc, 'prepare');
     }
-    return [stmt, Number(w.peekPtr(pTail)) || end];
+    return [stmt, tail || end];
   }
 
   run(sql: string): void {
@@ -288,11 +321,7 @@ export class SqliteEngine {
     try {
       const oldLength = capi.sqlite3_limit(this.db, SQLITE_LIMIT_LENGTH, limits.valueLength);
       const oldSqlLength = capi.sqlite3_limit(this.db, SQLITE_LIMIT_SQL_LENGTH, limits.statementLength);
-      capi.sqlite3_set_authorizer(
-        this.db,
-        (_p: number, action: number, a1: string | 0, a2: string | 0, a3: string | 0) => authorizer.authorize(action, a1, a2, a3),
-        0,
-      );
+      const removeAuthorizer = installAuthorizer(this.sqlite3, db, authorizer);
       capi.sqlite3_progress_handler(this.db, PROGRESS_STEPS, () => (clock() - started > limits.statementMs ? 1 : 0), 0);
       try {
         let since = clock();
@@ -323,7 +352,7 @@ export class SqliteEngine {
         report(done);
       } finally {
         capi.sqlite3_progress_handler(this.db, 0, 0 as unknown as () => number, 0);
-        capi.sqlite3_set_authorizer(this.db, 0 as unknown as () => number, 0);
+        removeAuthorizer();
         capi.sqlite3_limit(this.db, SQLITE_LIMIT_LENGTH, oldLength);
         capi.sqlite3_limit(this.db, SQLITE_LIMIT_SQL_LENGTH, oldSqlLength);
       }
