@@ -1,6 +1,6 @@
 // An in-process database in memory: Node tests, the benchmark, and browsers without OPFS.
 import { SqliteEngine, type EngineOptions } from './sqlite_engine';
-import type { ScriptOptions, SqlDatabase, SqlRow, SqlValue } from './sql_types';
+import type { PackSource, ScriptOptions, SqlDatabase, SqlRow, SqlValue } from './sql_types';
 
 type InitModule = (opts?: { print?: (s: string) => void; printErr?: (s: string) => void }) => Promise<import('@sqlite.org/sqlite-wasm').Sqlite3Static>;
 
@@ -38,6 +38,10 @@ export class MemoryDatabase implements SqlDatabase {
 
   runScript(script: string, options: ScriptOptions): Promise<void> {
     return this.engine.runScript(script, options.allowedTables, options.onProgress, options.checks, options.policy);
+  }
+
+  runPack(pack: PackSource, options: ScriptOptions): Promise<void> {
+    return this.engine.runPack(pack, options.allowedTables, options.onProgress, options.checks, options.policy);
   }
 
   close(): Promise<void> {

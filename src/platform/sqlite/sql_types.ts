@@ -46,6 +46,15 @@ export const SCRIPT_LIMITS: ScriptLimits = {
   statementMs: 10_000,
 };
 
+/** A downloaded content pack as it arrived, decoded where the database runs. */
+export interface PackSource {
+  body: Uint8Array;
+  /** The content code: the archive holds "<code>.txt". */
+  code: string;
+  /** The pack key, "key##iv"; never logged. */
+  secret: string;
+}
+
 export interface SqlDatabase {
   /** Whether the file was already there when it was opened. */
   readonly existedBefore: boolean;
@@ -56,6 +65,8 @@ export interface SqlDatabase {
   /** Runs a "#~#"-separated downloaded script in one transaction under the script
    * authorizer; any failing or refused statement rolls the whole script back. */
   runScript(script: string, options: ScriptOptions): Promise<void>;
+  /** Decrypts and unpacks a pack off the page's thread, then runs its script as `runScript`. */
+  runPack(pack: PackSource, options: ScriptOptions): Promise<void>;
   close(): Promise<void>;
 }
 

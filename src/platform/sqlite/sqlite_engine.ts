@@ -2,10 +2,12 @@
 // use it, so the browser and the tests run exactly the same statements.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SQLITE_DENY, createScriptAuthorizer, type ScriptAuthorizer } from './script_authorizer';
+import type { PackLog, unpackScript } from '../../services/content_pack_codec';
 import {
   SCRIPT_LIMITS,
   SCRIPT_SEPARATOR,
   SCRIPT_YIELD_MS,
+  type PackSource,
   type ScriptChecks,
   type ScriptLimits,
   type ScriptPolicy,
@@ -25,6 +27,8 @@ export interface EngineOptions {
   /** Milliseconds; the yields and the statement budget both read it. */
   clock?: () => number;
   limits?: Partial<ScriptLimits>;
+  /** The pack decoder; by default loaded when the first pack arrives. */
+  unpack?: typeof unpackScript;
 }
 
 // SQLite result codes the script runner tells apart.
@@ -209,6 +213,7 @@ export class SqliteEngine {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly yieldFn: YieldFn;
   private readonly clock: () => number;
+  private readonly unpack: typeof unpackScript | undefined;
   readonly limits: ScriptLimits;
 
   constructor(
@@ -219,6 +224,7 @@ export class SqliteEngine {
     this.yieldFn = options.yieldFn ?? defaultYield;
     this.clock = options.clock ?? defaultClock;
     this.limits = { ...SCRIPT_LIMITS, ...options.limits };
+    this.unpack = options.unpack;
   }
 
   /** One operation at a time, so nothing slips into a script's transaction while it yields. */
@@ -251,6 +257,13 @@ export class SqliteEngine {
 
   runScript(script: string, allowedTables: readonly string[], onProgress?: ScriptProgress, checks?: ScriptChecks, policy?: ScriptPolicy): Promise<void> {
     return this.serial(() => this.runScriptNow(script, allowedTables, onProgress, checks, policy));
+  }
+
+  /** Decodes the pack (outside the queue: it touches no table), then runs its script in turn. */
+  async runPack(pack: PackSource, allowedTables: readonly string[], onProgress?: ScriptProgress, checks?: ScriptChecks, policy?: ScriptPolicy, log?: PackLog): Promise<void> {
+    const unpack = this.unpack ?? (await import('../../services/content_pack_codec')).unpackScript;
+    const script = await unpack(pack.body, pack.code, pack.secret, log);
+    await this.runScript(script, allowedTables, onProgress, checks, policy);
   }
 
   /** A script may not leave the tables the app reads missing, without their columns, or emptied. */
