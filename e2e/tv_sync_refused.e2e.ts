@@ -4,15 +4,14 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
+import { useBrowserApp } from './harness.ts';
+import { openTvBoardPage, press, shown, until } from './tv_board_fixture.ts';
 import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
 
 const API = '/mosquefinder/action/v4';
 const FAILED = 'Failed to sync jamaat times. Please try again.';
 const MANUAL = 'MANUAL_JAMAAT_TIME_DISPLAY_MODE';
 const SYNC = 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE';
-
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
 
 describe('a refused sync reply on the TV', () => {
   const env = useBrowserApp({ page: new URL('./tv_board_page', import.meta.url) });
@@ -23,50 +22,19 @@ describe('a refused sync reply on the TV', () => {
   after(() => server.close());
   beforeEach(() => server.reset());
 
-  async function open() {
-    const { context, page } = await newPage(env.browser, TV_FULL_HD_VIEWPORT, { timezoneId: 'Asia/Kolkata' });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
-    await page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), {
-      strings: {
-        LATITUDE: '28.61',
-        LONGITUDE: '77.21',
-        pref_jamaat_time_display_mode: SYNC,
-        PREF_SYNC_MOSQUE_NAME: 'Masjid Noor',
-        PREF_LAST_SYNC_TIME: '2026-03-13T04:00:00Z',
+  const open = () =>
+    openTvBoardPage(
+      env,
+      {
+        strings: { pref_jamaat_time_display_mode: SYNC, PREF_SYNC_MOSQUE_NAME: 'Masjid Noor', PREF_LAST_SYNC_TIME: '2026-03-13T04:00:00Z' },
+        ints: { PREF_MASJID_UNIQUE_NO: 42 },
+        bools: { pref_jamaat_time_online_sync: true },
+        sql: ["INSERT INTO FAJR_TAQWEEM_3 (MOSQUE_ID, d13) VALUES (42, '05:40')", "INSERT INTO ASR_TAQWEEM_3 (MOSQUE_ID, d13) VALUES (42, '16:45')"],
+        settings: { VITE_MOSQUE_SERVER: server.origin, VITE_GEOCODER_URL: server.origin + 'geocoder' },
       },
-      ints: { perf_time_format: 2, PREF_MASJID_UNIQUE_NO: 42 },
-      bools: { pref_jamaat_time_online_sync: true },
-      sql: [
-        "INSERT INTO FAJR_TAQWEEM_3 (MOSQUE_ID, d13) VALUES (42, '05:40')",
-        "INSERT INTO ASR_TAQWEEM_3 (MOSQUE_ID, d13) VALUES (42, '16:45')",
-      ],
-      settings: { VITE_MOSQUE_SERVER: server.origin, VITE_GEOCODER_URL: server.origin + 'geocoder' },
-    });
-    const time = new Date('2026-03-13T10:30:00+05:30');
-    await page.clock.install({ time: new Date(time.getTime() - 60_000) });
-    await page.clock.pauseAt(time);
-    await page.goto(env.app.url);
-    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    await until(page, async () => (await focused(page)) === 'board-settings', 'the board');
-    return { context, page, errors };
-  }
-  async function press(page: Page, ...keys: string[]) {
-    for (const k of keys) {
-      await page.keyboard.press(k);
-      await page.clock.runFor(120);
-    }
-  }
-  async function until(page: Page, check: () => Promise<boolean>, what: string) {
-    for (let i = 0; i < 150; i++) {
-      if (await check()) return;
-      await page.clock.runFor(100);
-    }
-    assert.fail(`timed out waiting for ${what} (${await focused(page)})`);
-  }
-  const shown = (page: Page, id: string, state: 'attached' | 'detached' = 'attached') =>
-    until(page, async () => ((await page.getByTestId(id).count()) > 0) === (state === 'attached'), `${id} ${state}`);
+      // A Friday in Ramazan.
+      new Date('2026-03-13T10:30:00+05:30'),
+    );
   const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as { tvBoard: { get(k: string): unknown } }).tvBoard.get(k), key);
   const cards = async (page: Page) => [await page.getByTestId('tv-card-fajr').innerText(), await page.getByTestId('tv-card-asr').innerText()];
 
