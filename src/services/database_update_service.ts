@@ -44,7 +44,7 @@ export const CONTENT_STALL_MS = 30_000;
 /** A download started ahead of its run. */
 interface Ahead {
   body: Promise<Uint8Array | null>;
-  /** Null once it has failed. */
+  /** True once it has ended without a body. */
   failedEarly: boolean;
 }
 
