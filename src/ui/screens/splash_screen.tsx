@@ -26,6 +26,7 @@ import { Screens } from './screens';
 import { exitApp } from './exit_page';
 import { debugPrint } from '../../utils/log';
 import { AppDatabase } from '../../dao/app_database';
+import { DatabaseUpdateService } from '../../services/database_update_service';
 import { localeCubit } from '../../bloc/locale_cubit';
 import { lookupAppLocalizations } from '../../res/l10n/app_localizations';
 
@@ -101,6 +102,10 @@ export function realSplashDeps(isTv: boolean, isMounted: () => boolean): SplashD
     },
     exitApp,
     startDBUpdateWorker: () => NativeMethod.startDBUpdateWorker(),
+    prepareContent: () => {
+      void AppDatabase.getDatabase()?.connect().catch(() => {});
+      DatabaseUpdateService.prefetch();
+    },
     databaseReady: async () => void (await AppDatabase.getDatabase()?.connect()),
     updateProgress: (t) => DbUpdateController.find()?.updateProgress(t),
     readUpdateOutcome,
