@@ -97,7 +97,10 @@ for (const screen of SCREENS) {
         assert.equal((await where()).id, 'sheet-update');
         await page.keyboard.press('Enter');
         await sheet.waitFor({ state: 'detached' });
-        assert.equal(server.requests.filter((r) => r.path === screen.save).length, 1);
+        const saves = () => server.requests.filter((r) => r.path === screen.save).length;
+        // The save is posted after the sheet closes: wait for it, then make sure it came once.
+        for (let i = 0; i < 200 && saves() === 0; i++) await new Promise((r) => setTimeout(r, 50));
+        assert.equal(saves(), 1);
         assert.deepEqual(errors, []);
         await context.close();
       });
