@@ -71,6 +71,26 @@ describe('the built app on a fresh phone', () => {
     assert.ok(lines.includes('❌ Unknown URI route: alert(1)'), lines.filter((l) => l.includes('URI')).join('\n'));
     await context.close();
   });
+
+  it('the first-run City choice shows its place on the home at once', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
+    await page.goto(env.app.url);
+    await page.getByText('Select Language').waitFor();
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('location-mode-dialog').waitFor({ timeout: FIRST_START_MS });
+    await page.getByTestId('location-card-city').click();
+    await page.getByTestId('city-search-field').fill('London');
+    await page.getByTestId('city-row').filter({ hasText: 'United Kingdom' }).first().click();
+    await page.getByTestId('location-mode-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('location-line').filter({ hasText: /London, United Kingdom/i }).waitFor({ timeout: 2_000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('current_address')), 's:London, United Kingdom');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
 
 describe('phone screens as a new user meets them', () => {
