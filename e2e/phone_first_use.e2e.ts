@@ -72,11 +72,8 @@ describe('the built app on a fresh phone', () => {
     await context.close();
   });
 
-  it('the first-run City choice shows its place on the home at once', async () => {
-    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+  /** A fresh profile through the language dialog and the first-run chooser's City, London. */
+  async function firstRunInLondon(page: Page): Promise<void> {
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
     await page.goto(env.app.url);
     await page.getByText('Select Language').waitFor();
@@ -86,8 +83,35 @@ describe('the built app on a fresh phone', () => {
     await page.getByTestId('city-search-field').fill('London');
     await page.getByTestId('city-row').filter({ hasText: 'United Kingdom' }).first().click();
     await page.getByTestId('location-mode-dialog').waitFor({ state: 'detached' });
+  }
+
+  it('the first-run City choice shows its place on the home at once', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await firstRunInLondon(page);
     await page.getByTestId('location-line').filter({ hasText: /London, United Kingdom/i }).waitFor({ timeout: 2_000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('current_address')), 's:London, United Kingdom');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const code of ['TR', 'TRK']) it(`a stored language without texts (${code}) dates the header and cases the place as English`, async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/London' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.clock.install({ time: new Date('2026-03-15T10:00:00Z') });
+    await firstRunInLondon(page);
+    await page.evaluate((c) => localStorage.setItem('PREF_LANGUAGE', 's:' + c), code);
+    await page.reload();
+    await page.getByTestId('gregorian-date').filter({ hasText: '15 March, Sun 2026' }).waitFor({ timeout: 15_000 });
+    assert.match((await page.getByTestId('hijri-date').textContent()) ?? '', /^\d+ \S/);
+    const line = page.getByTestId('location-line').filter({ hasText: /London/i });
+    await line.waitFor();
+    assert.equal((await line.innerText()).trim(), 'LONDON, UNITED KINGDOM');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -86,6 +86,14 @@ export function isSupportedLocale(locale: AppLocale): boolean {
 }
 
 /**
+ * The locale the UI is shown in: the locale itself when its language has a catalogue, else the
+ * first supported one, English, for texts, dates and letter cases alike.
+ */
+export function uiLocaleOf(locale: AppLocale): AppLocale {
+  return isSupportedLocale(locale) ? locale : supportedLocales[0];
+}
+
+/**
  * A new catalogue for the locale. Keys without a text of the locale's own answer English;
  * there is no fall-back between two non-English locales.
  */
