@@ -1,7 +1,13 @@
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { useBrowserApp } from './harness.ts';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { buildApp, launchBrowser, useBrowserApp } from './harness.ts';
+import { startServer } from '../scripts/serve.mjs';
+import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
 
 // The first start builds the content database from the embedded pack.
 const FIRST_START_MS = 60_000;
@@ -112,6 +118,65 @@ describe('the built app on a fresh phone', () => {
     await line.waitFor();
     assert.equal((await line.innerText()).trim(), 'LONDON, UNITED KINGDOM');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the built app with a mosque server and no sign-in project', () => {
+  const DIR = '/mosquefinder/action/v4';
+  const NOT_CONFIGURED = 'Sign-in is not configured for this installation.';
+  let mosque: FakeMosqueServer;
+  let dir: string;
+  let server: Server;
+  let url: string;
+  let browser: Browser;
+
+  before(async () => {
+    mosque = await startFakeMosqueServer();
+    dir = await mkdtemp(join(tmpdir(), 'no-sign-in-'));
+    await buildApp(dir, { VITE_MOSQUE_SERVER: mosque.origin.replace(/\/$/, '') });
+    ({ server, url } = (await startServer({ root: dir, port: 0 })) as { server: Server; url: string });
+    browser = await launchBrowser();
+  }, { timeout: 120_000 });
+  after(async () => {
+    await browser?.close();
+    await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+    await mosque?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('the favourite heart, Add Mosque and the favourites address say sign-in is not configured', async () => {
+    const mumbai = { mosqueId: 9, mosqueName: 'Noor Masjid', latitude: 19.08, longitude: 72.8777, fajr: '05:40' };
+    mosque.on('POST', `${DIR}/init`, reply.ok({ mosqueCount: 1, favouriteCount: 0, nearestMosque: mumbai }));
+    mosque.on('POST', `${DIR}/findMosquesNearby`, reply.ok([mumbai]));
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript((p) => {
+      for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, 's:' + v);
+    }, { PREFERRED_LOCATION_MODE: 'LOCATION_MANUAL_CITY_PICKER_MODE', SELECTED_LATITUDE: '19.076', SELECTED_LONGITUDE: '72.8777', current_address: 'Mumbai, India' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
+    await page.goto(url);
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
+    const snack = page.getByTestId('snack-bar').filter({ hasText: NOT_CONFIGURED });
+
+    await page.getByTestId('bar-nearby').click();
+    const tile = page.getByTestId('mosque-tile').filter({ hasText: 'NOOR MASJID' });
+    await tile.waitFor({ timeout: 15_000 });
+    await tile.getByTestId('tile-favourite').click();
+    await snack.waitFor();
+    await snack.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('add-mosque').first().click();
+    await snack.waitFor();
+    assert.equal(await page.getByText('Failed to sign in with Google').count(), 0);
+
+    await page.goto(url + '?widget=' + encodeURIComponent('tazmirel://favorites'));
+    await page.getByTestId('sign-in-not-configured').filter({ hasText: NOT_CONFIGURED }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('sign-in-button').count(), 0);
+    assert.equal(mosque.requests.filter((r) => r.path === `${DIR}/subscribeMosque`).length, 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
