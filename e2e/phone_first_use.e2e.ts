@@ -267,8 +267,9 @@ describe('phone screens as a new user meets them', () => {
     await context.close();
   });
 
-  it('Back and Escape close the drawer only; Share this App always ends its spinner; unconfigured features say so', async () => {
+  it('Back and Escape close the drawer only; Share this App without a share sheet offers its text to copy; unconfigured features say so', async () => {
     const { context, page, errors } = await open();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('jamaat-cards').waitFor();
     await openDrawer(page);
     await page.keyboard.press('Escape');
@@ -281,6 +282,18 @@ describe('phone screens as a new user meets them', () => {
     await openDrawer(page);
     await page.getByTestId('nav-drawer').getByText('Share this App', { exact: true }).click();
     await page.getByTestId('share-progress').waitFor({ state: 'detached', timeout: 5_000 });
+    // Headless Chromium has no share sheet: the text is shown, and Copy puts it on the clipboard.
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+    const offered = page.getByTestId('text-share-fallback');
+    await offered.waitFor();
+    const text = await page.getByTestId('text-share-fallback-text').inputValue();
+    assert.ok(text.length > 0);
+    await page.getByTestId('text-share-copy').click();
+    await page.getByTestId('text-share-copy').filter({ hasText: 'Copied' }).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), text);
+    assert.equal(await page.getByText('This browser could not open its share sheet.').count(), 0);
+    await offered.getByRole('button', { name: 'Close' }).click();
+    await offered.waitFor({ state: 'detached' });
 
     const snack = (text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 5_000 });
     if ((await page.getByTestId('drawer-scrim').count()) > 0) await page.keyboard.press('Escape');
