@@ -8,10 +8,11 @@ import { DIN_REGULAR } from '../../utils/size_util';
 import { cssFontFamily } from '../theme/fonts';
 import { showDialog } from './overlay_host';
 
+const button = { padding: '8px 16px', fontFamily: cssFontFamily(DIN_REGULAR), fontSize: 15, cursor: 'pointer' } as const;
+
 function ShareFallback({ file, text, close }: { file: ShareFile; text?: string; close: () => void }) {
   const [url] = useState(() => URL.createObjectURL(file.data));
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  const button = { padding: '8px 16px', fontFamily: cssFontFamily(DIN_REGULAR), fontSize: 15, cursor: 'pointer' };
   return (
     <div dir="ltr" data-testid="share-fallback" style={{ background: '#fff', padding: 12, maxWidth: 'min(90vw, 420px)', maxHeight: '85vh', overflow: 'auto' }}>
       {file.type.startsWith('image/') ? (
@@ -61,7 +62,6 @@ export async function openFileWithFallback(file: ShareFile): Promise<void> {
 function TextShareFallback({ text, subject, canShare, close }: { text: string; subject?: string; canShare: boolean; close: () => void }) {
   const [copied, setCopied] = useState(false);
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const button = { padding: '8px 16px', fontFamily: cssFontFamily(DIN_REGULAR), fontSize: 15, cursor: 'pointer' };
   const copy = async () => {
     if (await clipboardPlatform().copyText(text)) setCopied(true);
     // Without a clipboard the text is at least selected for the user to copy.
