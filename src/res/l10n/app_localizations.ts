@@ -114,10 +114,20 @@ export function isAppLocalizationsLoaded(locale: AppLocale): boolean {
   return supportedCatalogue(canonical(locale)).own != null;
 }
 
+let loadedCatalogues = 0;
+
+/** Goes up whenever a locale's own texts arrive: a kept catalogue older than it is stale. */
+export function catalogueGeneration(): number {
+  return loadedCatalogues;
+}
+
 /** Loads the locale's catalogue (once) and answers its texts; an unsupported locale fails. */
 export async function loadAppLocalizations(locale: AppLocale): Promise<AppLocalizations> {
   const catalogue = supportedCatalogue(canonical(locale));
-  if (!catalogue.own && catalogue.load) catalogue.own = await catalogue.load();
+  if (!catalogue.own && catalogue.load) {
+    catalogue.own = await catalogue.load();
+    loadedCatalogues++;
+  }
   return lookupAppLocalizations(locale);
 }
 
