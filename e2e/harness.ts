@@ -73,6 +73,19 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
   return /src="\/(assets\/index-[^"]+\.js)"/.exec(html)![1];
 }
 
+/** Builds a test page (a folder URL holding its index.html) into `outDir`. */
+export async function buildTestPage(page: URL, outDir: string): Promise<void> {
+  await build({
+    root: fileURLToPath(page),
+    base: '/',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 export const TV_VIEWPORT = { width: 1280, height: 720 };
 /** A full-HD television. */
@@ -107,15 +120,7 @@ export function useBrowserApp(source: { root?: string; page?: URL } = {}): Brows
     let root = source.root;
     if (source.page) {
       outDir = await mkdtemp(join(tmpdir(), 'e2e-page-'));
-      await build({
-        root: fileURLToPath(source.page),
-        base: '/',
-        logLevel: 'warn',
-        configFile: false,
-        plugins: [react()],
-        worker: { format: 'es' },
-        build: { outDir, emptyOutDir: true },
-      });
+      await buildTestPage(source.page, outDir);
       root = outDir;
     }
     app = await serveApp(root);
