@@ -271,7 +271,9 @@ describe('editing and saving jamaat times through the timetable editor in Chromi
     store.ZOHAR_TAQWEEM = { 3: { D16: '13:00' } };
     const { context, page } = await open('zohar');
     // Opening scrolls to today, the 7th: (7 − 1) × 35.
+    await waitCell(page, 16, '13:00');
     await page.waitForFunction(() => Math.round(document.querySelector('[data-testid=month-list-3]')!.scrollTop) === 210);
+    await page.clock.runFor(2_000);
     await list(page).evaluate((el) => void (el.scrollTop = 420));
     for (const [time, where] of [['13:30', 'Selected'], ['13:45', 'Year']] as const) {
       const tops: number[] = [];

@@ -413,6 +413,22 @@ describe('EditSingleJamatTimeController scrolling', () => {
     expect(list.scrollTop).toBe(210);
   });
 
+  it('data that arrive after the opening scroll leave the list where the user has put it', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    let answer!: (r: Reply) => void;
+    const { ctrl } = controllerFor({ 3: () => new Promise<Reply>((ok) => (answer = ok)) });
+    const list = listTarget();
+    ctrl._getScrollControllerForMonth(3).attach(list);
+    ctrl.start();
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(list.scrollTop).toBe(210);
+    list.scrollTop = 420;
+    answer(zoharMonth({ D7: '13:30' }));
+    ctrl.onMonthDataLoaded(3, (await ctrl._getOrLoadMonthData(3))!);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(list.scrollTop).toBe(420);
+  });
+
   it('a tab change to another month shows its top; back to today waits 400 ms, then scrolls', async () => {
     installFakeEngine({ times: () => DAY_TIMES });
     const { ctrl } = controllerFor();

@@ -242,6 +242,8 @@ export class EditSingleJamatTimeController {
   /** The last data each month showed: a later load that fails falls back on them. */
   readonly _lastGoodMonthData = new Map<number, JsonMap>();
   private readonly fills = new Map<number, Promise<void>>();
+  /** Set once the list has been taken to today; a month's late data then leave it where it is. */
+  private scrolledToToday = false;
   /** Dates and validations a fill could not compute: their rows stop asking for them. */
   private readonly failedPrayerDates = new Set<string>();
   private readonly failedValidations = new Set<string>();
@@ -448,7 +450,8 @@ export class EditSingleJamatTimeController {
     this._state.markDataAsFullyLoaded();
     this.rebuild();
     // Pages built anew by a refresh report again: the list then keeps its offset, not today.
-    const opening = this._contentVersion === 0;
+    // The rows have their height before the data come, so the opening may have scrolled already.
+    const opening = this._contentVersion === 0 && !this.scrolledToToday;
     this.nextFrame(() => {
       if (this._savedScrollOffset != null) this._restoreScrollOffset();
       else if (opening && this.isTodaysMonth(month)) this._scrollToCurrentDay();
@@ -782,7 +785,9 @@ export class EditSingleJamatTimeController {
       }
       this.later(300, () => {
         const max = c.maxScrollExtent;
-        if (c.hasClients && max != null) c.animateTo(Math.min(Math.max(0, (today.getDate() - 1) * DAY_ROW_HEIGHT), max), 800);
+        if (!c.hasClients || max == null) return;
+        this.scrolledToToday = true;
+        c.animateTo(Math.min(Math.max(0, (today.getDate() - 1) * DAY_ROW_HEIGHT), max), 800);
       });
     });
   }
