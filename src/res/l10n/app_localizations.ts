@@ -80,9 +80,18 @@ function catalogueFor({ languageCode, countryCode }: AppLocale): Catalogue | und
   return Object.hasOwn(byLanguage, languageCode) ? byLanguage[languageCode] : undefined;
 }
 
+// Asked on every style and size lookup: each pair of codes is made canonical once.
+const supportedByCodes = new Map<string, boolean>();
+
 /** True when the language has a catalogue; the country plays no part. */
 export function isSupportedLocale(locale: AppLocale): boolean {
-  return Object.hasOwn(byLanguage, canonical(locale).languageCode);
+  const codes = `${locale.languageCode}|${locale.countryCode ?? ''}`;
+  let supported = supportedByCodes.get(codes);
+  if (supported === undefined) {
+    supported = Object.hasOwn(byLanguage, canonical(locale).languageCode);
+    supportedByCodes.set(codes, supported);
+  }
+  return supported;
 }
 
 /**
