@@ -1,7 +1,7 @@
 // Browser-test helpers: Debian's Chromium driven by playwright-core against the built app
 // served on 127.0.0.1. No browser download; CHROMIUM_PATH overrides the lookup on PATH.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, before } from 'node:test';
@@ -52,6 +52,40 @@ export async function serveApp(root = 'dist'): Promise<AppServer> {
   };
 }
 
+const ROOT = new URL('..', import.meta.url).pathname;
+
+/**
+ * Builds the app into `outDir` with deployment settings (Vite reads them from the environment
+ * at build time) and answers the entry script's path.
+ */
+export async function buildApp(outDir: string, env: Record<string, string>): Promise<string> {
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  return /src="\/(assets\/index-[^"]+\.js)"/.exec(html)![1];
+}
+
+/** Builds a test page (a folder URL holding its index.html) into `outDir`. */
+export async function buildTestPage(page: URL, outDir: string): Promise<void> {
+  await build({
+    root: fileURLToPath(page),
+    base: '/',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 export const TV_VIEWPORT = { width: 1280, height: 720 };
 /** A full-HD television. */
@@ -86,15 +120,7 @@ export function useBrowserApp(source: { root?: string; page?: URL } = {}): Brows
     let root = source.root;
     if (source.page) {
       outDir = await mkdtemp(join(tmpdir(), 'e2e-page-'));
-      await build({
-        root: fileURLToPath(source.page),
-        base: '/',
-        logLevel: 'warn',
-        configFile: false,
-        plugins: [react()],
-        worker: { format: 'es' },
-        build: { outDir, emptyOutDir: true },
-      });
+      await buildTestPage(source.page, outDir);
       root = outDir;
     }
     app = await serveApp(root);

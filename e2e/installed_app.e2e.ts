@@ -2,18 +2,16 @@
 // updates at the next start, one icon set, and the mosque server never answered from a cache.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { findChromium, launchBrowser, PHONE_VIEWPORT, TV_VIEWPORT } from './harness.ts';
+import { buildApp, findChromium, launchBrowser, PHONE_VIEWPORT, TV_VIEWPORT } from './harness.ts';
 import { startServer } from '../scripts/serve.mjs';
 import { startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
 
 const FIRST_START_MS = 60_000;
-const ROOT = new URL('..', import.meta.url).pathname;
 const INIT = '/mosquefinder/action/v4/init';
 const CITY_PREFS = {
   PREFERRED_LOCATION_MODE: 's:LOCATION_MANUAL_CITY_PICKER_MODE',
@@ -23,21 +21,6 @@ const CITY_PREFS = {
 };
 // Emoji, regional-indicator flags and the text glyphs that stood in for icons (arrows, ☰, ♡, ⓘ, ✦, ⤴).
 const GLYPH = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u2190-\u21ff\u2300-\u23ff\u24b6-\u24ff\u2600-\u27bf\u2900-\u297f\u2b00-\u2bff]/u;
-
-async function buildApp(outDir: string, env: Record<string, string>): Promise<string> {
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
-  try {
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  return /src="\/(assets\/index-[^"]+\.js)"/.exec(html)![1];
-}
 
 function mosqueReply(name: string, mosqueCount = 3) {
   return { json: { successful: true, message: 'Success', responseCode: 200, result: { mosqueCount, favouriteCount: 0, nearestMosque: { mosqueId: 9, mosqueName: name, latitude: 19.076, longitude: 72.8777 } } } };

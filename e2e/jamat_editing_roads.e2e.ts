@@ -39,6 +39,8 @@ describe('editing and saving jamaat times through the timetable editor in Chromi
   let store: Record<string, Record<number, Record<string, unknown>>>;
   /** What a day save answers instead of saving, when set. */
   let saveAnswer: FakeReply | null;
+  /** What a month load answers instead of the stored month, when set. */
+  let monthAnswer: FakeReply | null;
 
   before(async () => {
     server = await startFakeMosqueServer();
@@ -50,7 +52,9 @@ describe('editing and saving jamaat times through the timetable editor in Chromi
     server.reset();
     store = {};
     saveAnswer = null;
+    monthAnswer = null;
     server.on('POST', `${API}/getJamatTaqweemByMonth`, (req) => {
+      if (monthAnswer) return monthAnswer;
       const month = Number(req.params.get('month'));
       const taqweem = Object.fromEntries(Object.entries(store).map(([name, months]) => [name, { JAMAAT_TIMES: months[month] ?? {} }]));
       return reply.ok({ taqweem });
@@ -260,6 +264,72 @@ describe('editing and saving jamaat times through the timetable editor in Chromi
     await context.close();
   });
 
+  const list = (page: Page) => page.getByTestId('month-list-3');
+  const listTop = (page: Page) => list(page).evaluate((el) => Math.round(el.scrollTop));
+
+  it('a day save and a year save keep the list where it was: no jump to placeholders, no scroll to today', async () => {
+    store.ZOHAR_TAQWEEM = { 3: { D16: '13:00' } };
+    const { context, page } = await open('zohar');
+    // Opening scrolls to today, the 7th: (7 − 1) × 35.
+    await waitCell(page, 16, '13:00');
+    await page.waitForFunction(() => Math.round(document.querySelector('[data-testid=month-list-3]')!.scrollTop) === 210);
+    await page.clock.runFor(2_000);
+    await list(page).evaluate((el) => void (el.scrollTop = 420));
+    for (const [time, where] of [['13:30', 'Selected'], ['13:45', 'Year']] as const) {
+      const tops: number[] = [];
+      await tap(page, 16);
+      await setTime(page, time);
+      if (where === 'Year') await scope(page, 'Year');
+      await page.evaluate(() => {
+        const el = document.querySelector('[data-testid=month-list-3]')!;
+        const w = window as unknown as { __tops: number[] };
+        w.__tops = [];
+        el.addEventListener('scroll', () => w.__tops.push(Math.round(el.scrollTop)));
+      });
+      await submit(page, 'update');
+      // This server keeps no year: the reload shows the day's time from before.
+      await waitCell(page, 16, '13:30');
+      // Long enough for any scroll to today (300 ms, then 800 ms) to have run.
+      await page.clock.runFor(2_000);
+      tops.push(...(await page.evaluate(() => (window as unknown as { __tops: number[] }).__tops)));
+      assert.equal(await listTop(page), 420, `after the ${where} save`);
+      assert.ok(tops.every((t) => t === 420 || t === 0), `the list passed through ${tops.join(', ')}`);
+    }
+    await context.close();
+  });
+
+  it('a reload that fails after a save keeps the month\'s rows and says so; a failed Maghrib save offline reloads nothing', async () => {
+    store.ZOHAR_TAQWEEM = { 3: { D7: '13:00' } };
+    const { context, page } = await open('zohar');
+    await waitCell(page, 7, '13:00');
+    await tap(page, 7);
+    await setTime(page, '13:30');
+    monthAnswer = reply.status(500);
+    await submit(page, 'update', { retried: true });
+    await page.getByTestId('snack-bar').filter({ hasText: 'Could not reload the timetable.' }).waitFor();
+    await waitCell(page, 7, '13:30');
+    assert.equal(await page.getByTestId('month-error').count(), 0);
+    assert.equal(await page.getByTestId('month-page-3').locator('[data-testid^=day-row-]').count(), 31);
+    await context.close();
+
+    monthAnswer = null;
+    store.MAGHRIB_TAQWEEM = { 3: { D7: '5' } };
+    const m = await open('maghrib');
+    const start = await m.page.getByTestId('month-page-3').getByTestId('day-row-7').getByTestId('start-cell').innerText();
+    await waitCell(m.page, 7, hhmm(minutesOf(start) + 5));
+    await tap(m.page, 7);
+    await setWheel(m.page, 'wheel-delay', 9);
+    const [rearmed, loads] = [(await win(m.page).rearms()).length, monthCalls().length];
+    await m.context.setOffline(true);
+    await m.page.getByTestId('sheet-update').click();
+    await m.page.getByTestId('toast').filter({ hasText: OFFLINE_TEXT }).waitFor();
+    await waitCell(m.page, 7, hhmm(minutesOf(start) + 5));
+    await m.page.clock.runFor(2_000);
+    assert.deepEqual([(await win(m.page).rearms()).length, monthCalls().length], [rearmed, loads]);
+    assert.equal(await m.page.getByTestId('month-error').count(), 0);
+    await m.context.close();
+  });
+
   it('a refused save shows its message and the server times; a dropped one the failure text; offline nothing leaves and the sheet stays', async () => {
     store.ZOHAR_TAQWEEM = { 3: { D7: '13:00' } };
     const { context, page } = await open('zohar');
@@ -294,7 +364,7 @@ describe('editing and saving jamaat times through the timetable editor in Chromi
     await context.close();
   });
 
-  it('Maghrib: the delay sheet starts at the mosque delay; day, month and year saves; a refusal brings the server value back; No Jamaat is "-1"', async () => {
+  it('Maghrib: the delay sheet starts at the mosque delay; day, month and year saves; a refusal keeps the former value without a reload; No Jamaat is "-1"', async () => {
     store.MAGHRIB_TAQWEEM = { 3: { D5: '5' } };
     const { context, page } = await open('maghrib', { record: { ...MOSQUE, maghribDelay: 3 } });
     const start = await page.getByTestId('month-page-3').getByTestId('day-row-7').getByTestId('start-cell').innerText();
@@ -323,13 +393,16 @@ describe('editing and saving jamaat times through the timetable editor in Chromi
     await submit(page, 'update');
     assert.equal(saves()[2].query, 'mosqueId=7&namazName=MAGHRIB_TAQWEEM&jamaatTime=9');
 
+    // A refused save reloads nothing and re-arms nothing: the cell shows the former delay.
     saveAnswer = reply.refused('Not allowed');
     await tap(page, 7);
     await setWheel(page, 'wheel-delay', 12);
-    await submit(page, 'update');
+    const [rearmed, loads] = [(await win(page).rearms()).length, monthCalls().length];
+    await page.getByTestId('sheet-update').click();
     await page.getByTestId('toast').filter({ hasText: 'Not allowed' }).waitFor();
     await waitCell(page, 7, plus(9));
     assert.equal((await win(page).events()).length, 3);
+    assert.deepEqual([(await win(page).rearms()).length, monthCalls().length], [rearmed, loads]);
 
     saveAnswer = null;
     await tap(page, 7);

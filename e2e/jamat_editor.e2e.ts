@@ -49,7 +49,7 @@ describe('jamaat timetable editor in Chromium', () => {
     await page.addInitScript(`
       window.__sawPlaceholder = false;
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid=placeholder-row]')) window.__sawPlaceholder = true;
+        if (document.querySelector('[data-testid=time-placeholder]')) window.__sawPlaceholder = true;
       }).observe(document, { childList: true, subtree: true });
     `);
     if (clock) await page.clock.install({ time: new Date(OPENED) });
@@ -153,12 +153,13 @@ describe('jamaat timetable editor in Chromium', () => {
     await rowsShown(page, 7, 31);
     await page.getByTestId('month-tab-6').click();
     assert.equal(await scrollTop(page, 6), 0);
-    const tapped = Date.now();
+    // The page clock held: the return to today's tab waits 400 + 300 ms, then animates for 800.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     await page.getByTestId('month-tab-3').click();
-    const still = await scrollTop(page, 3);
-    if (Date.now() - tapped < 600) assert.equal(still, 400, 'nothing moves before 400 + 300 ms');
+    await page.clock.runFor(600);
+    assert.equal(await scrollTop(page, 3), 400, 'nothing moves before 400 + 300 ms');
+    await page.clock.runFor(1_000);
     await waitScrollTop(page, 3, 210);
-    assert.ok(Date.now() - tapped >= 700 + 800 - 100, 'the list arrives after the wait and the 800 ms animation');
     assert.equal(monthCalls().length, asked + 1, 'only the first visit of July asks for August');
     await page.getByTestId('month-tab-2').click();
     await rowsShown(page, 2, 28);
@@ -275,27 +276,27 @@ describe('jamaat timetable editor in Chromium', () => {
     await context.close();
   });
 
-  it('timing: a visited tab shows its rows within 100 ms of the tap', async () => {
-    const { context, page } = await open('zohar', { clock: false });
-    const today = new Date();
-    const home = today.getMonth() + 1;
-    const other = home === 1 ? 2 : home - 1;
-    await rowsShown(page, home, new Date(Date.UTC(today.getFullYear(), home, 0)).getUTCDate());
-    await page.getByTestId(`month-tab-${other}`).click();
-    await page.getByTestId(`month-page-${other}`).getByTestId('day-row-1').waitFor();
-    await page.getByTestId(`month-tab-${home}`).click();
-    await page.getByTestId(`month-page-${home}`).getByTestId('day-row-1').waitFor();
-    const ms = await page.evaluate(async (m) => {
-      const strip = document.querySelector<HTMLElement>('[data-testid=month-pages]')!;
-      const t0 = performance.now();
-      document.querySelector<HTMLElement>(`[data-testid=month-tab-${m}]`)!.click();
-      for (;;) {
-        await new Promise((r) => requestAnimationFrame(r));
-        const shown = Math.abs(strip.scrollLeft - (m - 1) * strip.clientWidth) < 2;
-        if (shown && document.querySelector(`[data-testid=month-page-${m}] [data-testid=day-row-1]`)) return performance.now() - t0;
-      }
-    }, other);
-    assert.ok(ms < 100, `rows after ${ms} ms`);
+  it('a visited tab shows its rows with their times in the first frame after the tap, asking nothing', async () => {
+    const { context, page } = await open('zohar');
+    await rowsShown(page, 3, 31);
+    await page.getByTestId('month-tab-2').click();
+    await page.getByTestId('month-page-2').locator('[data-testid^=jamaat-cell-]').first().waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-testid=month-page-2] [data-testid=time-placeholder]'));
+    // February's visit has asked for January, its new neighbour, too.
+    await page.waitForFunction(() => (window as unknown as { monthLoadsDone: () => number }).monthLoadsDone() === 4);
+    const asked = monthCalls().length;
+    const shown = await page.evaluate(
+      () =>
+        new Promise<boolean>((ok) => {
+          document.querySelector<HTMLElement>('[data-testid=month-tab-3]')!.click();
+          requestAnimationFrame(() => {
+            const page3 = document.querySelector('[data-testid=month-page-3]')!;
+            ok(page3.querySelectorAll('[data-testid^=day-row-]').length === 31 && !page3.querySelector('[data-testid=time-placeholder]'));
+          });
+        }),
+    );
+    assert.equal(shown, true);
+    assert.equal(monthCalls().length, asked);
     await context.close();
   });
 });

@@ -202,6 +202,28 @@ describe('the Juma timetable in Chromium', () => {
     await context.close();
   });
 
+  it('on 27 December 2026 week 1 holds the coming Friday: saving it, and a year save, announce week 1', async () => {
+    const { context, page } = await open('juma1', { time: '2026-12-27T10:00:00Z' });
+    await page.getByTestId('month-page-12').getByTestId('juma-card-52').waitFor();
+    await page.getByTestId('month-tab-1').click();
+    await page.getByTestId('month-page-1').getByTestId('juma-card-1').waitFor();
+    await slotTime(page, 1, 1).click();
+    await sheet(page).waitFor();
+    await setTime(page, 13, 15);
+    await update(page);
+    assert.deepEqual(timesOf(saves()[0]), { D1: '13:15' });
+    await slotTime(page, 1, 1).click();
+    await sheet(page).waitFor();
+    await setTime(page, 13, 30);
+    await update(page, 'Year');
+    assert.equal(Object.keys(timesOf(saves()[1])).length, 52);
+    assert.deepEqual((await events(page)).map((e) => [e.prayerType, e.time, e.day]), [
+      ['juma1', '13:15', 1],
+      ['juma1', '13:30', 1],
+    ]);
+    await context.close();
+  });
+
   it('a year save in 2027 sends D1 to D53', async () => {
     const { context, page } = await open('juma1', { time: '2027-06-11T10:00:00Z' });
     await june(page).getByTestId('juma-card-23').waitFor();

@@ -1,7 +1,13 @@
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { useBrowserApp } from './harness.ts';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { buildApp, launchBrowser, useBrowserApp } from './harness.ts';
+import { startServer } from '../scripts/serve.mjs';
+import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
 
 // The first start builds the content database from the embedded pack.
 const FIRST_START_MS = 60_000;
@@ -69,6 +75,109 @@ describe('the built app on a fresh phone', () => {
     await page.getByTestId('network-positive').click();
     await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
     assert.ok(lines.includes('❌ Unknown URI route: alert(1)'), lines.filter((l) => l.includes('URI')).join('\n'));
+    await context.close();
+  });
+
+  /** A fresh profile through the language dialog and the first-run chooser's City, London. */
+  async function firstRunInLondon(page: Page): Promise<void> {
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
+    await page.goto(env.app.url);
+    await page.getByText('Select Language').waitFor();
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('location-mode-dialog').waitFor({ timeout: FIRST_START_MS });
+    await page.getByTestId('location-card-city').click();
+    await page.getByTestId('city-search-field').fill('London');
+    await page.getByTestId('city-row').filter({ hasText: 'United Kingdom' }).first().click();
+    await page.getByTestId('location-mode-dialog').waitFor({ state: 'detached' });
+  }
+
+  it('the first-run City choice shows its place on the home at once', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await firstRunInLondon(page);
+    await page.getByTestId('location-line').filter({ hasText: /London, United Kingdom/i }).waitFor({ timeout: 2_000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('current_address')), 's:London, United Kingdom');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const code of ['TR', 'TRK']) it(`a stored language without texts (${code}) dates the header and cases the place as English`, async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/London' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.clock.install({ time: new Date('2026-03-15T10:00:00Z') });
+    await firstRunInLondon(page);
+    await page.evaluate((c) => localStorage.setItem('PREF_LANGUAGE', 's:' + c), code);
+    await page.reload();
+    await page.getByTestId('gregorian-date').filter({ hasText: '15 March, Sun 2026' }).waitFor({ timeout: 15_000 });
+    assert.match((await page.getByTestId('hijri-date').textContent()) ?? '', /^\d+ \S/);
+    const line = page.getByTestId('location-line').filter({ hasText: /London/i });
+    await line.waitFor();
+    assert.equal((await line.innerText()).trim(), 'LONDON, UNITED KINGDOM');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the built app with a mosque server and no sign-in project', () => {
+  const DIR = '/mosquefinder/action/v4';
+  const NOT_CONFIGURED = 'Sign-in is not configured for this installation.';
+  let mosque: FakeMosqueServer;
+  let dir: string;
+  let server: Server;
+  let url: string;
+  let browser: Browser;
+
+  before(async () => {
+    mosque = await startFakeMosqueServer();
+    dir = await mkdtemp(join(tmpdir(), 'no-sign-in-'));
+    await buildApp(dir, { VITE_MOSQUE_SERVER: mosque.origin.replace(/\/$/, '') });
+    ({ server, url } = (await startServer({ root: dir, port: 0 })) as { server: Server; url: string });
+    browser = await launchBrowser();
+  }, { timeout: 120_000 });
+  after(async () => {
+    await browser?.close();
+    await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
+    await mosque?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('the favourite heart, Add Mosque and the favourites address say sign-in is not configured', async () => {
+    const mumbai = { mosqueId: 9, mosqueName: 'Noor Masjid', latitude: 19.08, longitude: 72.8777, fajr: '05:40' };
+    mosque.on('POST', `${DIR}/init`, reply.ok({ mosqueCount: 1, favouriteCount: 0, nearestMosque: mumbai }));
+    mosque.on('POST', `${DIR}/findMosquesNearby`, reply.ok([mumbai]));
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript((p) => {
+      for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, 's:' + v);
+    }, { PREFERRED_LOCATION_MODE: 'LOCATION_MANUAL_CITY_PICKER_MODE', SELECTED_LATITUDE: '19.076', SELECTED_LONGITUDE: '72.8777', current_address: 'Mumbai, India' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
+    await page.goto(url);
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
+    const snack = page.getByTestId('snack-bar').filter({ hasText: NOT_CONFIGURED });
+
+    await page.getByTestId('bar-nearby').click();
+    const tile = page.getByTestId('mosque-tile').filter({ hasText: 'NOOR MASJID' });
+    await tile.waitFor({ timeout: 15_000 });
+    await tile.getByTestId('tile-favourite').click();
+    await snack.waitFor();
+    await snack.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('add-mosque').first().click();
+    await snack.waitFor();
+    assert.equal(await page.getByText('Failed to sign in with Google').count(), 0);
+
+    await page.goto(url + '?widget=' + encodeURIComponent('tazmirel://favorites'));
+    await page.getByTestId('sign-in-not-configured').filter({ hasText: NOT_CONFIGURED }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('sign-in-button').count(), 0);
+    assert.equal(mosque.requests.filter((r) => r.path === `${DIR}/subscribeMosque`).length, 0);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });
@@ -158,8 +267,9 @@ describe('phone screens as a new user meets them', () => {
     await context.close();
   });
 
-  it('Back and Escape close the drawer only; Share this App always ends its spinner; unconfigured features say so', async () => {
+  it('Back and Escape close the drawer only; Share this App without a share sheet offers its text to copy; unconfigured features say so', async () => {
     const { context, page, errors } = await open();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('jamaat-cards').waitFor();
     await openDrawer(page);
     await page.keyboard.press('Escape');
@@ -172,6 +282,18 @@ describe('phone screens as a new user meets them', () => {
     await openDrawer(page);
     await page.getByTestId('nav-drawer').getByText('Share this App', { exact: true }).click();
     await page.getByTestId('share-progress').waitFor({ state: 'detached', timeout: 5_000 });
+    // Headless Chromium has no share sheet: the text is shown, and Copy puts it on the clipboard.
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+    const offered = page.getByTestId('text-share-fallback');
+    await offered.waitFor();
+    const text = await page.getByTestId('text-share-fallback-text').inputValue();
+    assert.ok(text.length > 0);
+    await page.getByTestId('text-share-copy').click();
+    await page.getByTestId('text-share-copy').filter({ hasText: 'Copied' }).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), text);
+    assert.equal(await page.getByText('This browser could not open its share sheet.').count(), 0);
+    await offered.getByRole('button', { name: 'Close' }).click();
+    await offered.waitFor({ state: 'detached' });
 
     const snack = (text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 5_000 });
     if ((await page.getByTestId('drawer-scrim').count()) > 0) await page.keyboard.press('Escape');

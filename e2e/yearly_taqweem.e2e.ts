@@ -164,6 +164,17 @@ describe('yearly prayer-time table in Chromium', () => {
     await context.close();
   });
 
+  for (const stored of ['{"x":1}', 'not,a,list']) {
+    it(`a stored column list without any known column (${stored}) shows all thirteen columns`, async () => {
+      const { context, page } = await open({ prefs: { ...MUMBAI_PAIR, PREF_FULL_MONTH_COLUMNS: stored } });
+      await api(page, (a) => a.pushYearly());
+      await allReady(page);
+      assert.deepEqual(await headerKeys(page), ALL_KEYS);
+      assert.equal(await row(page, '3-1').locator('[data-column]').count(), 13);
+      await context.close();
+    });
+  }
+
   it('the place: the hadees card’s vicinity, a vicinity without coordinates, and no coordinates at all', async () => {
     const card = await open({ prefs: { ...CITY_MODE, ...MUMBAI_PAIR }, home: MUMBAI, initVicinity: MAKKAH });
     await card.page.getByTestId('hadees-yearly').click();
@@ -273,6 +284,30 @@ describe('yearly table in the built app', () => {
     });
     assert.equal(await page.getByRole('tab', { selected: true }).textContent(), 'March');
     assert.equal(await row(page, '3-15').getByTestId('yearly-hijri').textContent(), '25 Ramazan');
+    await context.close();
+  });
+
+  it('without a mosque server the first-run City choice is the table\'s place', async () => {
+    const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'Europe/London' });
+    const page = await context.newPage();
+    await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
+    await page.clock.install({ time: MARCH_15 });
+    await page.goto(env.app.url);
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('location-mode-dialog').waitFor({ timeout: 60_000 });
+    await page.getByTestId('location-card-city').click();
+    await page.getByTestId('city-search-field').fill('London');
+    await page.getByTestId('city-row').filter({ hasText: 'United Kingdom' }).first().click();
+    await page.getByTestId('location-mode-dialog').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => localStorage.getItem('VICINITY_LAT')), null);
+    await page.goto(env.app.url + '?widget=' + encodeURIComponent('tazmirel://yearlytaqweem'));
+    await page.getByTestId('yearly-taqweem').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => {
+      const r = [...document.querySelectorAll('[data-testid="yearly-row"]')];
+      return r.length === 31 && r.every((e) => e.getAttribute('data-state') === 'ready');
+    });
+    assert.equal(await page.getByTestId('yearly-no-location').count(), 0);
+    assert.equal(await page.getByTestId('address-line').textContent(), 'London, United Kingdom');
     await context.close();
   });
 

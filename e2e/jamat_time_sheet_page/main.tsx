@@ -66,7 +66,6 @@ const flow = new JamatTimeEditFlow(
     rebuild: () => {},
     ensureUserLoggedIn: async () => true,
     _refreshData: async (r) => void w.__refreshes.push(r),
-    _scrollToCurrentDay: () => {},
     openSheet: (args) => JamatTimeBottomSheet.show(args),
   },
   { ...services, emitJamatTimeUpdate: (e) => void w.__events.push(e) },

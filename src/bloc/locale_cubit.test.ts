@@ -20,7 +20,8 @@ describe('locale load and re-apply', () => {
     ['MNI', { languageCode: 'is' }, 'IS', 'MNI', { languageCode: 'is' }],
     ['IS', { languageCode: 'is' }, 'IS', 'MNI', { languageCode: 'is' }],
     ['EN_IN', { languageCode: 'en', countryCode: 'IN' }, 'EN_IN', 'EN_IN', { languageCode: 'en', countryCode: 'IN' }],
-    ['TRK', { languageCode: 'trk' }, 'TRK', 'TR', { languageCode: 'tr' }],
+    // A language without texts is shown, and reported, as English.
+    ['TRK', { languageCode: 'trk' }, 'EN', 'TR', { languageCode: 'tr' }],
     // Codes no setting offers count as absent.
     ['XX', { languageCode: 'en', countryCode: 'IN' }, 'EN_IN', 'EN', { languageCode: 'en' }],
     ['EN_GB', { languageCode: 'en', countryCode: 'IN' }, 'EN_IN', 'EN', { languageCode: 'en' }],

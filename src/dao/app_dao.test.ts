@@ -113,7 +113,11 @@ describe('content queries', () => {
   it.each([
     // London's centre to the listed London, and a place 40 km out.
     ['London itself', 51.5072, -0.1276, 'GB'],
+    // Luton, listed after London, is in the same box 46 km out: the nearer one wins.
+    ['London with Luton in its box', 51.52, -0.15, 'GB'],
     ['40 km east of London', 51.5072, 0.45, 'GB'],
+    // Inside the box's corner but 64 km away: no city.
+    ['a listed city in the corner of the box, 64 km out', 50.0, 10.0, null],
     ['nearer Leeds than London', 53.7, -1.6, 'GB2'],
     ['70 km from any listed city', 52.6, -5.2, null],
     ['across the date line', -16.5, -179.95, 'FJ'],
@@ -121,7 +125,7 @@ describe('content queries', () => {
   ])('the nearest listed city within 50 km: %s', async (_what, lat, lon, iso2) => {
     const t = await freshDatabase();
     await t.raw.execute(
-      "INSERT INTO CITIES_COUNTRIES (CITY, COUNTRY, LATITUDE, LONGITUDE, ISO2) VALUES ('London', 'United Kingdom', 51.5085, -0.1257, 'GB'), ('Leeds', 'UK', 53.7965, -1.5478, 'GB2'), ('Aberystwyth', 'UK', 52.4153, -4.0829, 'GB3'), ('Taveuni', 'Fiji', -16.45, 179.9, 'FJ'), ('Blank', 'Nowhere', NULL, NULL, 'NN')",
+      "INSERT INTO CITIES_COUNTRIES (CITY, COUNTRY, LATITUDE, LONGITUDE, ISO2) VALUES ('London', 'United Kingdom', 51.5085, -0.1257, 'GB'), ('Luton', 'UK', 51.8787, -0.42, 'GB4'), ('Corner', 'Testland', 50.4, 10.65, 'CC'), ('Leeds', 'UK', 53.7965, -1.5478, 'GB2'), ('Aberystwyth', 'UK', 52.4153, -4.0829, 'GB3'), ('Taveuni', 'Fiji', -16.45, 179.9, 'FJ'), ('Blank', 'Nowhere', NULL, NULL, 'NN')",
     );
     expect((await t.database.appDao.nearestCity(lat, lon))?.iso2 ?? null).toBe(iso2);
   });

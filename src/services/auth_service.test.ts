@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAuthPlatform } from '../platform/firebase/auth';
+import { SignInUnavailableError, useAuthPlatform } from '../platform/firebase/auth';
 import { FakeAuthPlatform, FakeAuthUser } from '../platform/firebase/fake_auth';
 import { AuthService, SIGN_IN_FAILED, type SignInContext } from './auth_service';
 
@@ -63,5 +63,17 @@ describe('sign-in gate', () => {
     expect(await AuthService.showGoogleSignInDialog(closed)).toBe(false);
     expect(mounted.shown).toEqual([SIGN_IN_FAILED]);
     expect(closed.shown).toEqual([]);
+  });
+
+  it.each([
+    ['an installation without sign-in', () => { platform.configured = false; }, 0],
+    ['a platform that finds no project only when asked', () => { platform.nextSignIn = () => Promise.reject(new SignInUnavailableError()); }, 1],
+  ])('%s: the gate says sign-in is not configured, not that it failed', async (_name, arrange, chooserCalls) => {
+    arrange();
+    const context = screen();
+    expect(await AuthService.ensureUserLoggedIn(context)).toBe(false);
+    expect(context.shown).toEqual(['Sign-in is not configured for this installation.']);
+    expect(platform.signInCalls).toBe(chooserCalls);
+    expect(rearm).not.toHaveBeenCalled();
   });
 });

@@ -3,14 +3,19 @@ import { localeCubit, PREF_LANGUAGE, storedLanguageCode } from '../bloc/locale_c
 import { prefs } from '../platform/prefs/prefs';
 import { NativeMethod } from '../services/native_method';
 import type { AppLocale } from './language';
+import { uiLocaleOf } from '../res/l10n/app_localizations';
 import { debugPrint } from './log';
 
 export { refineArabicText } from './text_util';
 
-/** The active UI language upper-cased: "EN", "EN_IN", "UR", ..., "IS" for Manipuri. */
+/**
+ * The active UI language upper-cased: "EN", "EN_IN", "UR", ..., "IS" for Manipuri; "EN" for a
+ * language without texts, which is shown in English.
+ */
 export function getLanguage(locale: AppLocale = localeCubit().state): string {
-  const country = locale.countryCode ?? '';
-  return (locale.languageCode + (country ? '_' + country : '')).toUpperCase();
+  const shown = uiLocaleOf(locale);
+  const country = shown.countryCode ?? '';
+  return (shown.languageCode + (country ? '_' + country : '')).toUpperCase();
 }
 
 /** Answers whether the caller's screen still lives; absent means it does. */

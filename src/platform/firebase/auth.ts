@@ -17,6 +17,8 @@ export interface AuthPlatform {
   /** The platform's account chooser; null when the user cancels it. */
   signInWithGoogle(): Promise<AuthUser | null>;
   signOut(): Promise<void>;
+  /** False when this installation has no sign-in to offer; absent counts as offered. */
+  isConfigured?(): boolean;
 }
 
 // Codes of a chooser the user closed rather than a failure.
@@ -59,6 +61,10 @@ class FirebaseAuthPlatform implements AuthPlatform {
 
   currentUser(): AuthUser | null {
     return this.auth?.currentUser ?? null;
+  }
+
+  isConfigured(): boolean {
+    return firebaseOptions() !== null;
   }
 
   async signInWithGoogle(): Promise<AuthUser | null> {

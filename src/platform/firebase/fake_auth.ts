@@ -20,6 +20,8 @@ export class FakeAuthUser implements AuthUser {
 export class FakeAuthPlatform implements AuthPlatform {
   user: AuthUser | null = null;
   signInCalls = 0;
+  /** False plays an installation without sign-in. */
+  configured = true;
   /** The next sign-in's outcome: an account, null for a cancelled chooser, or a failure. */
   nextSignIn: () => Promise<AuthUser | null> = async () => new FakeAuthUser('signed-in');
 
@@ -42,5 +44,9 @@ export class FakeAuthPlatform implements AuthPlatform {
 
   async signOut(): Promise<void> {
     this.user = null;
+  }
+
+  isConfigured(): boolean {
+    return this.configured;
   }
 }

@@ -1,6 +1,6 @@
-// The share sheet. Browsers refuse `navigator.share` without a recent user tap (and some
-// lack it), so a refused share reports `needsUserTap` and the caller shows the file with a
-// Share / Download button for the user to press.
+// The share sheet and the clipboard. Browsers refuse `navigator.share` without a recent user
+// tap (and some lack it), so a refused share reports `needsUserTap` and the caller shows the
+// file with a Share / Download button for the user to press, or a text with a Copy button.
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'needsUserTap' | 'unsupported';
 
@@ -54,4 +54,28 @@ let current: SharePlatform = browserShare;
 export const sharePlatform = (): SharePlatform => current;
 export const setSharePlatform = (p: SharePlatform): void => {
   current = p;
+};
+
+export interface ClipboardPlatform {
+  /** True once the text is on the clipboard. */
+  copyText(text: string): Promise<boolean>;
+}
+
+export const browserClipboard: ClipboardPlatform = {
+  async copyText(text) {
+    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+    if (!clipboard?.writeText) return false;
+    try {
+      await clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+let clipboard: ClipboardPlatform = browserClipboard;
+export const clipboardPlatform = (): ClipboardPlatform => clipboard;
+export const setClipboardPlatform = (p: ClipboardPlatform): void => {
+  clipboard = p;
 };

@@ -7,6 +7,7 @@ import {
   isSupportedLocale,
   lookupAppLocalizations,
   supportedLocales,
+  uiLocaleOf,
   type AppLocale,
   type AppLocalizations,
   type AppLocalizationsKey,
@@ -24,7 +25,7 @@ afterEach(() => clearSettingOverrides());
 describe('catalogue shape', () => {
   it('every locale answers the English key set with non-empty texts', () => {
     const keys = Object.keys(lookupAppLocalizations(EN)).sort();
-    expect(keys).toHaveLength(304);
+    expect(keys).toHaveLength(305);
     for (const [name, texts] of all()) {
       expect(Object.keys(texts).sort(), name).toEqual(keys);
       const empty = keys.filter((k) => !texts[k as AppLocalizationsKey]);
@@ -90,6 +91,18 @@ describe('lookup by locale', () => {
     expect(() => lookupAppLocalizations({ languageCode: code })).toThrow(
       /^AppLocalizations\.delegate failed to load unsupported locale ".*"\. .*localization/,
     );
+  });
+
+  it.each([
+    [{ languageCode: 'tr' }, { languageCode: 'en' }],
+    [{ languageCode: 'trk' }, { languageCode: 'en' }],
+    [{ languageCode: 'en_IN' }, { languageCode: 'en' }],
+    [{ languageCode: 'xx', countryCode: 'IN' }, { languageCode: 'en' }],
+    [{ languageCode: 'en', countryCode: 'IN' }, { languageCode: 'en', countryCode: 'IN' }],
+    [{ languageCode: 'ur' }, { languageCode: 'ur' }],
+    [{ languageCode: 'is' }, { languageCode: 'is' }],
+  ])('shows %o as %o', (locale, shown) => {
+    expect(uiLocaleOf(locale)).toEqual(shown);
   });
 
   it('names the canonical locale in the error, deprecated codes replaced', () => {

@@ -80,9 +80,26 @@ function catalogueFor({ languageCode, countryCode }: AppLocale): Catalogue | und
   return Object.hasOwn(byLanguage, languageCode) ? byLanguage[languageCode] : undefined;
 }
 
+// Asked on every style and size lookup: each pair of codes is made canonical once.
+const supportedByCodes = new Map<string, boolean>();
+
 /** True when the language has a catalogue; the country plays no part. */
 export function isSupportedLocale(locale: AppLocale): boolean {
-  return Object.hasOwn(byLanguage, canonical(locale).languageCode);
+  const codes = `${locale.languageCode}|${locale.countryCode ?? ''}`;
+  let supported = supportedByCodes.get(codes);
+  if (supported === undefined) {
+    supported = Object.hasOwn(byLanguage, canonical(locale).languageCode);
+    supportedByCodes.set(codes, supported);
+  }
+  return supported;
+}
+
+/**
+ * The locale the UI is shown in: the locale itself when its language has a catalogue, else the
+ * first supported one, English, for texts, dates and letter cases alike.
+ */
+export function uiLocaleOf(locale: AppLocale): AppLocale {
+  return isSupportedLocale(locale) ? locale : supportedLocales[0];
 }
 
 /**
@@ -106,10 +123,20 @@ export function isAppLocalizationsLoaded(locale: AppLocale): boolean {
   return supportedCatalogue(canonical(locale)).own != null;
 }
 
+let loadedCatalogues = 0;
+
+/** Goes up whenever a locale's own texts arrive: a kept catalogue older than it is stale. */
+export function catalogueGeneration(): number {
+  return loadedCatalogues;
+}
+
 /** Loads the locale's catalogue (once) and answers its texts; an unsupported locale fails. */
 export async function loadAppLocalizations(locale: AppLocale): Promise<AppLocalizations> {
   const catalogue = supportedCatalogue(canonical(locale));
-  if (!catalogue.own && catalogue.load) catalogue.own = await catalogue.load();
+  if (!catalogue.own && catalogue.load) {
+    catalogue.own = await catalogue.load();
+    loadedCatalogues++;
+  }
   return lookupAppLocalizations(locale);
 }
 

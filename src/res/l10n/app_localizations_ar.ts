@@ -133,6 +133,7 @@ export function appLocalizationsAr(id: Identity): OwnTexts<Exclude<TranslatedKey
     title_activity_full_month: 'التقويم',
     filter_dialogue_title_monthwise: 'عرض المحدد',
     yearly_table_no_location: 'Location not available. Please set your location first.',
+    timetable_reload_failed: 'Could not reload the timetable.',
     time_table_text: 'جدول الأوقات',
     title_activity_all_hadees: 'جميع الأحاديث',
     hadees_header_text_fajr: 'رسالة الفجر',

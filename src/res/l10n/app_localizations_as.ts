@@ -132,6 +132,7 @@ export function appLocalizationsAs(id: Identity): OwnTexts<AsKey> {
     title_activity_full_month: 'তাকবীম (নামাজৰ কেলেণ্ডাৰ)',
     filter_dialogue_title_monthwise: 'বাছনি কৰা দেখুৱাওক',
     yearly_table_no_location: 'Location not available. Please set your location first.',
+    timetable_reload_failed: 'Could not reload the timetable.',
     time_table_text: 'সময়সূচী',
     title_activity_all_hadees: 'সকলো হাদীছ',
     hadees_header_text_fajr: 'ফজৰৰ বাৰ্তা',

@@ -132,6 +132,7 @@ export function appLocalizationsBn(id: Identity): OwnTexts<Exclude<TranslatedKey
     title_activity_full_month: 'তাকবীম (নামাজের ক্যালেন্ডার)',
     filter_dialogue_title_monthwise: 'নির্বাচিতগুলি দেখান',
     yearly_table_no_location: 'Location not available. Please set your location first.',
+    timetable_reload_failed: 'Could not reload the timetable.',
     time_table_text: 'সময়সূচি',
     title_activity_all_hadees: 'সমস্ত হাদীস',
     hadees_header_text_fajr: 'ফজরের বার্তা',

@@ -133,6 +133,7 @@ export function translatableEnglish(id: Identity) {
     title_activity_full_month: 'Taqweem',
     filter_dialogue_title_monthwise: 'Show selected',
     yearly_table_no_location: 'Location not available. Please set your location first.',
+    timetable_reload_failed: 'Could not reload the timetable.',
     time_table_text: 'Time Table',
     title_activity_all_hadees: 'All Hadeeth',
     hadees_header_text_fajr: 'Fajr Message',

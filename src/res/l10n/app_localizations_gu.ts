@@ -132,6 +132,7 @@ export function appLocalizationsGu(id: Identity): OwnTexts<Exclude<TranslatedKey
     title_activity_full_month: 'તકવીમ (નમાઝ કેલેન્ડર)',
     filter_dialogue_title_monthwise: 'પસંદ કરેલા બતાવો',
     yearly_table_no_location: 'Location not available. Please set your location first.',
+    timetable_reload_failed: 'Could not reload the timetable.',
     time_table_text: 'ટાઇમ ટેબલ',
     title_activity_all_hadees: 'બધી અહાદીસ',
     hadees_header_text_fajr: 'ફજરનો સંદેશ',

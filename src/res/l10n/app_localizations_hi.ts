@@ -132,6 +132,7 @@ export function appLocalizationsHi(id: Identity): OwnTexts<TranslatedKey> {
     title_activity_full_month: 'तक़वीम (नमाज़ कैलेंडर)',
     filter_dialogue_title_monthwise: 'चुने हुए दिखाएँ',
     yearly_table_no_location: 'Location not available. Please set your location first.',
+    timetable_reload_failed: 'Could not reload the timetable.',
     time_table_text: 'टाइम टेबल',
     title_activity_all_hadees: 'तमाम अहादीस',
     hadees_header_text_fajr: 'फज्र का संदेश',

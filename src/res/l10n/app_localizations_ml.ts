@@ -133,6 +133,7 @@ export function appLocalizationsMl(id: Identity): OwnTexts<MlKey> {
     title_activity_full_month: 'തഖ്‌വീം (നമസ്കാര കലണ്ടർ)',
     filter_dialogue_title_monthwise: 'തിരഞ്ഞെടുത്തവ കാണിക്കുക',
     yearly_table_no_location: 'Location not available. Please set your location first.',
+    timetable_reload_failed: 'Could not reload the timetable.',
     time_table_text: 'സമയപ്പട്ടിക',
     title_activity_all_hadees: 'എല്ലാ ഹദീസുകളും',
     hadees_header_text_fajr: 'സുബ്ഹ് സന്ദേശം',

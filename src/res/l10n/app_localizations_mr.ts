@@ -132,6 +132,7 @@ export function appLocalizationsMr(id: Identity): OwnTexts<Exclude<TranslatedKey
     title_activity_full_month: 'तक़वीम (नमाज़ दिनदर्शिका)',
     filter_dialogue_title_monthwise: 'निवडलेले दाखवा',
     yearly_table_no_location: 'Location not available. Please set your location first.',
+    timetable_reload_failed: 'Could not reload the timetable.',
     time_table_text: 'वेळापत्रक',
     title_activity_all_hadees: 'सर्व अहादीस',
     hadees_header_text_fajr: 'फज्रचा संदेश',

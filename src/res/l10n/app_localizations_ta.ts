@@ -132,6 +132,7 @@ export function appLocalizationsTa(id: Identity): OwnTexts<Exclude<TranslatedKey
     title_activity_full_month: 'தக்வீம் (தொழுகை நாட்காட்டி)',
     filter_dialogue_title_monthwise: 'தேர்ந்தெடுத்தவற்றைக் காட்டு',
     yearly_table_no_location: 'Location not available. Please set your location first.',
+    timetable_reload_failed: 'Could not reload the timetable.',
     time_table_text: 'நேர அட்டவணை',
     title_activity_all_hadees: 'அனைத்து ஹதீஸ்கள்',
     hadees_header_text_fajr: 'ஃபஜ்ர் செய்தி',

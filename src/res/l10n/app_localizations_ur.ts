@@ -132,6 +132,7 @@ export function appLocalizationsUr(id: Identity): OwnTexts<TranslatedKey> {
     title_activity_full_month: 'تقویم (نماز کیلنڈر)',
     filter_dialogue_title_monthwise: 'منتخب دکھائیں',
     yearly_table_no_location: 'Location not available. Please set your location first.',
+    timetable_reload_failed: 'Could not reload the timetable.',
     time_table_text: 'ٹائم ٹیبل',
     title_activity_all_hadees: 'تمام احادیث',
     hadees_header_text_fajr: 'فجر کا پیغام',

@@ -12,6 +12,7 @@ import type { JamatTimeSheetArgs } from '../widgets/timetables/jamat_time_bottom
 import type { JamatTimeEditServices } from './jamat_time_edit_flow';
 import {
   EditSingleJamatTimeController,
+  FILL_SLICE_MS,
   formatMaghribJamaatTime,
   jamaatTimesOfTaqweem,
   MonthLoadFailure,
@@ -52,9 +53,16 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-function controllerFor(replies: Parameters<typeof fakeServer>[0] = {}, prayer = 'zohar', record = mosque()) {
+/** Lets month fills run their slices (each begins after a turn of the timers). */
+async function filled(...fills: Promise<void>[]): Promise<void> {
+  await vi.advanceTimersByTimeAsync(50);
+  await Promise.all(fills);
+}
+
+function controllerFor(replies: Parameters<typeof fakeServer>[0] = {}, prayer = 'zohar', record = mosque(), deps: { showSnackBar?: (m: string) => void } = {}) {
   const server = fakeServer(replies);
-  const ctrl = new EditSingleJamatTimeController(record, prayer, { mosqueFinderService: server.service });
+  const ctrl = new EditSingleJamatTimeController(record, prayer, { mosqueFinderService: server.service, showSnackBar: () => {}, ...deps });
+  made.push(ctrl);
   return { ctrl, server };
 }
 
@@ -63,12 +71,16 @@ function listTarget(): ScrollTarget {
   return { scrollTop: 0, scrollHeight: 31 * 35, clientHeight: 400 };
 }
 
+/** Every controller a test made; each is closed after its test, so no late fill runs into the next. */
+const made: EditSingleJamatTimeController[] = [];
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 2, 7, 10, 0));
 });
 
 afterEach(() => {
+  for (const c of made.splice(0)) c.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
   setJamaatEngine(null);
@@ -135,28 +147,53 @@ describe('EditSingleJamatTimeController loads', () => {
     expect(server.calls.every(([id]) => id === 7)).toBe(true);
   });
 
-  it('computes each date once, in batches of at most five', async () => {
-    let running = 0;
-    let peak = 0;
+  it('computes each date once, a month in short slices, the rows in view first, each slice ending with a redraw of that month and a turn of the browser', async () => {
     const engine = installFakeEngine({ times: () => DAY_TIMES });
     const inner = engine.getPrayerTimesWithMethod;
+    // Each day costs a third of a slice: a slice holds three days.
     setJamaatEngine({
       ...engine,
       getPrayerTimesWithMethod: async (...args) => {
-        running++;
-        peak = Math.max(peak, running);
-        await Promise.resolve();
-        running--;
+        vi.setSystemTime(Date.now() + Math.ceil(FILL_SLICE_MS / 3));
         return inner(...args);
       },
     });
-    const { ctrl } = controllerFor();
-    await ctrl._preloadPrayerTimesForMonth(3);
-    const again = await Promise.all([ctrl._getPrayerTimesForDate(new Date(2025, 2, 7)), ctrl._preloadPrayerTimesForMonth(3)]);
-    expect(again[0].get('ZOHAR')?.prayerTime).toBe('12:40');
+    // The month replies never come: every redraw of March is the fill's.
+    const never = () => new Promise<Reply>(() => {});
+    const { ctrl } = controllerFor({ 2: never, 3: never, 4: never });
+    // Opened on 7 March, the list about to scroll to the 7th: a 400 px view shows the 7th to the 19th.
+    const list = listTarget();
+    ctrl._getScrollControllerForMonth(3).attach(list);
+    const redrawnAt: number[] = [];
+    ctrl.monthVersions.subscribe(() => redrawnAt.push(engine.calls.length));
+    ctrl.start();
+    let done = false;
+    const fill = ctrl._preloadPrayerTimesForMonth(3).then(() => void (done = true));
+    // The page is drawn before the first slice.
+    await settle();
+    expect(engine.calls.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([done, engine.calls.map(([d]) => d), redrawnAt]).toEqual([false, ['2025-3-7', '2025-3-8', '2025-3-9'], [3]]);
+    expect(ctrl.prayerTimesFor(new Date(2025, 2, 9))?.get('ZOHAR')?.prayerTime).toBe('12:40');
+    expect(ctrl.prayerTimesFor(new Date(2025, 2, 10))).toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
+    await fill;
+    const days = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `2025-3-${from + i}`);
+    expect(engine.calls.map(([d]) => d)).toEqual([...days(7, 19), ...days(1, 6), ...days(20, 31)]);
+    expect(redrawnAt).toEqual([3, 6, 9, 12, 13, 16, 19, 22, 25, 28, 31]);
+    await filled(ctrl._getPrayerTimesForDate(new Date(2025, 2, 7)).then(() => {}), ctrl._preloadPrayerTimesForMonth(3));
     expect(engine.calls.length).toBe(31);
-    expect(new Set(engine.calls.map(([d]) => d)).size).toBe(31);
-    expect(peak).toBeLessThanOrEqual(5);
+  });
+
+  it('a row only reads: its prayer times and jamaat text wait for the month\'s fill', async () => {
+    const engine = installFakeEngine({ times: () => DAY_TIMES });
+    const validate = vi.spyOn(Common, 'validateAndFormatTimeForDisplay').mockResolvedValue('13:30');
+    const { ctrl } = controllerFor();
+    ctrl._state.jamatTimeCache.set('2025-03-07-zohar', '13:30');
+    const date = new Date(2025, 2, 7);
+    expect([ctrl.prayerTimesFor(date), ctrl.jamaatDisplayFor(date, null)]).toEqual([null, null]);
+    await settle();
+    expect([engine.calls.length, validate.mock.calls.length]).toEqual([0, 0]);
   });
 
   it('two pages asking for the same running month share one call', async () => {
@@ -233,14 +270,10 @@ describe('EditSingleJamatTimeController display texts', () => {
     installFakeEngine({ times: () => DAY_TIMES });
     const validate = vi.spyOn(Common, 'validateAndFormatTimeForDisplay').mockResolvedValue('13:30');
     const { ctrl } = controllerFor();
-    ctrl.start();
-    const map = await ctrl._getOrLoadMonthData(3);
-    expect(map).not.toBeNull();
     ctrl._state.jamatTimeCache.set('2025-03-07-zohar', '13:30');
     const date = new Date(2025, 2, 7);
-    expect(ctrl.jamaatDisplayFor(date, null)).toBe('--:--');
-    expect(ctrl.jamaatDisplayFor(date, null)).toBe('--:--');
-    await settle();
+    expect(ctrl.jamaatDisplayFor(date, null)).toBeNull();
+    await filled(ctrl._fillMonth(3), ctrl._fillMonth(3));
     expect(ctrl.jamaatDisplayFor(date, null)).toBe('13:30');
     expect(await ctrl._getValidatedDisplayTime(date, null, 'zohar', '13:30')).toBe('13:30');
     expect(validate).toHaveBeenCalledTimes(1);
@@ -249,11 +282,15 @@ describe('EditSingleJamatTimeController display texts', () => {
     expect(validate).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed validation shows "--:--" and is not kept', async () => {
+  it('a failed validation shows "--:--", the fill does not ask again, and it is not kept', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
     const validate = vi.spyOn(Common, 'validateAndFormatTimeForDisplay').mockRejectedValueOnce(new Error('x')).mockResolvedValue('13:30');
     const { ctrl } = controllerFor();
     const date = new Date(2025, 2, 7);
-    expect(await ctrl._getValidatedDisplayTime(date, null, 'zohar', '13:30')).toBe('--:--');
+    ctrl._state.jamatTimeCache.set('2025-03-07-zohar', '13:30');
+    await filled(ctrl._fillMonth(3));
+    await filled(ctrl._fillMonth(3));
+    expect([ctrl.jamaatDisplayFor(date, ctrl.prayerTimesFor(date)), validate.mock.calls.length]).toEqual(['--:--', 1]);
     expect(await ctrl._getValidatedDisplayTime(date, null, 'zohar', '13:30')).toBe('13:30');
     expect(validate).toHaveBeenCalledTimes(2);
   });
@@ -324,6 +361,7 @@ describe('EditSingleJamatTimeController editing', () => {
       hasNetwork: async () => true,
     } as unknown as JamatTimeEditServices;
     const ctrl = new EditSingleJamatTimeController(mosque({ countryIso2: 'IN' }), 'zohar', { mosqueFinderService: server.service, editServices: services, openSheet: (a) => sheets.push(a) });
+    made.push(ctrl);
     return { ctrl, sheets, saved, rearms, server, platform };
   }
 
@@ -365,18 +403,30 @@ describe('EditSingleJamatTimeController editing', () => {
 });
 
 describe('EditSingleJamatTimeController scrolling', () => {
-  it('scrolls to today once the month shows its rows: (day − 1) × 35', async () => {
+  it('scrolls to today at opening, the rows having their height from the first draw: (day − 1) × 35', async () => {
     installFakeEngine({ times: () => DAY_TIMES });
-    const { ctrl } = controllerFor();
+    const { ctrl } = controllerFor({ 3: () => new Promise<Reply>(() => {}) });
     const list = listTarget();
     ctrl._getScrollControllerForMonth(3).attach(list);
     ctrl.start();
-    await settle();
-    await vi.advanceTimersByTimeAsync(1200);
-    expect(list.scrollTop).toBe(0);
-    ctrl.onMonthDataLoaded(3, (await ctrl._getOrLoadMonthData(3))!);
     await vi.advanceTimersByTimeAsync(1300);
     expect(list.scrollTop).toBe(210);
+  });
+
+  it('data that arrive after the opening scroll leave the list where the user has put it', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    let answer!: (r: Reply) => void;
+    const { ctrl } = controllerFor({ 3: () => new Promise<Reply>((ok) => (answer = ok)) });
+    const list = listTarget();
+    ctrl._getScrollControllerForMonth(3).attach(list);
+    ctrl.start();
+    await vi.advanceTimersByTimeAsync(1300);
+    expect(list.scrollTop).toBe(210);
+    list.scrollTop = 420;
+    answer(zoharMonth({ D7: '13:30' }));
+    ctrl.onMonthDataLoaded(3, (await ctrl._getOrLoadMonthData(3))!);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(list.scrollTop).toBe(420);
   });
 
   it('a tab change to another month shows its top; back to today waits 400 ms, then scrolls', async () => {
@@ -404,10 +454,10 @@ describe('EditSingleJamatTimeController scrolling', () => {
 });
 
 describe('EditSingleJamatTimeController refresh', () => {
-  async function opened() {
+  async function opened(deps: { showSnackBar?: (m: string) => void } = {}) {
     installFakeEngine({ times: () => DAY_TIMES });
     const replies = { 2: zoharMonth({ D1: '13:00' }), 3: zoharMonth({ D7: '13:30' }), 4: zoharMonth({ D1: '13:10' }), 6: zoharMonth({ D2: '13:20' }) };
-    const { ctrl, server } = controllerFor(replies);
+    const { ctrl, server } = controllerFor(replies, 'zohar', mosque(), deps);
     ctrl.start();
     for (const m of [2, 3, 4]) ctrl.onMonthDataLoaded(m, (await ctrl._getOrLoadMonthData(m))!);
     ctrl._handleTabSelection(5);
@@ -421,18 +471,37 @@ describe('EditSingleJamatTimeController refresh', () => {
     return { ctrl, server, list };
   }
 
-  it('a month refresh clears only the target month and restores the captured offset', async () => {
+  it('a month refresh replaces only the target month and keeps the list where it was, not at today', async () => {
     const { ctrl, server, list } = await opened();
     list.scrollTop = 420;
     server.replies[3] = zoharMonth({ D7: '13:45' });
     await ctrl._refreshData({ targetMonth: 3, targetYear: 2025 });
     expect(server.calls).toEqual([[7, 3]]);
-    expect([...ctrl._monthDataCache.keys()].sort((a, b) => a - b)).toEqual([2, 4, 5, 6, 7]);
+    expect([...ctrl._monthDataCache.keys()].sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7]);
+    expect(ctrl._monthDataCache.get(3)).toEqual({ ZOHAR_TAQWEEM: { JAMAAT_TIMES: { D7: '13:45' } } });
     expect(ctrl._state.jamatTimeCache.get('2025-03-07-zohar')).toBe('13:45');
     expect(ctrl._state.jamatTimeCache.get('2025-06-02-zohar')).toBe('13:20');
     expect(ctrl._contentVersion).toBe(1);
     expect(ctrl._state.isDataFullyLoaded).toBe(true);
+    // The pages built anew start at the top and report their month again.
     list.scrollTop = 0;
+    ctrl.onMonthDataLoaded(3, (await ctrl._getOrLoadMonthData(3))!);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(list.scrollTop).toBe(420);
+  });
+
+  it('a reload that fails keeps the rows, says so, and keeps the list where it was', async () => {
+    const snacks: string[] = [];
+    const { ctrl, server, list } = await opened({ showSnackBar: (m) => snacks.push(m) });
+    list.scrollTop = 420;
+    const shown = ctrl._monthDataCache.get(3);
+    server.replies[3] = new Error('offline');
+    await ctrl._refreshData({ targetMonth: 3, targetYear: 2025 });
+    expect(snacks).toEqual(['Could not reload the timetable.']);
+    expect(ctrl._monthDataCache.get(3)).toBe(shown);
+    expect(ctrl.monthView(3).status).toBe('ready');
+    expect(ctrl._state.jamatTimeCache.get('2025-03-07-zohar')).toBe('13:30');
+    expect([ctrl._contentVersion, ctrl._state.isLoading, ctrl._state.isDataFullyLoaded]).toEqual([0, false, true]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(list.scrollTop).toBe(420);
   });
@@ -444,19 +513,25 @@ describe('EditSingleJamatTimeController refresh', () => {
     expect(server.calls).toEqual([[7, 6]]);
     expect(ctrl.selectedMonth).toBe(3);
     expect(ctrl._state.jamatTimeCache.get('2025-06-02-zohar')).toBe('13:25');
-    expect(ctrl._monthDataCache.has(6)).toBe(false);
-    expect(ctrl._monthDataCache.has(3)).toBe(true);
+    expect(ctrl._state.jamatTimeCache.get('2025-03-07-zohar')).toBe('13:30');
   });
 
-  it('a whole-year refresh empties every month and shrinks the loadable months back', async () => {
-    const { ctrl, server } = await opened();
+  it('a whole-year refresh reloads the selected month; the others load again on their tabs and keep their last data when that fails', async () => {
+    const snacks: string[] = [];
+    const { ctrl, server } = await opened({ showSnackBar: (m) => snacks.push(m) });
     await ctrl._refreshData({ refreshEntireYear: true });
     expect(server.calls).toEqual([[7, 3]]);
-    expect(ctrl._monthDataCache.size).toBe(0);
+    expect([...ctrl._monthDataCache.keys()]).toEqual([3]);
     expect([...ctrl._loadableMonths].sort((a, b) => a - b)).toEqual([2, 3, 4]);
     expect(ctrl._state.jamatTimeCache.has('2025-06-02-zohar')).toBe(false);
     expect(ctrl._state.jamatTimeCache.get('2025-03-07-zohar')).toBe('13:30');
     expect(ctrl.monthView(6).status).toBe('idle');
+
+    server.replies[6] = new Error('offline');
+    ctrl._handleTabSelection(5);
+    await settle();
+    expect(ctrl.monthView(6)).toEqual({ status: 'ready', data: { ZOHAR_TAQWEEM: { JAMAAT_TIMES: { D2: '13:20' } } } });
+    expect(snacks).toEqual(['Could not reload the timetable.']);
   });
 });
 

@@ -8,7 +8,9 @@ import { JamatTimeService } from '../../services/jamat_time_service';
 import { JamatTimeSaveService } from '../../services/jamat_time_save_service';
 import { MosqueFinderService } from '../../services/mosque_finder_service';
 import { AuthService } from '../../services/auth_service';
-import { after, cancel, every, now, nowMs, type TimerHandle } from '../../utils/clock';
+import { localeCubit } from '../../bloc/locale_cubit';
+import { lookupAppLocalizations, uiLocaleOf } from '../../res/l10n/app_localizations';
+import { after, cancel, delay, every, now, nowMs, type TimerHandle } from '../../utils/clock';
 import { Common } from '../../utils/common';
 import { jamaatEngine, type PrayerTimeMap } from '../../utils/jamaat_engine';
 import { debugPrint } from '../../utils/log';
@@ -21,6 +23,9 @@ import { completeMosqueAddress } from '../../services/mosque_address';
 
 /** Height of one day row; scrolling to today aims at (day − 1) × this. */
 export const DAY_ROW_HEIGHT = 35;
+
+/** A month's days are computed in slices of about this long, the browser drawing between them. */
+export const FILL_SLICE_MS = 20;
 
 /** A month whose load failed: kept apart from data so the page can say so and offer Retry. */
 export class MonthLoadFailure extends Error {
@@ -108,6 +113,11 @@ export class MonthScrollController {
 
   get offset(): number {
     return this.target?.scrollTop ?? 0;
+  }
+
+  /** The height of the list's view; 0 while it is not laid out. */
+  get viewExtent(): number {
+    return this.target?.clientHeight ?? 0;
   }
 
   /** Null while the list has not been laid out. */
@@ -199,6 +209,8 @@ export interface EditorDeps {
   editServices?: JamatTimeEditServices;
   /** Opens the jamaat-time sheet; by default the bottom sheet. */
   openSheet?: (args: JamatTimeSheetArgs) => void;
+  /** Shows a snack bar; by default the root messenger's. */
+  showSnackBar?: (message: string) => void;
 }
 
 export interface RefreshOptions {
@@ -209,6 +221,8 @@ export interface RefreshOptions {
 
 export class EditSingleJamatTimeController {
   readonly store: StoreApi<{ version: number }> = createStore(() => ({ version: 0 }));
+  /** A redraw counter per month: a month's computed days redraw only that month's page. */
+  readonly monthVersions: StoreApi<Readonly<Record<number, number>>> = createStore(() => ({}));
   readonly _state: JamatTimeState;
   readonly _jamatTimeService: JamatTimeService;
   readonly _saveService: JamatTimeSaveService;
@@ -225,6 +239,15 @@ export class EditSingleJamatTimeController {
   readonly _validatedDisplayTimeCache = new Map<string, string>();
   readonly _pendingValidatedDisplayTimes = new Map<string, Promise<string>>();
   readonly _monthScrollControllers = new MonthScrollControllers();
+  /** The last data each month showed: a later load that fails falls back on them. */
+  readonly _lastGoodMonthData = new Map<number, JsonMap>();
+  private readonly fills = new Map<number, Promise<void>>();
+  /** Set once the list has been taken to today; a month's late data then leave it where it is. */
+  private scrolledToToday = false;
+  /** Dates and validations a fill could not compute: their rows stop asking for them. */
+  private readonly failedPrayerDates = new Set<string>();
+  private readonly failedValidations = new Set<string>();
+  private readonly refills = new Set<number>();
   /** The year the tabs show: the year of opening. */
   readonly year: number;
   private mounted = false;
@@ -232,6 +255,7 @@ export class EditSingleJamatTimeController {
   private readonly timers = new MountedTimers(() => this.mounted);
   private readonly editServices: JamatTimeEditServices;
   private readonly sheetOpener: (args: JamatTimeSheetArgs) => void;
+  private readonly snackBar: (message: string) => void;
 
   constructor(
     readonly masjid: MasjidDetails,
@@ -244,6 +268,7 @@ export class EditSingleJamatTimeController {
     this._state = new JamatTimeState(prayerName);
     this.editServices = deps.editServices ?? jamatTimeEditServices(this._mosqueFinderService, this._jamatTimeService);
     this.sheetOpener = deps.openSheet ?? ((args) => JamatTimeBottomSheet.show(args));
+    this.snackBar = deps.showSnackBar ?? ((message) => rootScaffoldMessenger.showSnackBar(message));
     this.year = this._state.currentMonth.getFullYear();
     this._dependencyPass();
   }
@@ -262,8 +287,22 @@ export class EditSingleJamatTimeController {
     return this.mounted;
   }
 
+  /** Not yet shown (a test's direct use) or still shown; false once the screen has gone. */
+  private get alive(): boolean {
+    return !this.started || this.mounted;
+  }
+
+  private reloadFailedText(): string {
+    return lookupAppLocalizations(uiLocaleOf(localeCubit().state)).timetable_reload_failed;
+  }
+
   rebuild(): void {
     if (this.mounted) this.store.setState((s) => ({ version: s.version + 1 }));
+  }
+
+  /** Redraws one month's page only: nothing outside it depends on its days. */
+  private redrawMonth(month: number): void {
+    if (this.mounted) this.monthVersions.setState((s) => ({ ...s, [month]: (s[month] ?? 0) + 1 }));
   }
 
   /** The selected month, 1 to 12. */
@@ -335,20 +374,31 @@ export class EditSingleJamatTimeController {
     const load = this._loadMonthDataFromAPI(month).then(
       (map) => {
         this._monthDataCache.set(month, map);
+        this._lastGoodMonthData.set(month, map);
         if (this._pendingMonthLoads.get(month) === load) this._pendingMonthLoads.delete(month);
-        this.rebuild();
+        this.redrawMonth(month);
         return map;
       },
       (e: unknown) => {
         const failure = e instanceof MonthLoadFailure ? e : new MonthLoadFailure(month, e);
         debugPrint('[JamatEditor] ' + failure.message);
+        // A month that showed its times once keeps them: the error view is for one that never did.
+        const lastGood = this._lastGoodMonthData.get(month);
+        if (lastGood) {
+          this._monthDataCache.set(month, lastGood);
+          if (this._pendingMonthLoads.get(month) === load) this._pendingMonthLoads.delete(month);
+          if (this.mounted) this.snackBar(this.reloadFailedText());
+          this.redrawMonth(month);
+          return lastGood;
+        }
         this._monthDataCache.set(month, failure);
         if (this._pendingMonthLoads.get(month) === load) this._pendingMonthLoads.delete(month);
         if (month === this.selectedMonth && this._state.currentMonth.getFullYear() === this.year) {
           this._state.isLoading = false;
           this._state.isPrayerTimesLoading = false;
+          this.rebuild();
         }
-        this.rebuild();
+        this.redrawMonth(month);
         throw failure;
       },
     );
@@ -371,7 +421,7 @@ export class EditSingleJamatTimeController {
   retryMonth(month: number): void {
     if (this._monthDataCache.get(month) instanceof MonthLoadFailure) this._monthDataCache.delete(month);
     this._getOrLoadMonthData(month).catch(() => undefined);
-    this.rebuild();
+    this.redrawMonth(month);
   }
 
   _processMonthTaqweemData(map: JsonMap, month: number, year: number): void {
@@ -392,15 +442,19 @@ export class EditSingleJamatTimeController {
   /** A month page took its data (once per page instance). */
   onMonthDataLoaded(month: number, map: JsonMap): void {
     this._processMonthTaqweemData(map, month, this.year);
+    void this._fillMonth(month);
     if (month !== this.selectedMonth) {
-      this.rebuild();
+      this.redrawMonth(month);
       return;
     }
     this._state.markDataAsFullyLoaded();
     this.rebuild();
+    // Pages built anew by a refresh report again: the list then keeps its offset, not today.
+    // The rows have their height before the data come, so the opening may have scrolled already.
+    const opening = this._contentVersion === 0 && !this.scrolledToToday;
     this.nextFrame(() => {
       if (this._savedScrollOffset != null) this._restoreScrollOffset();
-      else if (this.isTodaysMonth(month)) this._scrollToCurrentDay();
+      else if (opening && this.isTodaysMonth(month)) this._scrollToCurrentDay();
     });
   }
 
@@ -446,37 +500,94 @@ export class EditSingleJamatTimeController {
     return work;
   }
 
-  /** The row's prayer times when known; otherwise starts them and rebuilds when they arrive. */
+  /** The row's prayer times when known, else null: a row only reads, its month's fill computes. */
   prayerTimesFor(date: Date): PrayerTimeMap | null {
-    const key = EditSingleJamatTimeController.prayerKey(date);
-    const cached = this._prayerTimesCache.get(key);
-    if (cached) return cached;
-    if (!this._pendingPrayerTimes.has(key) && this.masjid.latitude != null && this.masjid.longitude != null) {
-      this._getPrayerTimesForDate(date).then(
-        () => this.rebuild(),
-        (e: unknown) => debugPrint('[JamatEditor] prayer times failed: ' + String(e)),
-      );
-    }
-    return null;
+    return this._prayerTimesCache.get(EditSingleJamatTimeController.prayerKey(date)) ?? null;
   }
 
-  async _preloadPrayerTimesForMonth(month: number): Promise<void> {
+  /** The prayer times of every day of the month, and the display texts of its jamaat times. */
+  _preloadPrayerTimesForMonth(month: number): Promise<void> {
+    return this._fillMonth(month);
+  }
+
+  /**
+   * Computes the month's days in slices of about `FILL_SLICE_MS`, yielding to the browser between
+   * them and redrawing only that month's page. One fill runs per month; a call while it runs
+   * makes it go over the month once more (new jamaat texts to validate).
+   */
+  _fillMonth(month: number): Promise<void> {
+    const running = this.fills.get(month);
+    if (running) {
+      this.refills.add(month);
+      return running;
+    }
+    const work = (async () => {
+      do {
+        this.refills.delete(month);
+        await this.fillOnce(month);
+      } while (this.refills.has(month) && this.alive);
+    })().finally(() => this.fills.delete(month));
+    this.fills.set(month, work);
+    return work;
+  }
+
+  private async fillOnce(month: number): Promise<void> {
     if (this.masjid.latitude == null || this.masjid.longitude == null) return;
-    const y = this._state.currentMonth.getFullYear();
-    const n = daysInMonth(y, month);
-    let batch: Promise<unknown>[] = [];
-    for (let day = 1; day <= n; day++) {
-      const date = new Date(y, month - 1, day);
-      const key = EditSingleJamatTimeController.prayerKey(date);
-      if (this._prayerTimesCache.has(key) || this._pendingPrayerTimes.has(key)) continue;
-      batch.push(this._getPrayerTimesForDate(date));
-      if (batch.length === 5) {
-        await Promise.all(batch);
-        batch = [];
+    const year = this._state.currentMonth.getFullYear();
+    const isMaghrib = this.prayerName.toLowerCase() === 'maghrib';
+    // The page that asked is drawn first.
+    await delay(0);
+    const { days, inView } = this.fillOrder(month, daysInMonth(year, month));
+    let sliceStart = nowMs();
+    let drawn = true;
+    for (const [i, day] of days.entries()) {
+      if (!this.alive) return;
+      const date = new Date(year, month - 1, day);
+      if (!this.prayerTimesFor(date) && !this.prayerTimesFailed(date)) {
+        try {
+          await this._getPrayerTimesForDate(date);
+        } catch (e) {
+          debugPrint('[JamatEditor] prayer times failed: ' + String(e));
+          this.failedPrayerDates.add(EditSingleJamatTimeController.prayerKey(date));
+        }
+        drawn = false;
+      }
+      const text = this.jamaatTextOf(date);
+      const key = this.validationKey(date, text);
+      if (!isMaghrib && text !== '--:--' && text !== '' && !this._validatedDisplayTimeCache.has(key) && !this.failedValidations.has(key)) {
+        await this._getValidatedDisplayTime(date, null, this.prayerName, text);
+        if (!this._validatedDisplayTimeCache.has(key)) this.failedValidations.add(key);
+        drawn = false;
+      }
+      // The rows in view show as soon as they are done.
+      if (!drawn && (i === inView - 1 || nowMs() - sliceStart >= FILL_SLICE_MS)) {
+        this.redrawMonth(month);
+        drawn = true;
+        await delay(0);
+        sliceStart = nowMs();
       }
     }
-    await Promise.all(batch);
-    this.rebuild();
+    if (!drawn) this.redrawMonth(month);
+  }
+
+  /**
+   * The month's days in the order a fill takes them: the rows in view first (where the list
+   * is, or, for today's month at opening, where it is about to scroll), then the others.
+   */
+  private fillOrder(month: number, n: number): { days: number[]; inView: number } {
+    const c = this._monthScrollControllers.get(month);
+    let top = c?.offset ?? 0;
+    if (top === 0 && this._savedScrollOffset == null && this.isTodaysMonth(month)) top = (now().getDate() - 1) * DAY_ROW_HEIGHT;
+    const first = Math.min(n, Math.floor(top / DAY_ROW_HEIGHT) + 1);
+    const last = Math.min(n, first + Math.ceil((c?.viewExtent || 600) / DAY_ROW_HEIGHT));
+    const shown = Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    const rest = Array.from({ length: n }, (_, i) => i + 1).filter((d) => d < first || d > last);
+    return { days: [...shown, ...rest], inView: shown.length };
+  }
+
+  /** A date whose computation failed: its row stays a placeholder and is not asked again. */
+  prayerTimesFailed(date: Date): boolean {
+    return this.failedPrayerDates.has(EditSingleJamatTimeController.prayerKey(date));
   }
 
   // ---- display texts
@@ -485,8 +596,7 @@ export class EditSingleJamatTimeController {
   async _getValidatedDisplayTime(date: Date, otherJumaTimes: Record<string, string> | null, prayer: string, time: string): Promise<string> {
     if (time === '' || time === '--:--' || time === 'null') return '--:--';
     const key = `${isoLocal(date)}-${prayer.toLowerCase()}-${time}`;
-    const done = this._validatedDisplayTimeCache.get(key);
-    if (done != null) return done;
+    if (this._validatedDisplayTimeCache.has(key)) return this._validatedDisplayTimeCache.get(key)!;
     const running = this._pendingValidatedDisplayTimes.get(key);
     if (running) return running;
     const work = Common.validateAndFormatTimeForDisplay(date, prayer, time, this.masjid.latitude ?? 0, this.masjid.longitude ?? 0, {
@@ -509,18 +619,18 @@ export class EditSingleJamatTimeController {
     return this._state.jamatTimeCache.get(`${this._state.formatDate(date)}-${this.prayerName}`) ?? '--:--';
   }
 
-  /** What the day's jamaat cell shows now; a pending validation rebuilds when it ends. */
-  jamaatDisplayFor(date: Date, prayerTimes: PrayerTimeMap | null): string {
+  private validationKey(date: Date, text: string): string {
+    return `${isoLocal(date)}-${this.prayerName.toLowerCase()}-${text}`;
+  }
+
+  /** What the day's jamaat cell shows, or null while its text waits for its month's fill. */
+  jamaatDisplayFor(date: Date, prayerTimes: PrayerTimeMap | null): string | null {
     const text = this.jamaatTextOf(date);
-    if (this.prayerName.toLowerCase() === 'maghrib') return formatMaghribJamaatTime(text, prayerTimes);
+    if (this.prayerName.toLowerCase() === 'maghrib') return prayerTimes ? formatMaghribJamaatTime(text, prayerTimes) : null;
     if (text === '--:--' || text === '') return '--:--';
-    const key = `${isoLocal(date)}-${this.prayerName.toLowerCase()}-${text}`;
-    const done = this._validatedDisplayTimeCache.get(key);
-    if (done != null) return done;
-    if (!this._pendingValidatedDisplayTimes.has(key)) {
-      void this._getValidatedDisplayTime(date, null, this.prayerName, text).then(() => this.rebuild());
-    }
-    return '--:--';
+    const key = this.validationKey(date, text);
+    if (this.failedValidations.has(key)) return '--:--';
+    return this._validatedDisplayTimeCache.get(key) ?? null;
   }
 
   // ---- selection
@@ -666,8 +776,8 @@ export class EditSingleJamatTimeController {
         this.later(100, () => this._scrollToCurrentDay());
         return;
       }
-      // Placeholder rows have an extent of their own: aiming by them would stop short of today.
-      if (c.maxScrollExtent == null || !this._state.isDataFullyLoaded) {
+      // Every row is drawn at its height from the start: only an unlaid list must wait.
+      if (c.maxScrollExtent == null) {
         this.later(200, () => {
           if (c.hasClients) this._scrollToCurrentDay();
         });
@@ -675,7 +785,9 @@ export class EditSingleJamatTimeController {
       }
       this.later(300, () => {
         const max = c.maxScrollExtent;
-        if (c.hasClients && max != null) c.animateTo(Math.min(Math.max(0, (today.getDate() - 1) * DAY_ROW_HEIGHT), max), 800);
+        if (!c.hasClients || max == null) return;
+        this.scrolledToToday = true;
+        c.animateTo(Math.min(Math.max(0, (today.getDate() - 1) * DAY_ROW_HEIGHT), max), 800);
       });
     });
   }
@@ -703,36 +815,49 @@ export class EditSingleJamatTimeController {
 
   // ---- refresh after a save
 
+  /**
+   * Reloads the saved month (the selected one after a year save). The month's rows keep what
+   * they show until the server's reply is in; a reload that fails leaves them as they are and
+   * says so, and the list keeps its offset either way.
+   */
   async _refreshData({ refreshEntireYear = false, targetMonth, targetYear }: RefreshOptions = {}): Promise<void> {
-    const month = targetMonth ?? this.selectedMonth;
-    const year = targetYear ?? this._state.currentMonth.getFullYear();
+    const month = refreshEntireYear ? this.selectedMonth : (targetMonth ?? this.selectedMonth);
+    const year = refreshEntireYear ? this.year : (targetYear ?? this._state.currentMonth.getFullYear());
     this._captureScrollOffset();
     this._state.hasError = false;
     this._state.setLoadingState(true);
     this._state.setPrayerTimesLoadingState(true);
-    this._contentVersion++;
     this.rebuild();
+    let map: JsonMap;
+    try {
+      map = await this._loadMonthDataFromAPI(month);
+    } catch (e) {
+      debugPrint('[JamatEditor] reload failed: ' + String(e));
+      if (!this.mounted) return;
+      this.snackBar(this.reloadFailedText());
+      this._endRefresh();
+      return;
+    }
     if (refreshEntireYear) {
-      this._clearAllMonthCaches();
+      // The other months load again when their tabs are chosen; a failure there falls back on
+      // their last data.
+      this._monthDataCache.clear();
+      this._pendingMonthLoads.clear();
       this._dependencyPass();
-      this._lastTabIndex = this.selectedMonth - 1;
       this._state.clearAllCaches();
     } else {
-      this._clearMonthCache(month);
-      const selMonth = this.selectedMonth;
-      const selYear = this._state.currentMonth.getFullYear();
-      this._removeEntries((y, m) => (y === selYear && m === selMonth) || (y === year && m === month));
+      this._removeEntries((y, m) => y === year && m === month);
     }
+    this._monthDataCache.set(month, map);
+    this._lastGoodMonthData.set(month, map);
+    this._loadRegularPrayerTimesForMonth(map, month, year);
     this._clearValidatedDisplayTimeCache();
-    const previous = this._state.currentMonth;
-    const swap = !refreshEntireYear && month !== this.selectedMonth;
-    if (swap) this._state.currentMonth = new Date(year, month - 1, 1);
-    try {
-      await this._loadExistingTimes();
-    } finally {
-      if (swap) this._state.currentMonth = previous;
-    }
+    this._contentVersion++;
     if (!this.mounted) return;
+    this._endRefresh();
+  }
+
+  private _endRefresh(): void {
     this._state.markDataAsFullyLoaded();
     this.rebuild();
     this.nextFrame(() => this._restoreScrollOffset());
@@ -747,22 +872,6 @@ export class EditSingleJamatTimeController {
     }
   }
 
-  async _loadExistingTimes(): Promise<void> {
-    const y = this._state.currentMonth.getFullYear();
-    const m = this._state.currentMonth.getMonth() + 1;
-    this._removeEntries((ky, km) => ky === y && km === m);
-    try {
-      const id = this.masjid.mosqueId;
-      if (id == null) return;
-      const reply = await this._mosqueFinderService.getJamatTaqweemByMonth(id, m);
-      if (reply.successful === true && isJsonMap(reply.result) && isJsonMap(reply.result.taqweem)) {
-        this._loadRegularPrayerTimesForMonth(reply.result.taqweem, m, y);
-      }
-    } catch (e) {
-      debugPrint('[JamatEditor] reload failed: ' + String(e));
-    }
-  }
-
   _clearMonthCache(month: number): void {
     this._monthDataCache.delete(month);
   }
@@ -770,6 +879,7 @@ export class EditSingleJamatTimeController {
   _clearValidatedDisplayTimeCache(): void {
     this._validatedDisplayTimeCache.clear();
     this._pendingValidatedDisplayTimes.clear();
+    this.failedValidations.clear();
   }
 
   _clearAllMonthCaches(): void {

@@ -4,7 +4,7 @@ import { mdiMap } from '@mdi/js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MasjidDetails } from '../../models/masjid_details';
 import type { AuthUser } from '../../platform/firebase/auth';
-import { AuthService } from '../../services/auth_service';
+import { AuthService, signInNotConfiguredText } from '../../services/auth_service';
 import { MosqueFinderService } from '../../services/mosque_finder_service';
 import { every, cancel } from '../../utils/clock';
 import { Common } from '../../utils/common';
@@ -206,7 +206,9 @@ export function FavoriteMosquesScreen({ onFavoriteChanged, onOrderChanged }: Fav
 
   const centred = (child: React.ReactNode) => <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16, textAlign: 'center' }}>{child}</div>;
   let content: React.ReactNode;
-  if (!user) {
+  if (!user && !AuthService.isSignInConfigured()) {
+    content = centred(<p data-testid="sign-in-not-configured">{signInNotConfiguredText()}</p>);
+  } else if (!user) {
     content = centred(
       <>
         <p data-testid="sign-in-prompt">Please sign in to view your favorite mosques</p>

@@ -63,7 +63,6 @@ function setup({ prayer = 'zohar', month = new Date(2025, 2, 1), masjid = {} as 
     rebuild: () => {},
     ensureUserLoggedIn: async () => signedIn,
     _refreshData: vi.fn(async () => void log.push('refresh')),
-    _scrollToCurrentDay: () => void log.push('scroll'),
     openSheet: (args: JamatTimeSheetArgs) => void sheets.push(args),
   };
   return { flow: new JamatTimeEditFlow(host, services), state, host, calculateAutoTime, services };
@@ -76,11 +75,13 @@ const select = (state: JamatTimeState, prayer: string, days: number[]) => {
 const fixed: SheetResultValues = { mode: 'fixed', selectedMinutes: 15, autoCalcType: 'after_awwal', roundingType: 'no_rounding' };
 const auto: SheetResultValues = { mode: 'auto', selectedMinutes: 20, autoCalcType: 'after_awwal', roundingType: 'ceil_to_5' };
 
-/** Opens the sheet through the day flow and answers it as the user would. */
+/** Opens the sheet through the day flow and answers it as the user would; waits for the re-arm (or the message). */
 async function answerSheet(flow: JamatTimeEditFlow, date: string, prayer: string, time: string, scope: 'selected' | 'month' | 'year', values: SheetResultValues, count = 1) {
   await flow._showTimePicker(date, prayer, { selectedCount: count });
   sheets.at(-1)!.onSave(time, scope, values);
-  await vi.waitFor(() => expect(log).toContain('rearm'));
+  await vi.waitFor(() => expect(log.includes('rearm') || toasts.length > 0).toBe(true));
+  // Whatever follows a message would come within the same turn of tasks.
+  await new Promise((r) => setTimeout(r, 0));
 }
 
 const today = (d: Date) => vi.useFakeTimers({ now: d, toFake: ['Date'] });
@@ -178,7 +179,8 @@ describe('year saves', () => {
     expect(events[0].day).toBeUndefined();
     expect((events[0].date as Date).getTime()).toBe(new Date(2025, 2, 1).getTime());
     expect(host._refreshData).toHaveBeenCalledWith({ refreshEntireYear: true });
-    expect(log).toEqual(['save', 'event', 'scroll', 'refresh', 'rearm']);
+    // The reload keeps the list's place: no scroll to today comes first.
+    expect(log).toEqual(['save', 'event', 'refresh', 'rearm']);
   });
 });
 
@@ -188,30 +190,40 @@ describe('failed saves', () => {
     ['a dropped day save', 'dropped' as Reply, 'selected' as const, 'Something went wrong. Please try again.'],
     ['a refused year save', 'refused' as Reply, 'year' as const, 'Not allowed'],
     ['a dropped year save', 'dropped' as Reply, 'year' as const, 'Something went wrong. Please try again.'],
-  ])('%s: the message, no event, the error flag; the selection ends and the table reloads', async (_n, r, scope, message) => {
+  ])('%s: the message, no event, the error flag, the former times; the selection ends and the table reloads', async (_n, r, scope, message) => {
     reply = r;
     const { flow, state } = setup();
-    select(state, 'zohar', [7]);
+    state.jamatTimeCache.set('2025-03-07-zohar', '13:00');
+    select(state, 'zohar', [7, 8]);
     await answerSheet(flow, '2025-03-07', 'zohar', '13:30', scope, fixed);
     expect(toasts).toEqual([message]);
     expect(events).toEqual([]);
     expect(state.hasError).toBe(true);
+    expect([state.jamatTimeCache.get('2025-03-07-zohar'), state.jamatTimeCache.has('2025-03-08-zohar')]).toEqual(['13:00', false]);
     expect(state.selectionPrayer).toBeNull();
     expect(log).toEqual(['save', 'refresh', 'rearm']);
   });
 
   it.each([
-    ['one day', 'selected' as const],
-    ['the month', 'month' as const],
-    ['the year', 'year' as const],
-  ])('a refused Maghrib save of %s: the message, no event, and the reload brings the server\'s value back', async (_n, scope) => {
-    reply = 'refused';
-    const { flow, state } = setup({ prayer: 'maghrib' });
-    await answerSheet(flow, '2025-03-07', 'maghrib', '7', scope, fixed);
-    expect(toasts).toEqual(['Not allowed']);
+    ['one day', 'selected' as const, [] as number[], 'refused' as Reply],
+    ['one day, offline', 'selected' as const, [], 'offline' as const],
+    ['the selected days', 'selected' as const, [7, 8], 'refused' as Reply],
+    ['the month', 'month' as const, [], 'dropped' as Reply],
+    ['the year', 'year' as const, [], 'refused' as Reply],
+  ])('a failed Maghrib save of %s: the message, the former delays, the selection kept, nothing reloaded', async (_n, scope, days, r) => {
+    const offline = r === 'offline';
+    reply = offline ? 'dropped' : r;
+    const { flow, state, services } = setup({ prayer: 'maghrib' });
+    if (offline) services.hasNetwork = async () => false;
+    state.jamatTimeCache.set('2025-03-07-maghrib', '5');
+    if (days.length) select(state, 'maghrib', days);
+    await answerSheet(flow, '2025-03-07', 'maghrib', '7', scope, fixed, Math.max(1, days.length));
+    expect(toasts).toEqual([offline ? 'Please check your internet connection and try again!' : r === 'dropped' ? 'Something went wrong. Please try again.' : 'Not allowed']);
     expect(events).toEqual([]);
     expect(state.hasError).toBe(true);
-    expect(log.slice(-2)).toEqual(['refresh', 'rearm']);
+    expect([state.jamatTimeCache.get('2025-03-07-maghrib'), state.jamatTimeCache.has('2025-03-08-maghrib')]).toEqual(['5', false]);
+    expect(state.selectionPrayer).toBe(days.length ? 'maghrib' : null);
+    expect(log.filter((l) => l === 'refresh' || l === 'rearm')).toEqual([]);
   });
 });
 

@@ -43,7 +43,6 @@ export interface JamatTimeEditHost {
   /** The sign-in gate. */
   ensureUserLoggedIn(): Promise<boolean>;
   _refreshData(request: RefreshRequest): Promise<void>;
-  _scrollToCurrentDay(): void;
   openSheet(args: JamatTimeSheetArgs): void;
 }
 
@@ -96,6 +95,26 @@ function maghribCacheText(delay: number | null): string {
   if (delay == null) return '';
   if (delay === -1) return '-1';
   return `${delay}m`;
+}
+
+/** The cache entries a save writes before its request, so a failed one can put them back. */
+class CacheWrites {
+  private readonly before = new Map<string, string | undefined>();
+
+  constructor(private readonly cache: Map<string, string>) {}
+
+  set(key: string, value: string): void {
+    if (!this.before.has(key)) this.before.set(key, this.cache.get(key));
+    this.cache.set(key, value);
+  }
+
+  /** The table shows again what the server holds. */
+  undo(): void {
+    for (const [key, value] of this.before) {
+      if (value === undefined) this.cache.delete(key);
+      else this.cache.set(key, value);
+    }
+  }
 }
 
 export class JamatTimeEditFlow {
@@ -208,7 +227,7 @@ export class JamatTimeEditFlow {
     await this._afterSave(scope, month, year);
   }
 
-  /** The same after a save that failed: the reload shows the server's times. */
+  /** The same after a save that failed; that save has put the days' former times back. */
   private async _afterSave(scope: ApplyScope, month: number, year: number): Promise<void> {
     const host = this.host;
     if (host.isMounted) {
@@ -278,6 +297,7 @@ export class JamatTimeEditFlow {
     this._setMode(mode, selectedMinutes, prayer);
     const [latitude, longitude] = this.coords;
     const mosqueId = this.host.masjid.mosqueId ?? 0;
+    const writes = new CacheWrites(this.st.jamatTimeCache);
     try {
       const outcome = await this._judge(() =>
         this.services.saveService.saveMultipleJamaatTimes({
@@ -296,12 +316,13 @@ export class JamatTimeEditFlow {
           defaultGapMinutes: Object.fromEntries(this.st.defaultAutoMinutes),
           onDaySaved: (key, t) => {
             if (!this.host.isMounted) return;
-            this.st.jamatTimeCache.set(key, t);
+            writes.set(key, t);
             this.host.rebuild();
           },
         }),
       );
       if (!outcome.ok) {
+        writes.undo();
         this._failed(outcome, 'Error saving Multiple jamaat times: ');
         return false;
       }
@@ -385,7 +406,7 @@ export class JamatTimeEditFlow {
         countryIso2: this.host.masjid.countryIso2 ?? null,
         roundingType: roundingType ?? 'no_rounding',
       });
-      this.host._scrollToCurrentDay();
+      // No scroll to today here: the reload that follows keeps the list where the user left it.
       return true;
     } finally {
       this._endLoading();
@@ -422,18 +443,21 @@ export class JamatTimeEditFlow {
     const delay = /^\s*-?\d+\s*$/.test(time) ? Number.parseInt(time, 10) : null;
     const year = this.st.currentMonth.getFullYear();
     const month = this.st.currentMonth.getMonth() + 1;
+    let saved: boolean;
     if (scope === 'selected') {
       const p = this.st.selectionPrayer;
       const set = p == null ? undefined : this.st.selectedDays.get(p);
-      if (set && set.size > 0) await this._saveMultipleMaghribDelays(delay, [...set]);
-      else await this._saveMaghribDelay(delay, day, false);
+      if (set && set.size > 0) saved = await this._saveMultipleMaghribDelays(delay, [...set]);
+      else saved = await this._saveMaghribDelay(delay, day, false);
     } else if (scope === 'month') {
-      await this._saveMultipleMaghribDelays(delay, allDays(year, month));
+      saved = await this._saveMultipleMaghribDelays(delay, allDays(year, month));
     } else if (scope === 'year') {
-      await this._saveMaghribDelay(delay, day, true);
+      saved = await this._saveMaghribDelay(delay, day, true);
     } else {
       return;
     }
+    // A failed save keeps the selection and reloads nothing: the table shows the former delays.
+    if (!saved) return;
     const [openedYear, openedMonth] = date.split('-').map((p) => Number.parseInt(p, 10));
     await this._afterSave(scope, openedMonth, openedYear);
   }
@@ -461,7 +485,8 @@ export class JamatTimeEditFlow {
     const month = this.st.currentMonth.getMonth() + 1;
     const mosqueId = this.host.masjid.mosqueId ?? 0;
     const delayText = delay == null ? '' : String(delay);
-    this.st.jamatTimeCache.set(`${dateKey(year, month, day)}-maghrib`, maghribCacheText(delay));
+    const writes = new CacheWrites(this.st.jamatTimeCache);
+    writes.set(`${dateKey(year, month, day)}-maghrib`, maghribCacheText(delay));
     try {
       const outcome = await this._judge(() =>
         isYearly
@@ -469,6 +494,7 @@ export class JamatTimeEditFlow {
           : this.services.finder.saveJamaatTimes({ MONTH: month, NAMAZ_NAME: 'MAGHRIB_TAQWEEM', MOSQUE_ID: mosqueId, IS_YEARLY: false, JAMAAT_TIMES: { [`D${day}`]: delayText } }),
       );
       if (!outcome.ok) {
+        writes.undo();
         this._failed(outcome, 'Error saving Maghrib delay: ');
         return false;
       }
@@ -486,13 +512,15 @@ export class JamatTimeEditFlow {
     const mosqueId = this.host.masjid.mosqueId ?? 0;
     const delayText = delay == null ? '' : String(delay);
     const times: Record<string, string> = {};
+    const writes = new CacheWrites(this.st.jamatTimeCache);
     for (const day of days) {
-      this.st.jamatTimeCache.set(`${dateKey(year, month, day)}-maghrib`, maghribCacheText(delay));
+      writes.set(`${dateKey(year, month, day)}-maghrib`, maghribCacheText(delay));
       times[`D${day}`] = delayText;
     }
     try {
       const outcome = await this._judge(() => this.services.finder.saveJamaatTimes({ MONTH: month, NAMAZ_NAME: 'MAGHRIB_TAQWEEM', MOSQUE_ID: mosqueId, IS_YEARLY: false, JAMAAT_TIMES: times }));
       if (!outcome.ok) {
+        writes.undo();
         this._failed(outcome, 'Error saving Maghrib delays: ');
         return false;
       }

@@ -426,7 +426,7 @@ export class JumaJamatTimeController {
       } catch (e) {
         debugPrint('Error re-arming jamaat alarms: ' + errorText(e));
       }
-      const event = jumaEvent(key, plan.times, currentFridayWeek(now()), this.year, this.masjid, s.currentMonth, plan.eventRounding);
+      const event = jumaEvent(key, plan.times, currentFridayWeek(now()).week, this.masjid, s.currentMonth, plan.eventRounding);
       if (event) this.deps.emitJamatTimeUpdate(event);
       if (plan.scope !== 'year') this._exitJumaSelectionMode(key);
     } finally {

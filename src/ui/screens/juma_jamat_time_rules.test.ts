@@ -100,14 +100,34 @@ describe('planJumaSave', () => {
 
 describe('jumaEvent', () => {
   const masjid = { mosqueId: 5, countryIso2: 'IN' };
-  it.each<{ current: { year: number; week: number }; times: Record<string, string>; want: string | null }>([
-    { current: { year: 2026, week: 24 }, times: { D24: '13:45' }, want: '13:45' },
-    { current: { year: 2026, week: 24 }, times: { D23: '13:45' }, want: null },
-    { current: { year: 2027, week: 1 }, times: { D1: '13:45' }, want: null },
-  ])('an event only when the current week of this year is saved', ({ current, times, want }) => {
-    const e = jumaEvent('juma2', times, current, 2026, masjid, new Date(2026, 5, 1), 'no_rounding');
-    if (want == null) expect(e).toBeNull();
-    else expect(e).toEqual({ mosqueId: 5, prayerType: 'juma2', time: want, isYearly: true, month: 6, year: 2026, day: 24, countryIso2: 'IN', roundingType: 'no_rounding' });
+  const weeks = (from: number, to: number) => Object.fromEntries(Array.from({ length: to - from + 1 }, (_, i) => [`D${from + i}`, '13:30']));
+  it.each<{ name: string; today: Date; times: Record<string, string>; day: number | null }>([
+    { name: 'the current week saved', today: new Date(2026, 5, 12, 10), times: { D24: '13:45' }, day: 24 },
+    { name: 'another week saved', today: new Date(2026, 5, 12, 10), times: { D23: '13:45' }, day: null },
+    { name: "27 Dec 2026: week 1, the coming Friday 1 Jan 2027", today: new Date(2026, 11, 27), times: { D1: '13:45' }, day: 1 },
+    { name: '27 Dec 2026: last week of 2026, already past', today: new Date(2026, 11, 27), times: { D52: '13:45' }, day: null },
+    { name: '27 Dec 2026: a year save of 2026', today: new Date(2026, 11, 27), times: weeks(1, 52), day: 1 },
+    { name: '1 Jan 2022: week 1 is 7 January', today: new Date(2022, 0, 1), times: { D1: '13:45' }, day: 1 },
+    { name: '28 Dec 2021: week 53, 31 December', today: new Date(2021, 11, 28), times: { D53: '13:45' }, day: 53 },
+    { name: '28 Dec 2021: week 1 of 2022 is not yet current', today: new Date(2021, 11, 28), times: { D1: '13:45' }, day: null },
+    { name: '27 Dec 2027: week 53 before a year whose week 1 is 7 January 2028', today: new Date(2027, 11, 27), times: weeks(1, 53), day: 53 },
+    { name: '3 Jan 2028: week 1', today: new Date(2028, 0, 3), times: { D1: '13:45' }, day: 1 },
+  ])('$name', ({ today, times, day }) => {
+    const shownMonth = new Date(today.getFullYear(), today.getMonth(), 1);
+    const e = jumaEvent('juma2', times, currentFridayWeek(today).week, masjid, shownMonth, 'no_rounding');
+    if (day == null) expect(e).toBeNull();
+    else
+      expect(e).toEqual({
+        mosqueId: 5,
+        prayerType: 'juma2',
+        time: times[`D${day}`],
+        isYearly: true,
+        month: shownMonth.getMonth() + 1,
+        year: shownMonth.getFullYear(),
+        day,
+        countryIso2: 'IN',
+        roundingType: 'no_rounding',
+      });
   });
 });
 

@@ -149,18 +149,20 @@ export function saveBody(slot: number, mosqueId: number, times: Record<string, s
   return { NAMAZ_NAME: `JUMA${slot}_TAQWEEM`, MOSQUE_ID: mosqueId, JAMAAT_TIMES: times };
 }
 
-/** The change event of an accepted save: only when it holds the current week. */
+/**
+ * The change event of an accepted save: only when it holds the current week. A Juma table's
+ * columns are week numbers without a year, so at the year's turn the coming Friday's week 1 is
+ * the current week whichever year the screen shows.
+ */
 export function jumaEvent(
   key: JumaKey,
   times: Record<string, string>,
-  current: { year: number; week: number },
-  screenYear: number,
+  currentWeek: number,
   masjid: { mosqueId?: number | null; countryIso2?: string | null },
   currentMonth: Date,
   roundingType: string,
 ): JamatTimeUpdateInput | null {
-  if (current.year !== screenYear) return null;
-  const time = times[`D${current.week}`];
+  const time = times[`D${currentWeek}`];
   if (time === undefined) return null;
   return {
     mosqueId: masjid.mosqueId,
@@ -169,7 +171,7 @@ export function jumaEvent(
     isYearly: true,
     month: currentMonth.getMonth() + 1,
     year: currentMonth.getFullYear(),
-    day: current.week,
+    day: currentWeek,
     countryIso2: masjid.countryIso2 ?? null,
     roundingType,
   };

@@ -75,7 +75,7 @@ function Waiting() {
 function YearlyTable({ controller: c }: { controller: YearlyTaqweemController }) {
   const t = useAppLocalizations();
   const locale = useLocale();
-  const { currentMonth, selectedColumns, isReady, vicinity, point } = useStore(c.state);
+  const { currentMonth, selectedColumns, isReady, vicinity, point, address } = useStore(c.state);
   const listRef = useRef<HTMLDivElement | null>(null);
   const sideRef = useRef<HTMLDivElement | null>(null);
   const animation = useRef<TimerHandle | null>(null);
@@ -170,7 +170,7 @@ function YearlyTable({ controller: c }: { controller: YearlyTaqweemController })
         </div>
       }
       subtitleContent={
-        <LocationAddressDisplayWidget shortAddress={Common.getShortAddress(vicinity)} fullAddress={Common.getLongAddress(vicinity)} textColor={Colors.black} showLocationIcon={false} />
+        <LocationAddressDisplayWidget shortAddress={address ?? Common.getShortAddress(vicinity)} fullAddress={address ?? Common.getLongAddress(vicinity)} textColor={Colors.black} showLocationIcon={false} />
       }
       backgroundColor={Colors.white}
       actions={[

@@ -98,6 +98,9 @@ describe('columns', () => {
     ['a comma-separated text', { kind: 'string', value: 'FAJR, SUNSET ,ISHA' }, ['FAJR', 'SUNSET', 'ISHA']],
     ['a JSON list text', { kind: 'string', value: '["ZOHAR","ASR"]' }, ['ZOHAR', 'ASR']],
     ['a list', { kind: 'stringList', value: ['ISHA', 'FAJR'] }, ['ISHA', 'FAJR']],
+    ['a JSON object text', { kind: 'string', value: '{"x":1}' }, [...TIMING_KEYS]],
+    ['a list of unknown keys', { kind: 'string', value: 'not,a,list' }, [...TIMING_KEYS]],
+    ['a list with one known key among unknown ones', { kind: 'string', value: 'not,SUNSET,list' }, ['not', 'SUNSET', 'list']],
   ])('reads %s', async (_name, raw, expected) => {
     if (raw != null) prefs().setRaw(PREF_FULL_MONTH_COLUMNS, raw);
     expect(await readPreferredColumns(prefs())).toEqual(expected);
@@ -137,6 +140,39 @@ describe('the place', () => {
     const bare = await loadYearlyPlace(undefined);
     expect(bare.point).toEqual(MUMBAI);
     expect([bare.vicinity.lat, bare.vicinity.lon, bare.vicinity.place]).toEqual([19.076, 72.8777, null]);
+  });
+
+  // No "/init" has answered: only the home's own choice is stored.
+  const LONDON = { latitude: 51.5074, longitude: -0.1278 };
+  it.each<[string, Record<string, string>, Vicinity | undefined, Point | null, string | null]>([
+    [
+      'a chosen city',
+      { PREFERRED_LOCATION_MODE: 'LOCATION_MANUAL_CITY_PICKER_MODE', SELECTED_LATITUDE: '51.5074', SELECTED_LONGITUDE: '-0.1278', current_address: 'London, United Kingdom' },
+      undefined,
+      LONDON,
+      'London, United Kingdom',
+    ],
+    [
+      'a chosen city and the home\'s empty vicinity',
+      { PREFERRED_LOCATION_MODE: 'LOCATION_MANUAL_CITY_PICKER_MODE', SELECTED_LATITUDE: '51.5074', SELECTED_LONGITUDE: '-0.1278', current_address: 'London, United Kingdom' },
+      new Vicinity(),
+      LONDON,
+      'London, United Kingdom',
+    ],
+    [
+      'a map point after an earlier city',
+      { PREFERRED_LOCATION_MODE: 'LOCATION_MANUAL_MAP_MODE', SELECTED_LATITUDE: '51.5074', SELECTED_LONGITUDE: '-0.1278', current_address: 'Paris, France' },
+      undefined,
+      LONDON,
+      '51.5074, -0.1278',
+    ],
+    ['a GPS fix', { PREFERRED_LOCATION_MODE: 'LOCATION_AUTO_MODE', LATITUDE: '51.5074', LONGITUDE: '-0.1278' }, undefined, LONDON, '51.5074, -0.1278'],
+    ['nothing chosen', {}, undefined, null, null],
+  ])('without a stored vicinity takes the home\'s place: %s', async (_name, stored, given, point, address) => {
+    for (const [k, v] of Object.entries(stored)) prefs().setString(k, v);
+    const place = await loadYearlyPlace(given);
+    expect(place.point).toEqual(point);
+    expect(place.address).toBe(address);
   });
 });
 

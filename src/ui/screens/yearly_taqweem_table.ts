@@ -13,7 +13,7 @@ import { debugPrint, errorText } from '../../utils/log';
 import { calendarDate } from '../../utils/place_time';
 import { PrayerUtil } from '../../utils/prayer_util';
 import { hijriAdjustmentDays } from './home/dates';
-import { vicinityPoint } from './home/location_line';
+import { coordinatesText, vicinityPoint } from './home/location_line';
 
 export const PREF_FULL_MONTH_COLUMNS = 'PREF_FULL_MONTH_COLUMNS';
 
@@ -81,11 +81,14 @@ export function confirmedColumns(working: readonly string[]): string[] {
   return [...working, ...FIXED_COLUMNS.filter((k) => !working.includes(k))];
 }
 
-/** The stored column list; an absent, empty or unreadable one gives all thirteen. */
+/**
+ * The stored column list; an absent, empty or unreadable one gives all thirteen, and so does a
+ * list without a single column of the table, which would show no time at all.
+ */
 export async function readPreferredColumns(store: Prefs = prefs()): Promise<string[]> {
   try {
     const list = await Common.getStringListSafe(store, PREF_FULL_MONTH_COLUMNS);
-    if (list != null && list.length > 0) return list;
+    if (list != null && list.some((k) => TIMING_KEYS.includes(k))) return list;
   } catch (e) {
     debugPrint(`[Yearly] unreadable "${PREF_FULL_MONTH_COLUMNS}": ${errorText(e)}`);
   }
@@ -104,11 +107,31 @@ export interface Point {
 const validPoint = (p: Point | null): Point | null =>
   p != null && Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180 ? p : null;
 
+export interface YearlyPlace {
+  vicinity: Vicinity;
+  point: Point | null;
+  /** The app bar's address when the vicinity has none to give (the home's own line). */
+  address: string | null;
+}
+
 /**
- * The place of the table: the given vicinity, else the stored one, else only the stored pair.
- * A vicinity without both coordinates takes the stored pair, which belongs to it.
+ * The home's place when no vicinity is known (no "/init" has answered yet): its position, and
+ * its line: the chosen city in city mode, the coordinates otherwise.
  */
-export async function loadYearlyPlace(given: Vicinity | null | undefined): Promise<{ vicinity: Vicinity; point: Point | null }> {
+async function homePlace(): Promise<{ point: Point; address: string } | null> {
+  const p = await Common.resolveLastUsablePositionForHome();
+  const point = p != null && !(p.latitude === 0 && p.longitude === 0) ? validPoint({ latitude: p.latitude, longitude: p.longitude }) : null;
+  if (point == null) return null;
+  const city = (await Common.getLocationMode()) === Common.LOCATION_MANUAL_CITY_PICKER_MODE ? (prefs().getString('current_address') ?? '') : '';
+  return { point, address: city !== '' ? city : coordinatesText(point) };
+}
+
+/**
+ * The place of the table: the given vicinity, else the stored one, else only the stored pair,
+ * else the place the home shows. A vicinity without both coordinates takes the stored pair,
+ * which belongs to it.
+ */
+export async function loadYearlyPlace(given: Vicinity | null | undefined): Promise<YearlyPlace> {
   let found: Vicinity | null = given ?? null;
   if (found == null) {
     const stored = await Common.getObjectFromPreference<unknown>('VICINITY', (m) => Vicinity.fromJson(m));
@@ -126,8 +149,16 @@ export async function loadYearlyPlace(given: Vicinity | null | undefined): Promi
     point = lat != null && lon != null ? { latitude: lat, longitude: lon } : null;
   }
   point = validPoint(point);
+  let address: string | null = null;
+  if (point == null) {
+    const home = await homePlace();
+    if (home != null) {
+      point = home.point;
+      if (vicinity.place == null) address = home.address;
+    }
+  }
   if (point == null) debugPrint('⚠️ Warning: Latitude or longitude is null after loading vicinity');
-  return { vicinity, point };
+  return { vicinity, point, address };
 }
 
 /** One day's texts; `times` has the cell text of every timing key. */
@@ -204,6 +235,8 @@ export interface YearlyState {
   isReady: boolean;
   vicinity: Vicinity | null;
   point: Point | null;
+  /** Shown instead of the vicinity's address when set. */
+  address: string | null;
 }
 
 export interface YearlyDeps {
@@ -239,6 +272,7 @@ export class YearlyTaqweemController {
       isReady: false,
       vicinity: null,
       point: null,
+      address: null,
     }));
   }
 
@@ -258,7 +292,7 @@ export class YearlyTaqweemController {
   async start(given: Vicinity | null | undefined): Promise<void> {
     const place = await loadYearlyPlace(given);
     if (!this.alive) return;
-    this.state.setState({ vicinity: place.vicinity, point: place.point });
+    this.state.setState({ vicinity: place.vicinity, point: place.point, address: place.address });
     const columns = await readPreferredColumns(this.store());
     // The cells follow the display format, which may not have been read yet.
     await Common.getTimeFormat();

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSharePlatform, type SharePlatform } from '../../platform/share/share';
+import { browserClipboard, setClipboardPlatform, setSharePlatform, type SharePlatform } from '../../platform/share/share';
 import { clearOverlay, OverlayHost } from './overlay_host';
 import { FakeFileOpener, setFileOpener } from '../../platform/files/file_opener';
-import { openFileWithFallback, shareFileWithFallback } from './share_fallback_dialog';
+import { openFileWithFallback, shareFileWithFallback, showTextShareFallback } from './share_fallback_dialog';
 
 let answers: string[];
 let calls: [string, string | undefined][];
@@ -26,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => clearOverlay());
   cleanup();
+  setClipboardPlatform(browserClipboard);
 });
 
 describe('share fallback', () => {
@@ -84,5 +85,31 @@ describe('share fallback', () => {
     } finally {
       setFileOpener();
     }
+  });
+});
+
+describe('text share fallback', () => {
+  it.each([
+    ['a clipboard that takes the text', true, 'Copied'],
+    ['no clipboard', false, 'Copy'],
+  ])('shows the text with Copy, no Share without a share sheet: %s', async (_, works, label) => {
+    const copied: string[] = [];
+    setClipboardPlatform({ copyText: async (t) => (copied.push(t), works) });
+    render(<OverlayHost />);
+    act(() => showTextShareFallback('Get the app: https://example.org/app', 'App', 'unsupported'));
+    const field = screen.getByTestId('text-share-fallback-text') as HTMLTextAreaElement;
+    expect(field.value).toBe('Get the app: https://example.org/app');
+    expect(screen.queryByText('Share')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('text-share-copy')));
+    expect(copied).toEqual(['Get the app: https://example.org/app']);
+    expect(screen.getByTestId('text-share-copy').textContent).toBe(label);
+    if (!works) expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
+  });
+
+  it('offers Share where the browser only wanted a tap, and closes once shared', async () => {
+    render(<OverlayHost />);
+    act(() => showTextShareFallback('text', 'App', 'needsUserTap'));
+    await act(async () => fireEvent.click(screen.getByText('Share')));
+    expect(screen.queryByTestId('text-share-fallback')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // Weekday, month and Hijri month names and digits in the UI language, and small text helpers.
 // The UI language is passed as an `AppLocale`; the names come from its text catalogue.
-import { lookupAppLocalizations } from '../../res/l10n/app_localizations';
+import { catalogueGeneration, lookupAppLocalizations, type AppLocalizations } from '../../res/l10n/app_localizations';
 import { NumberDigits } from '../enums/number';
 import type { AppLocale } from '../language';
 
@@ -30,18 +30,27 @@ export const MONTH_KEYS = [
 ] as const;
 const MONTH_MMM = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sept', 'Oct', 'Nov', 'Dec'];
 
+// Building a catalogue costs about a millisecond, and a month of rows asks for a name per row:
+// the last locale's catalogue is kept until the locale changes or a catalogue's texts arrive.
+let kept: { key: string; texts: AppLocalizations } | null = null;
+function namesOf(locale: AppLocale): AppLocalizations {
+  const key = `${locale.languageCode}_${locale.countryCode ?? ''}#${catalogueGeneration()}`;
+  if (kept?.key !== key) kept = { key, texts: lookupAppLocalizations(locale) };
+  return kept.texts;
+}
+
 /** Weekday 1 = Monday … 7 = Sunday. */
 export function getLocalizedWeekdayName(locale: AppLocale, weekday: number): string {
-  return lookupAppLocalizations(locale)[SHORT_WEEKDAY_KEYS[weekday - 1]];
+  return namesOf(locale)[SHORT_WEEKDAY_KEYS[weekday - 1]];
 }
 
 export function getLocalizedFullWeekdayName(locale: AppLocale, weekday: number): string {
-  return lookupAppLocalizations(locale)[FULL_WEEKDAY_KEYS[weekday - 1]];
+  return namesOf(locale)[FULL_WEEKDAY_KEYS[weekday - 1]];
 }
 
 /** Month 1 = January … 12 = December. */
 export function getLocalizedMonthName(locale: AppLocale, month: number): string {
-  return lookupAppLocalizations(locale)[MONTH_KEYS[month - 1]];
+  return namesOf(locale)[MONTH_KEYS[month - 1]];
 }
 
 /** The same English abbreviation in every UI language. */
@@ -51,7 +60,7 @@ export function getLocalizedMonthNameMMM(month: number): string {
 
 /** The name of Ramadan, the ninth Hijri month. */
 export function getLocalizedHijriMonthName(locale: AppLocale): string {
-  return convertCsvToList(lookupAppLocalizations(locale).islamic_month_short_names)[8] ?? '';
+  return convertCsvToList(namesOf(locale).islamic_month_short_names)[8] ?? '';
 }
 
 /** ASCII digits in the digit set of the UI language; other characters stay. */

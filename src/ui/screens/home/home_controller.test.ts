@@ -356,4 +356,23 @@ describe('first-run chooser', () => {
     await home.locationModePopupDialog();
     expect(dialog.mock.calls.length > 0).toBe(shown);
   });
+
+  // The chooser writes its place after it has told the home, as the real dialog does.
+  it.each<[string, string, Record<string, string>, string]>([
+    ['a city', 'LOCATION_MANUAL_CITY_PICKER_MODE', { current_address: 'London, United Kingdom' }, 'London, United Kingdom'],
+    ['a map point', 'LOCATION_MANUAL_MAP_MODE', {}, '18.5204, 73.8567'],
+    ['a GPS fix', 'LOCATION_AUTO_MODE', {}, '18.5204, 73.8567'],
+  ])('after %s chosen the location line reads the stored place at once', async (_, mode, extra, line) => {
+    const dialog = vi.fn(async () => {
+      prefs().setString('PREFERRED_LOCATION_MODE', mode);
+      prefs().setString('SELECTED_LATITUDE', String(PUNE.latitude));
+      prefs().setString('SELECTED_LONGITUDE', String(PUNE.longitude));
+      for (const [k, v] of Object.entries(extra)) prefs().setString(k, v);
+      return mode;
+    });
+    const { home } = harness({ showLocationModeDialog: dialog });
+    home.store.setState({ locationText: 'N/A' });
+    await home.locationModePopupDialog();
+    expect(home.state.locationText).toBe(line);
+  });
 });

@@ -751,6 +751,14 @@ export class HomeController {
     }
     const result = await this.deps.showLocationModeDialog({ exitOnCancel: true, firstRun: true });
     this.deps.dialogFlags.isLocationModeDialogShowing = false;
+    // The chooser stores its place only after it has told the home: read the line again.
+    if (typeof result === 'string' && result !== '') {
+      if (!this.state.homePosition) {
+        const selected = await Common.getLastSelectedLocation();
+        if (!isNone(selected)) this.set({ homePosition: selected });
+      }
+      await this.setLocationName();
+    }
     const p = this.state.homePosition;
     if (result === LOCATION_AUTO_MODE && p) {
       void this.children.clock()?.setUpCalendarDate();

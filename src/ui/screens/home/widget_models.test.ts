@@ -3,7 +3,7 @@ import { Hadees } from '../../../models/hadees';
 import { setPrefsStorage } from '../../../platform/prefs/prefs';
 import { PrayerUtil } from '../../../utils/prayer_util';
 import { DateTime } from 'luxon';
-import { HadeesModel, MakruhModel, clockTexts } from './widget_models';
+import { ClockModel, HadeesModel, MakruhModel, clockTexts } from './widget_models';
 
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 
@@ -75,5 +75,21 @@ describe('clock texts', () => {
     ['2026-03-01T23:59:59', '11:59:59', 'PM'],
   ])('%s', (t, text, ampm) => {
     expect(clockTexts(new Date(t))).toEqual({ clockText: text, amPmText: ampm });
+  });
+});
+
+describe('header date lines', () => {
+  const lines = async (languageCode: string) => {
+    const model = new ClockModel(async () => MUMBAI, () => ({ languageCode }));
+    await model.setUpCalendarDate();
+    const { gregorianDateText, hijriDateText } = model.store.getState();
+    return [gregorianDateText, hijriDateText];
+  };
+
+  it.each(['tr', 'trk', 'xx'])('a language without texts (%s) dates them as English', async (code) => {
+    vi.useFakeTimers({ now: new Date('2026-03-15T06:00:00Z'), toFake: ['Date'] });
+    const english = await lines('en');
+    expect(english[0]).toBe('15 March, Sun 2026');
+    expect(await lines(code)).toEqual(english);
   });
 });

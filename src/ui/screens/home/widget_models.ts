@@ -3,7 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Hadees } from '../../../models/hadees';
 import type { AppLocale } from '../../../res/l10n/app_localizations';
-import { lookupAppLocalizations } from '../../../res/l10n/app_localizations';
+import { lookupAppLocalizations, uiLocaleOf } from '../../../res/l10n/app_localizations';
 import { nowMs } from '../../../utils/clock';
 import { Common } from '../../../utils/common';
 import { getLanguage } from '../../../utils/locale_util';
@@ -126,7 +126,7 @@ export class ClockModel {
     if (!this.alive) return;
     try {
       const p = await this.position();
-      const locale = this.locale();
+      const locale = uiLocaleOf(this.locale());
       const code = dateLanguageOf(getLanguage(locale));
       // Without any position there is no sunset to turn the day at: the device's day serves.
       const clock = p ? await placeNow(p.latitude, p.longitude, nowMs()) : deviceDay(nowMs());

@@ -8,7 +8,8 @@ import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import { FakeUrlLauncher, useUrlLauncherPlatform } from '../../../platform/url_launcher/url_launcher';
 import { clearSettingOverrides, overrideSetting } from '../../../config';
 import type { UserService } from '../../../services/user_service';
-import { SHARE_SHEET_FAILED, launchURL, logout, rateThisApp, shareApp, signInWithGoogle, type DrawerSession, type ShareProgress } from './drawer_actions';
+import { identity } from '../../../identity';
+import { launchURL, logout, rateThisApp, shareApp, signInWithGoogle, type DrawerSession, type ShareProgress } from './drawer_actions';
 import { setSharePlatform, type ShareOutcome, type SharePlatform } from '../../../platform/share/share';
 
 let auth: FakeAuthPlatform;
@@ -127,16 +128,16 @@ describe('sharing the app', () => {
   }
   function progress() {
     const log: string[] = [];
-    const p: ShareProgress = { show: () => log.push('show'), close: () => log.push('close'), askToTap: () => log.push('tap'), failed: (m) => log.push('failed ' + m) };
+    const p: ShareProgress = { show: () => log.push('show'), close: () => log.push('close'), askToTap: () => log.push('tap'), offerText: (t, subject) => log.push(`offered ${t} / ${subject}`) };
     return { p, log };
   }
 
   it.each([
     ['no tutorial video configured', undefined, 'shared' as ShareOutcome, ['text'], ['show', 'close']],
     ['a tutorial video that is not there', 'http://127.0.0.1:1/none.mp4', 'shared' as ShareOutcome, ['text'], ['show', 'close']],
-    ['a share sheet that is not available', undefined, 'unsupported' as ShareOutcome, ['text'], ['show', 'close', `failed ${SHARE_SHEET_FAILED}`]],
+    ['a share sheet that is not available', undefined, 'unsupported' as ShareOutcome, ['text'], ['show', 'close', `offered ${identity().shareText} / ${identity().appName} Android`]],
     ['a share sheet that wants a tap', undefined, 'needsUserTap' as ShareOutcome, ['text'], ['show', 'close', 'tap']],
-  ])('%s: the spinner closes and only a share-sheet failure is reported', async (_what, video, outcome, shares, seen) => {
+  ])('%s: the spinner closes and only a missing share sheet offers the text', async (_what, video, outcome, shares, seen) => {
     overrideSetting('VITE_TUTORIAL_VIDEO_URL', video);
     const calls = fakeShare(outcome);
     const { p, log } = progress();

@@ -16,7 +16,6 @@ import { debugPrint } from '../../../utils/log';
 
 export const NO_INTERNET = 'Please check your internet connection and try again!';
 export const SIGN_IN_FAILED = 'Failed to sign in with Google';
-export const SHARE_SHEET_FAILED = 'This browser could not open its share sheet.';
 
 function texts() {
   try {
@@ -132,8 +131,8 @@ export interface ShareProgress {
   close(): void;
   /** The browser refused a share without a fresh tap: let the user tap. */
   askToTap(share: () => Promise<ShareOutcome>): void;
-  /** The share sheet itself failed; a missing video is no failure. */
-  failed(message: string): void;
+  /** No share sheet at all: the text is shown for the user to copy; a missing video is no failure. */
+  offerText(text: string, subject: string): void;
 }
 
 export async function shareApp(progress: ShareProgress): Promise<void> {
@@ -143,7 +142,7 @@ export async function shareApp(progress: ShareProgress): Promise<void> {
   const settle = async (share: () => Promise<ShareOutcome>) => {
     const outcome = await share();
     if (outcome === 'needsUserTap') progress.askToTap(share);
-    else if (outcome === 'unsupported') progress.failed(SHARE_SHEET_FAILED);
+    else if (outcome === 'unsupported') progress.offerText(shareText, subject);
   };
   progress.show();
   try {

@@ -27,6 +27,7 @@ import { rootScaffoldMessenger } from '../snack_bar';
 import { useTexts } from '../location/texts';
 import { Ltr } from '../ltr';
 import { showDialog } from '../overlay_host';
+import { showTextShareFallback } from '../share_fallback_dialog';
 import { CustomToastNotification } from '../toasts';
 import { dial, drawerLinks, launchURL, logout, openEmail, rateThisApp, shareApp, signInWithGoogle, type DrawerSession } from './drawer_actions';
 import { NavDrawer as NavDrawerHooks } from './nav_drawer_hooks';
@@ -139,8 +140,8 @@ function shareProgress() {
       close?.();
       close = null;
     },
-    failed(message: string) {
-      CustomToastNotification.show(message);
+    offerText(text: string, subject: string) {
+      showTextShareFallback(text, subject, 'unsupported');
     },
     askToTap(share: () => Promise<unknown>) {
       void showDialog<void>((c) => (

@@ -1,4 +1,5 @@
 // Column header of the editor's month pages.
+import { useEffect } from 'react';
 import { useAppLocalizations } from '../../../res/l10n/app_localizations_scope';
 import { useLocale } from '../../../bloc/hooks';
 import { AppStyles } from '../../../utils/app_styles';
@@ -11,7 +12,8 @@ const LINE = '1px solid #bdbdbd';
 export function JamatTimeTableHeader({ prayerName }: { prayerName: string }) {
   const t = useAppLocalizations();
   const language = getLanguage(useLocale());
-  debugPrint('_buildRegularHeader language ' + language);
+  // Printed when the language is set, not on every draw: a print costs more than the header.
+  useEffect(() => debugPrint('_buildRegularHeader language ' + language), [language]);
   const rightToLeft = language === 'UR' || language === 'AR';
   const cell = (text: string, align: 'left' | 'right' | 'center', last = false) => (
     <div
