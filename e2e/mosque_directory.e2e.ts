@@ -29,9 +29,10 @@ describe('mosque directory roads in Chromium', () => {
   after(async () => server.close());
   beforeEach(() => server.reset());
 
-  async function open(fixture: { prefs?: Record<string, unknown>; signedIn?: boolean; permission?: string; at?: [number, number] } = {}): Promise<Opened> {
-    const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT });
+  async function open({ clock, ...fixture }: { prefs?: Record<string, unknown>; signedIn?: boolean; permission?: string; at?: [number, number]; clock?: string } = {}): Promise<Opened> {
+    const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'UTC' });
     const page = await context.newPage();
+    if (clock) await page.clock.install({ time: new Date(clock) });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
@@ -96,6 +97,34 @@ describe('mosque directory roads in Chromium', () => {
     assert.equal(await page.getByTestId('mosque-tile').count(), 3);
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  it('a tile opens the timetable editor of its jamaat, in English and in Urdu, and back leaves the list as it was', async () => {
+    server.on('POST', `${DIR}/findMosquesNearby`, reply.ok([FAR, NEAR]));
+    server.on('POST', `${DIR}/getJamatTaqweemByMonth`, (r) =>
+      reply.ok({ taqweem: r.params.get('month') === '3' ? { ZOHAR_TAQWEEM: { JAMAAT_TIMES: { D7: '13:35' } } } : {} }),
+    );
+    for (const [language, weekday] of [['EN', 'Fri'], ['UR', 'جمعہ']] as const) {
+      const { context, page, errors } = await open({ prefs: { ...HOME, PREF_LANGUAGE: language }, clock: '2025-03-07T10:00:00Z' });
+      await page.getByTestId('open-nearby').click();
+      const noor = page.getByTestId('mosque-tile').filter({ hasText: 'MASJID NOOR' });
+      await noor.locator('[data-testid="tile-entry"][data-key="zohar"]').click();
+      await page.getByTestId('jamat-editor').waitFor();
+      const day = page.getByTestId('month-page-3').getByTestId('day-row-7');
+      // The default 12-hour display.
+      await page.waitForFunction(() => document.querySelector('[data-testid=month-page-3] [data-testid=jamaat-cell-7]')?.textContent === '01:35');
+      assert.equal(await day.getByTestId('weekday').textContent(), weekday);
+      assert.deepEqual(
+        requests('getJamatTaqweemByMonth').filter((r) => r.params.get('month') === '3').map((r) => r.params.get('mosqueId')),
+        ['42'],
+      );
+      await page.getByTestId('common-app-bar').getByRole('button').first().click();
+      await page.getByTestId('nearby-mosque-screen').waitFor();
+      assert.deepEqual(await names(page), ['JAMA MASJID   (500m)', 'MASJID NOOR   (1.2km)']);
+      assert.deepEqual(errors, []);
+      await context.close();
+      server.requests.length = 0;
+    }
   });
 
   it('nearby with nothing stored: the snack bar and no call', async () => {

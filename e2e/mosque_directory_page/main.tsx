@@ -2,13 +2,14 @@
 // link and the settings menu do, over fakes of sign-in, network and location; the mosque
 // server is the test's fake.
 import { createRoot } from 'react-dom/client';
+import { localeCubit } from '../../src/bloc/locale_cubit';
 import { overrideSetting } from '../../src/config';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
 import { useAuthPlatform as installAuth } from '../../src/platform/firebase/auth';
 import { FakeLocationPlatform, positionAt, useLocationPlatform as installLocation, type LocationPermission } from '../../src/platform/location/location';
 import { FakeNetworkPlatform, useNetworkPlatform as installNetwork } from '../../src/platform/network/network';
 import { prefs } from '../../src/platform/prefs/prefs';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { MosqueFinderService } from '../../src/services/mosque_finder_service';
 import { MasjidDetails } from '../../src/models/masjid_details';
@@ -22,6 +23,7 @@ import { OverlayHost } from '../../src/ui/widgets/overlay_host';
 import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
 import { installDrawerAndSettingsHooks } from '../../src/ui/widgets/drawer/install_home_hooks';
+import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { recentLogLines } from '../../src/utils/log';
 
 interface Fixture {
@@ -113,11 +115,19 @@ function StartPage() {
 
 rootNavigator.setRouteGenerator(homeRouteGenerator);
 void rootNavigator.push(() => <StartPage />, { name: '/home' });
-createRoot(document.getElementById('root')!).render(
-  <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
-    <NavigatorView navigator={rootNavigator} />
-    <OverlayHost />
-    <SnackBarHost />
-  </AppLocalizationsScope.Provider>,
-);
-document.body.dataset.ready = 'true';
+// As the app's start-up does: the stored language ("PREF_LANGUAGE") and its texts before the first frame.
+async function start(): Promise<void> {
+  await localeCubit()._loadLocale();
+  const locale = localeCubit().state;
+  await loadAppLocalizations(locale);
+  applyDocumentLocale(document, locale);
+  createRoot(document.getElementById('root')!).render(
+    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
+      <NavigatorView navigator={rootNavigator} />
+      <OverlayHost />
+      <SnackBarHost />
+    </AppLocalizationsScope.Provider>,
+  );
+  document.body.dataset.ready = 'true';
+}
+void start();
