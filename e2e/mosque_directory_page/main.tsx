@@ -8,6 +8,7 @@ import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake
 import { useAuthPlatform as installAuth } from '../../src/platform/firebase/auth';
 import { FakeLocationPlatform, positionAt, useLocationPlatform as installLocation, type LocationPermission } from '../../src/platform/location/location';
 import { FakeNetworkPlatform, useNetworkPlatform as installNetwork } from '../../src/platform/network/network';
+import { installNativeSide } from '../../src/platform/native';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
@@ -45,6 +46,8 @@ for (const [k, v] of Object.entries(fixture.prefs)) {
   else if (Array.isArray(v)) prefs().setStringList(k, v as string[]);
 }
 
+// As the app's start-up: the native side answers the engine's time-zone questions.
+installNativeSide();
 const auth = new FakeAuthPlatform(fixture.signedIn ? new FakeAuthUser('u1', 'u1@example.test') : null);
 installAuth(auth);
 const network = new FakeNetworkPlatform();

@@ -1,6 +1,8 @@
 // The map of the mosque screens on Leaflet: drawn marker icons, text-only popups opened by
 // marker id, fly-to, move-end with the zoom, map taps, the satellite layer when configured and
-// the device's own position as a circle marker.
+// the device's own position as a circle marker. A city's thousands of markers are placed in
+// one pass; a later change touches only the markers that differ, and a popup's content is
+// made when it opens.
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
@@ -12,7 +14,8 @@ export interface MapMarker {
   latitude: number;
   longitude: number;
   title: string;
-  snippet: string;
+  /** Worked out when the popup opens. */
+  snippet: string | (() => string);
   kind: 'mosque' | 'selected' | 'point';
   zIndexOffset?: number;
   draggable?: boolean;
@@ -35,6 +38,8 @@ export interface MosqueMapProps {
   onCreated?: (c: MapController) => void;
   onTap?: (latitude: number, longitude: number) => void;
   onMoveEnd?: (latitude: number, longitude: number, zoom: number) => void;
+  /** A change makes an open popup work its snippet out again (the caches behind it filled). */
+  snippetVersion?: number;
 }
 
 const ICONS = {
@@ -44,7 +49,7 @@ const ICONS = {
 };
 
 /** Downloaded names and times go in as text, never as markup. */
-function popupContent(title: string, snippet: string): HTMLElement {
+export function popupContent(title: string, snippet: string): HTMLElement {
   const box = document.createElement('div');
   box.setAttribute('data-testid', 'map-popup');
   const t = document.createElement('div');
@@ -58,11 +63,65 @@ function popupContent(title: string, snippet: string): HTMLElement {
   return box;
 }
 
+const snippetText = (d: MapMarker): string => (typeof d.snippet === 'function' ? d.snippet() : d.snippet);
+const popupOf = (d: MapMarker): HTMLElement => popupContent(d.title, snippetText(d));
+
+function newMarker(d: MapMarker, data: Map<string, MapMarker>): L.Marker {
+  const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
+  // The content is made when the popup opens, from the marker's data at that moment.
+  mk.bindPopup(() => popupOf(data.get(d.id) ?? d), { autoPan: false });
+  mk.on('click', () => data.get(d.id)?.onTap?.());
+  mk.on('dragend', () => {
+    const at = mk.getLatLng();
+    data.get(d.id)?.onDragEnd?.(at.lat, at.lng);
+  });
+  return mk;
+}
+
+/** Brings the map's markers to `wanted`: new ones added in one pass, gone ones removed, changed ones updated in place. */
+function placeMarkers(m: L.Map, wanted: readonly MapMarker[], placed: Map<string, L.Marker>, data: Map<string, MapMarker>): void {
+  const ids = new Set(wanted.map((d) => d.id));
+  for (const [id, mk] of placed) {
+    if (ids.has(id)) continue;
+    mk.remove();
+    placed.delete(id);
+    data.delete(id);
+  }
+  const added: [string, L.Marker][] = [];
+  for (const d of wanted) {
+    const was = data.get(d.id);
+    data.set(d.id, d);
+    const mk = placed.get(d.id);
+    if (!mk || !was) {
+      added.push([d.id, newMarker(d, data)]);
+      continue;
+    }
+    mk.options.title = d.title;
+    if (was.kind !== d.kind) mk.setIcon(ICONS[d.kind]);
+    if ((was.zIndexOffset ?? 0) !== (d.zIndexOffset ?? 0)) mk.setZIndexOffset(d.zIndexOffset ?? 0);
+    if (was.latitude !== d.latitude || was.longitude !== d.longitude) mk.setLatLng([d.latitude, d.longitude]);
+    if (was.title !== d.title) mk.getElement()?.setAttribute('title', d.title);
+    if ((was.draggable ?? false) !== (d.draggable ?? false)) {
+      if (d.draggable) mk.dragging?.enable();
+      else mk.dragging?.disable();
+    }
+    if (mk.getElement()?.getAttribute('data-marker-id') !== d.id) mk.getElement()?.setAttribute('data-marker-id', d.id);
+    if (mk.isPopupOpen()) mk.setPopupContent(popupOf(d));
+  }
+  for (const [id, mk] of added) {
+    mk.addTo(m);
+    mk.getElement()?.setAttribute('data-marker-id', id);
+    placed.set(id, mk);
+  }
+}
+
 export function MosqueMap(p: MosqueMapProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const layers = useRef<{ normal: L.TileLayer; satellite: L.TileLayer | null } | null>(null);
   const markerLayer = useRef<Map<string, L.Marker>>(new Map());
+  // The latest data of each placed marker; its handlers and its popup read it from here.
+  const markerData = useRef<Map<string, MapMarker>>(new Map());
   const own = useRef<L.CircleMarker | null>(null);
   const props = useRef(p);
   props.current = p;
@@ -105,9 +164,11 @@ export function MosqueMap(p: MosqueMapProps) {
     };
     props.current.onCreated?.(controller);
     const placed = markerLayer.current;
+    const data = markerData.current;
     return () => {
       map.current = null;
       placed.clear();
+      data.clear();
       own.current = null;
       m.remove();
     };
@@ -117,29 +178,15 @@ export function MosqueMap(p: MosqueMapProps) {
 
   useEffect(() => {
     const m = map.current;
-    if (!m) return;
-    const open = [...markerLayer.current.entries()].find(([, mk]) => mk.isPopupOpen())?.[0];
-    for (const mk of markerLayer.current.values()) {
-      mk.closePopup();
-      mk.unbindPopup();
-      mk.remove();
-    }
-    markerLayer.current.clear();
-    for (const d of p.markers) {
-      const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
-      mk.bindPopup(popupContent(d.title, d.snippet), { autoPan: false });
-      mk.getElement?.()?.setAttribute('data-marker-id', d.id);
-      mk.on('click', () => d.onTap?.());
-      if (d.onDragEnd) mk.on('dragend', () => {
-        const at = mk.getLatLng();
-        d.onDragEnd?.(at.lat, at.lng);
-      });
-      mk.addTo(m);
-      mk.getElement()?.setAttribute('data-marker-id', d.id);
-      markerLayer.current.set(d.id, mk);
-    }
-    if (open) markerLayer.current.get(open)?.openPopup();
+    if (m) placeMarkers(m, p.markers, markerLayer.current, markerData.current);
   }, [p.markers]);
+
+  useEffect(() => {
+    for (const [id, mk] of markerLayer.current) {
+      const d = markerData.current.get(id);
+      if (d && mk.isPopupOpen()) mk.setPopupContent(popupOf(d));
+    }
+  }, [p.snippetVersion]);
 
   useEffect(() => {
     const m = map.current;
