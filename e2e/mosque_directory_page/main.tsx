@@ -33,12 +33,15 @@ interface Fixture {
   signedIn?: boolean;
   permission?: LocationPermission;
   at?: [number, number];
+  /** A satellite tile address, as a deployment may set one. */
+  satellite?: string;
 }
 
 const fixture = (window as unknown as { __dirFixture: Fixture }).__dirFixture;
 overrideSetting('VITE_MOSQUE_SERVER', fixture.mosque);
 overrideSetting('VITE_MAP_TILE_URL', 'http://tiles.test/{z}/{x}/{y}.png');
 overrideSetting('VITE_GEOCODER_URL', `${fixture.mosque}geocoder`);
+if (fixture.satellite) overrideSetting('VITE_MAP_SATELLITE_TILE_URL', fixture.satellite);
 for (const [k, v] of Object.entries(fixture.prefs)) {
   if (typeof v === 'string') prefs().setString(k, v);
   else if (typeof v === 'boolean') prefs().setBool(k, v);
@@ -76,6 +79,10 @@ const controls = {
   mapClick: (lat: number, lng: number) => {
     const host = document.querySelector('[data-testid="map-view"]') as unknown as { __leafletMap: { fire: (n: string, e: unknown) => void } };
     host.__leafletMap.fire('click', { latlng: { lat, lng } });
+  },
+  mapCenter: () => {
+    const c = (document.querySelector('[data-testid="map-view"]') as unknown as { __leafletMap: { getCenter(): { lat: number; lng: number } } }).__leafletMap.getCenter();
+    return [c.lat, c.lng];
   },
   mapZoom: () => (document.querySelector('[data-testid="map-view"]') as unknown as { __leafletMap: { getZoom(): number } }).__leafletMap.getZoom(),
   mapMove: (lat: number, lng: number, zoom: number) =>

@@ -236,7 +236,7 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
         buttons={
           <>
             {base.showRefresh && mapRoundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), { busy: base.isRefreshing })}
-            {mapRoundButton('map-type-button', 'Map type', mdiLayers, base.toggleMapType)}
+            {base.hasSatellite && mapRoundButton('map-type-button', 'Map type', mdiLayers, base.toggleMapType)}
             {mapRoundButton('my-location', 'My location', mdiCrosshairsGps, () => void moveToCurrentLocation())}
             {confirmVisible && mapRoundButton('map-confirm', 'Confirm location', mdiMapMarkerPlus, () => void confirmLocation(), { fill: '#c8e6c9' })}
           </>

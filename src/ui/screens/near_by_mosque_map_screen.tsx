@@ -35,6 +35,12 @@ export interface NearByMosqueMapScreenProps {
   onFavoriteChanged?: () => unknown;
 }
 
+// The arrows stand at the map's edges; the selected mosque's popup, centred on the map, keeps
+// clear of them by its width, at whatever height it reaches.
+const ARROW_EDGE = 6;
+const ARROW_PADDING = 4;
+const ARROW_ROOM = ARROW_EDGE + 24 + 2 * ARROW_PADDING + 6;
+
 export const markerIdOf = (m: MasjidDetails, i: number): string => `mosque_${m.mosqueId ?? 'x'}_${i}`;
 
 export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = false, onFavoriteChanged }: NearByMosqueMapScreenProps) {
@@ -264,14 +270,14 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
       data-testid={side === 'prev' ? 'previous-mosque' : 'next-mosque'}
       aria-label={side === 'prev' ? 'Previous mosque' : 'Next mosque'}
       onClick={() => selectMosque(selectedRef.current + (side === 'prev' ? -1 : 1))}
-      style={{ position: 'absolute', top: 'calc(50% - 130px)', [side === 'prev' ? 'left' : 'right']: 6, zIndex: 1000, background: 'rgba(255,255,255,0.8)', border: 'none', borderRadius: 6, padding: 4, cursor: 'pointer' }}
+      style={{ position: 'absolute', top: 'calc(50% - 130px)', [side === 'prev' ? 'left' : 'right']: ARROW_EDGE, zIndex: 1000, background: 'rgba(255,255,255,0.8)', border: 'none', borderRadius: 6, padding: ARROW_PADDING, cursor: 'pointer' }}
     >
       <Icon style={{ display: 'block' }} path={side === 'prev' ? mdiChevronLeft : mdiChevronRight} color="#777" />
     </button>
   );
   const buttons = [
     base.showRefresh ? mapRoundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), { busy: base.isRefreshing }) : null,
-    mapRoundButton('map-type-button', 'Map type', mdiLayers, base.toggleMapType),
+    base.hasSatellite ? mapRoundButton('map-type-button', 'Map type', mdiLayers, base.toggleMapType) : null,
     mapRoundButton('my-location', 'My location', mdiCrosshairsGps, () => void myLocation()),
   ];
   // Without a tile, from the bottom: my location, map type, refresh; above a tile: refresh, my location, map type.
@@ -298,6 +304,7 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
           onTap={onMapTap}
           onMoveEnd={base.onMoveEnd}
           snippetVersion={snippetVersion}
+          popupInset={ARROW_ROOM}
         />
         {selected && mosques.length > 0 && selectedIndex > 0 && arrow('prev')}
         {selected && selectedIndex < mosques.length - 1 && arrow('next')}

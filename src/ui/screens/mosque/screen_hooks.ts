@@ -11,6 +11,7 @@ import { CommonDialogHelper } from '../../widgets/dialogs/common_confirmation_di
 import { CustomToastNotification } from '../../widgets/toasts';
 import { newTileCaches } from '../../widgets/mosque/common_mosque_tile_model';
 import type { MapController } from '../../widgets/mosque/mosque_map';
+import { mapTileSources } from '../../widgets/location/location_map_point_picker';
 import { LoadGate, precacheInSlices, toggleFavourite, type FavouriteToggleDeps } from './mosque_list_logic';
 
 /** A ref that is true while the component is mounted. */
@@ -82,6 +83,8 @@ export function useMosqueMapBase() {
     setShowRefresh(zoom >= 14);
   };
   const toggleMapType = () => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'));
+  // Without a satellite layer the map-type button would do nothing, so it is not drawn.
+  const hasSatellite = useMemo(() => mapTileSources().satellite != null, []);
   /** Fills the markers' snippets in the background; an open popup follows `snippetVersion`. */
   const cacheSnippets = (list: readonly MasjidDetails[]) =>
     void precacheInSlices(list, caches, { isLive: () => shown.current, onSlice: () => shown.current && setSnippetVersion((v) => v + 1) });
@@ -116,6 +119,7 @@ export function useMosqueMapBase() {
     setRefreshing,
     mapType,
     toggleMapType,
+    hasSatellite,
     showRefresh,
     onMoveEnd,
     snippetVersion,

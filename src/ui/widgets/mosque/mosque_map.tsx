@@ -40,7 +40,12 @@ export interface MosqueMapProps {
   onMoveEnd?: (latitude: number, longitude: number, zoom: number) => void;
   /** A change makes an open popup work its snippet out again (the caches behind it filled). */
   snippetVersion?: number;
+  /** Room a popup centred on the map leaves free at its left and right edges (for the arrows there). */
+  popupInset?: number;
 }
+
+// A popup's box is its content plus Leaflet's margins (20 + 24), padding and border.
+const POPUP_CHROME = 48;
 
 const ICONS = {
   mosque: L.icon({ iconUrl: glyphDataUrl('place', '#2e7d32'), iconSize: [32, 32], iconAnchor: [16, 32], popupAnchor: [0, -30] }),
@@ -55,6 +60,8 @@ export function popupContent(title: string, snippet: string): HTMLElement {
   const t = document.createElement('div');
   t.style.fontWeight = '600';
   t.setAttribute('data-testid', 'map-popup-title');
+  // A long unbroken name wraps inside the popup instead of widening it.
+  t.style.overflowWrap = 'anywhere';
   t.textContent = title;
   const s = document.createElement('div');
   s.setAttribute('data-testid', 'map-popup-snippet');
@@ -66,10 +73,19 @@ export function popupContent(title: string, snippet: string): HTMLElement {
 const snippetText = (d: MapMarker): string => (typeof d.snippet === 'function' ? d.snippet() : d.snippet);
 const popupOf = (d: MapMarker): HTMLElement => popupContent(d.title, snippetText(d));
 
-function newMarker(d: MapMarker, data: Map<string, MapMarker>): L.Marker {
+function newMarker(m: L.Map, d: MapMarker, data: Map<string, MapMarker>, inset: () => number | undefined): L.Marker {
   const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
-  // The content is made when the popup opens, from the marker's data at that moment.
-  mk.bindPopup(() => popupOf(data.get(d.id) ?? d), { autoPan: false });
+  // The content is made when the popup opens, from the marker's data at that moment; Leaflet
+  // lays the popup out after it, so its width limit follows the map's width then.
+  mk.bindPopup(
+    () => {
+      const room = inset();
+      const popup = mk.getPopup();
+      if (room != null && popup) popup.options.maxWidth = Math.max(120, m.getSize().x - 2 * room - POPUP_CHROME);
+      return popupOf(data.get(d.id) ?? d);
+    },
+    { autoPan: false },
+  );
   mk.on('click', () => data.get(d.id)?.onTap?.());
   mk.on('dragend', () => {
     const at = mk.getLatLng();
@@ -79,7 +95,7 @@ function newMarker(d: MapMarker, data: Map<string, MapMarker>): L.Marker {
 }
 
 /** Brings the map's markers to `wanted`: new ones added in one pass, gone ones removed, changed ones updated in place. */
-function placeMarkers(m: L.Map, wanted: readonly MapMarker[], placed: Map<string, L.Marker>, data: Map<string, MapMarker>): void {
+function placeMarkers(m: L.Map, wanted: readonly MapMarker[], placed: Map<string, L.Marker>, data: Map<string, MapMarker>, inset: () => number | undefined): void {
   const ids = new Set(wanted.map((d) => d.id));
   for (const [id, mk] of placed) {
     if (ids.has(id)) continue;
@@ -93,7 +109,7 @@ function placeMarkers(m: L.Map, wanted: readonly MapMarker[], placed: Map<string
     data.set(d.id, d);
     const mk = placed.get(d.id);
     if (!mk || !was) {
-      added.push([d.id, newMarker(d, data)]);
+      added.push([d.id, newMarker(m, d, data, inset)]);
       continue;
     }
     mk.options.title = d.title;
@@ -178,7 +194,7 @@ export function MosqueMap(p: MosqueMapProps) {
 
   useEffect(() => {
     const m = map.current;
-    if (m) placeMarkers(m, p.markers, markerLayer.current, markerData.current);
+    if (m) placeMarkers(m, p.markers, markerLayer.current, markerData.current, () => props.current.popupInset);
   }, [p.markers]);
 
   useEffect(() => {
