@@ -2,7 +2,8 @@
 // page against the fake mosque server: the first tiles after the server's answer, the main
 // thread's cost of a frame (from its first scroll event until it is drawn) while the whole list
 // is scrolled by wheel, a typed letter until its
-// frame is drawn, and the markers placed after the map's answer. Medians of five fresh pages.
+// frame is drawn, and the markers placed after the map's answer (with the longest task while
+// they are placed). Medians of five fresh pages.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,7 +25,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 // Page-side probes. `afterFrame` calls back once the frame after the current work is drawn.
 const PROBES = `
   window.__afterFrame = (cb) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => cb(performance.now()); c.port2.postMessage(0); });
-  window.__probe = { firstTile: null, markerMutations: [], frames: [], keys: [], recordFrames: false };
+  window.__probe = { firstTile: null, markerMutations: [], frames: [], keys: [], recordFrames: false, longTasks: [] };
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__probe.longTasks.push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
     const p = window.__probe;
     if (p.firstTile == null && document.querySelector('[data-testid="mosque-tile"]')) { p.firstTile = -1; window.__afterFrame((t) => (p.firstTile = t)); }
@@ -48,6 +50,8 @@ interface RunFigures {
   scrollFrame: number;
   keystroke: number;
   markers: number;
+  /** The longest task over 50 ms while the markers were placed; 0 when none was. */
+  placingTask: number;
 }
 
 /** The end of the last answer of `findMosquesNearby` that started after `since`, in page time. */
@@ -113,9 +117,15 @@ async function oneRun(browser: Browser, url: string, server: FakeMosqueServer): 
     const m = (window as unknown as { __probe: { markerMutations: number[] } }).__probe.markerMutations;
     return m[m.length - 1];
   });
-  const markers = lastMutation - (await answerEnd(page, since));
+  const answered = await answerEnd(page, since);
+  const markers = lastMutation - answered;
+  // Long tasks (over 50 ms) that ran while the markers were placed.
+  const placingTask = await page.evaluate(
+    ([from, to]) => Math.max(0, ...(window as unknown as { __probe: { longTasks: [number, number][] } }).__probe.longTasks.filter(([start, d]) => start + d > from && start < to).map(([, d]) => d)),
+    [answered, lastMutation] as const,
+  );
   await context.close();
-  return { firstTiles, scrollFrame, keystroke, markers };
+  return { firstTiles, scrollFrame, keystroke, markers, placingTask };
 }
 
 export async function run(): Promise<void> {
@@ -146,6 +156,8 @@ export async function run(): Promise<void> {
       line(`nearby list, ${COUNT} mosques: scroll frame`, (r) => r.scrollFrame);
       line(`nearby list, ${COUNT} mosques: keystroke`, (r) => r.keystroke);
       line(`nearby map, ${COUNT} mosques: markers`, (r) => r.markers);
+      const longest = median(runs.map((r) => r.placingTask));
+      console.log(`nearby map, ${COUNT} mosques: longest task while placing markers ${longest > 0 ? `${longest.toFixed(0)} ms` : 'under 50 ms'}`);
     } finally {
       await browser.close();
       await app.close();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MosqueMap, type MapController, type MapMarker } from './mosque_map';
+import { MARKERS_PER_TASK, MosqueMap, type MapController, type MapMarker } from './mosque_map';
 
 afterEach(cleanup);
 
@@ -45,6 +45,25 @@ describe('mosque map markers', () => {
     map.update([...markers(5, -1).slice(1, 3), { id: 'mosque_99_3', ...at(9), title: 'New', snippet: '', kind: 'mosque' }]);
     expect([...map.elements().keys()].sort()).toEqual(['mosque_2_1', 'mosque_3_2', 'mosque_99_3']);
     expect(map.elements().get('mosque_2_1')).toBe(kept);
+  });
+
+  it('a city of markers comes in tasks; one dropped while waiting never comes, one asked for comes at once', async () => {
+    vi.useFakeTimers();
+    try {
+      const n = 2 * MARKERS_PER_TASK + 10;
+      const all = markers(n, -1);
+      const map = mount(all);
+      expect(map.elements().size).toBe(MARKERS_PER_TASK);
+      const last = all[n - 1].id;
+      map.controller().showInfoWindow(last);
+      expect(map.elements().has(last)).toBe(true);
+      map.update(all.slice(0, n - 2).concat(all[n - 1]));
+      await vi.runAllTimersAsync();
+      expect(map.elements().size).toBe(n - 1);
+      expect(map.elements().has(all[n - 2].id)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a popup is made when it opens, from the marker at that moment, and its title is text', () => {

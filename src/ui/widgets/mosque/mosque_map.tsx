@@ -6,6 +6,7 @@
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
+import { after, cancel, type TimerHandle } from '../../../utils/clock';
 import { mapTileSources } from '../location/location_map_point_picker';
 import { glyphDataUrl } from '../location/location_icons';
 
@@ -71,63 +72,143 @@ export function popupContent(title: string, snippet: string): HTMLElement {
 }
 
 const snippetText = (d: MapMarker): string => (typeof d.snippet === 'function' ? d.snippet() : d.snippet);
-const popupOf = (d: MapMarker): HTMLElement => popupContent(d.title, snippetText(d));
 
-function newMarker(m: L.Map, d: MapMarker, data: Map<string, MapMarker>, inset: () => number | undefined): L.Marker {
-  const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
-  // The content is made when the popup opens, from the marker's data at that moment; Leaflet
-  // lays the popup out after it, so its width limit follows the map's width then.
-  mk.bindPopup(
-    () => {
-      const room = inset();
-      const popup = mk.getPopup();
-      if (room != null && popup) popup.options.maxWidth = Math.max(120, m.getSize().x - 2 * room - POPUP_CHROME);
-      return popupOf(data.get(d.id) ?? d);
-    },
-    { autoPan: false },
-  );
-  mk.on('click', () => data.get(d.id)?.onTap?.());
-  mk.on('dragend', () => {
-    const at = mk.getLatLng();
-    data.get(d.id)?.onDragEnd?.(at.lat, at.lng);
-  });
-  return mk;
-}
+/** Markers added in one task; a city's 2,000 take a few tasks, none of them long. */
+export const MARKERS_PER_TASK = 400;
 
-/** Brings the map's markers to `wanted`: new ones added in one pass, gone ones removed, changed ones updated in place. */
-function placeMarkers(m: L.Map, wanted: readonly MapMarker[], placed: Map<string, L.Marker>, data: Map<string, MapMarker>, inset: () => number | undefined): void {
-  const ids = new Set(wanted.map((d) => d.id));
-  for (const [id, mk] of placed) {
-    if (ids.has(id)) continue;
-    mk.remove();
-    placed.delete(id);
-    data.delete(id);
+/**
+ * The markers of one map in one layer group, with one popup for them all: a tap reaches the
+ * group, which knows the marker by its id, and the popup's content is made when it opens.
+ * Markers are added, changed and removed one by one as the wanted set differs from what stands;
+ * new ones are added in tasks of `MARKERS_PER_TASK`, the browser drawing between them.
+ */
+class MarkerLayer {
+  private readonly group: L.FeatureGroup;
+  private readonly placed = new Map<string, L.Marker>();
+  private readonly ids = new Map<L.Marker, string>();
+  // The latest data of each placed marker; the taps and the popup read it from here.
+  private readonly data = new Map<string, MapMarker>();
+  private readonly popup = L.popup({ autoPan: false });
+  private openId: string | null = null;
+  // Wanted markers not added yet, in the order they came.
+  private readonly queued = new Map<string, MapMarker>();
+  private nextTask: TimerHandle | null = null;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly popupInset: () => number | undefined,
+  ) {
+    this.group = L.featureGroup().addTo(map);
+    this.group.on('click', (e: L.LeafletEvent) => {
+      const id = this.ids.get((e as L.LeafletEvent & { layer: L.Marker }).layer);
+      if (id == null) return;
+      // As a map view does on a marker tap: its info window opens, then the screen hears of it.
+      this.open(id);
+      this.data.get(id)?.onTap?.();
+    });
+    this.popup.on('remove', () => (this.openId = null));
   }
-  const added: [string, L.Marker][] = [];
-  for (const d of wanted) {
-    const was = data.get(d.id);
-    data.set(d.id, d);
-    const mk = placed.get(d.id);
-    if (!mk || !was) {
-      added.push([d.id, newMarker(m, d, data, inset)]);
-      continue;
+
+  place(wanted: readonly MapMarker[]): void {
+    const keep = new Set(wanted.map((d) => d.id));
+    for (const [id, mk] of this.placed) if (!keep.has(id)) this.removeMarker(id, mk);
+    for (const id of this.queued.keys()) if (!keep.has(id)) this.queued.delete(id);
+    for (const d of wanted) {
+      const was = this.data.get(d.id);
+      const mk = this.placed.get(d.id);
+      this.data.set(d.id, d);
+      if (mk && was) this.update(mk, was, d);
+      else this.queued.set(d.id, d);
     }
+    if (this.nextTask == null) this.addQueued();
+  }
+
+  dispose(): void {
+    cancel(this.nextTask);
+    this.nextTask = null;
+    this.queued.clear();
+  }
+
+  private addQueued(): void {
+    this.nextTask = null;
+    let n = 0;
+    for (const [id, d] of this.queued) {
+      if (n++ === MARKERS_PER_TASK) break;
+      this.queued.delete(id);
+      this.addMarker(d);
+    }
+    if (this.queued.size > 0) this.nextTask = after(0, () => this.addQueued());
+  }
+
+  open(id: string): void {
+    const waiting = this.queued.get(id);
+    if (waiting) {
+      this.queued.delete(id);
+      this.addMarker(waiting);
+    }
+    const mk = this.placed.get(id);
+    const d = this.data.get(id);
+    if (!mk || !d) return;
+    const room = this.popupInset();
+    // Centred on the map, a popup no wider than this stays clear of both edges' controls.
+    this.popup.options.maxWidth = room == null ? 300 : Math.max(120, this.map.getSize().x - 2 * room - POPUP_CHROME);
+    this.popup.options.offset = L.point(0, 7).add(L.point(ICONS[d.kind].options.popupAnchor ?? [0, 0]));
+    this.popup.setLatLng(mk.getLatLng()).setContent(popupContent(d.title, snippetText(d)));
+    if (!this.map.hasLayer(this.popup)) this.popup.openOn(this.map);
+    this.openId = id;
+  }
+
+  /** The open popup works its content out again. */
+  refreshOpen(): void {
+    const d = this.openId == null ? undefined : this.data.get(this.openId);
+    if (d) this.popup.setContent(popupContent(d.title, snippetText(d)));
+  }
+
+  private addMarker(d: MapMarker): void {
+    const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
+    // Drag events stay with their marker; only a draggable one needs to listen.
+    if (d.draggable) mk.on('dragend', () => this.dragEnded(mk));
+    this.ids.set(mk, d.id);
+    this.placed.set(d.id, mk);
+    this.group.addLayer(mk);
+    mk.getElement()?.setAttribute('data-marker-id', d.id);
+  }
+
+  private update(mk: L.Marker, was: MapMarker, d: MapMarker): void {
     mk.options.title = d.title;
+    // A new picture is drawn into the marker's own element.
     if (was.kind !== d.kind) mk.setIcon(ICONS[d.kind]);
     if ((was.zIndexOffset ?? 0) !== (d.zIndexOffset ?? 0)) mk.setZIndexOffset(d.zIndexOffset ?? 0);
-    if (was.latitude !== d.latitude || was.longitude !== d.longitude) mk.setLatLng([d.latitude, d.longitude]);
+    if (was.latitude !== d.latitude || was.longitude !== d.longitude) {
+      mk.setLatLng([d.latitude, d.longitude]);
+      if (this.openId === d.id) this.popup.setLatLng(mk.getLatLng());
+    }
     if (was.title !== d.title) mk.getElement()?.setAttribute('title', d.title);
     if ((was.draggable ?? false) !== (d.draggable ?? false)) {
-      if (d.draggable) mk.dragging?.enable();
-      else mk.dragging?.disable();
+      if (d.draggable) {
+        mk.dragging?.enable();
+        mk.on('dragend', () => this.dragEnded(mk));
+      } else {
+        mk.dragging?.disable();
+        mk.off('dragend');
+      }
     }
     if (mk.getElement()?.getAttribute('data-marker-id') !== d.id) mk.getElement()?.setAttribute('data-marker-id', d.id);
-    if (mk.isPopupOpen()) mk.setPopupContent(popupOf(d));
+    if (this.openId === d.id && (was.title !== d.title || was.snippet !== d.snippet || was.kind !== d.kind)) this.open(d.id);
   }
-  for (const [id, mk] of added) {
-    mk.addTo(m);
-    mk.getElement()?.setAttribute('data-marker-id', id);
-    placed.set(id, mk);
+
+  private dragEnded(mk: L.Marker): void {
+    const id = this.ids.get(mk);
+    const at = mk.getLatLng();
+    if (id != null) this.data.get(id)?.onDragEnd?.(at.lat, at.lng);
+  }
+
+  private removeMarker(id: string, mk: L.Marker): void {
+    if (this.openId === id) this.popup.close();
+    this.group.removeLayer(mk);
+    this.placed.delete(id);
+    this.ids.delete(mk);
+    this.data.delete(id);
   }
 }
 
@@ -135,9 +216,7 @@ export function MosqueMap(p: MosqueMapProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const layers = useRef<{ normal: L.TileLayer; satellite: L.TileLayer | null } | null>(null);
-  const markerLayer = useRef<Map<string, L.Marker>>(new Map());
-  // The latest data of each placed marker; its handlers and its popup read it from here.
-  const markerData = useRef<Map<string, MapMarker>>(new Map());
+  const markerLayer = useRef<MarkerLayer | null>(null);
   const own = useRef<L.CircleMarker | null>(null);
   const props = useRef(p);
   props.current = p;
@@ -158,6 +237,7 @@ export function MosqueMap(p: MosqueMapProps) {
       props.current.onMoveEnd?.(c.lat, c.lng, m.getZoom());
     });
     map.current = m;
+    markerLayer.current = new MarkerLayer(m, () => props.current.popupInset);
     // Browser tests reach the map through its element.
     Object.defineProperty(host.current, '__leafletMap', { value: m, configurable: true });
     const controller: MapController = {
@@ -171,7 +251,7 @@ export function MosqueMap(p: MosqueMapProps) {
         }),
       showInfoWindow: (id) => {
         if (map.current !== m) return;
-        markerLayer.current.get(id)?.openPopup();
+        markerLayer.current?.open(id);
       },
       center: () => {
         const c = m.getCenter();
@@ -179,12 +259,10 @@ export function MosqueMap(p: MosqueMapProps) {
       },
     };
     props.current.onCreated?.(controller);
-    const placed = markerLayer.current;
-    const data = markerData.current;
     return () => {
       map.current = null;
-      placed.clear();
-      data.clear();
+      markerLayer.current?.dispose();
+      markerLayer.current = null;
       own.current = null;
       m.remove();
     };
@@ -192,17 +270,9 @@ export function MosqueMap(p: MosqueMapProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const m = map.current;
-    if (m) placeMarkers(m, p.markers, markerLayer.current, markerData.current, () => props.current.popupInset);
-  }, [p.markers]);
+  useEffect(() => markerLayer.current?.place(p.markers), [p.markers]);
 
-  useEffect(() => {
-    for (const [id, mk] of markerLayer.current) {
-      const d = markerData.current.get(id);
-      if (d && mk.isPopupOpen()) mk.setPopupContent(popupOf(d));
-    }
-  }, [p.snippetVersion]);
+  useEffect(() => markerLayer.current?.refreshOpen(), [p.snippetVersion]);
 
   useEffect(() => {
     const m = map.current;
