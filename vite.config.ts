@@ -56,7 +56,8 @@ export default defineConfig(({ mode }) => {
       }),
       compression({
         algorithms: ['gzip', 'brotliCompress'],
-        include: /\.(js|mjs|css|html|json|wasm|svg|webmanifest|txt)$/,
+        // The embedded content packs are Base64 text, which compresses like any other.
+        include: [/\.(js|mjs|css|html|json|wasm|svg|webmanifest|txt)$/, /tazmirel-k7m2q\/11\/.+\.zip$/],
         threshold: 1024,
       }),
     ],

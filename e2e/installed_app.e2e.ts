@@ -21,8 +21,8 @@ const CITY_PREFS = {
   SELECTED_LONGITUDE: 's:72.8777',
   current_address: 's:Mumbai, India',
 };
-// Emoji and the text glyphs that stood in for icons (arrows, ☰, ♡, ⓘ, ✦, ⤴).
-const GLYPH = /[\p{Extended_Pictographic}\u2190-\u21ff\u2300-\u23ff\u24b6-\u24ff\u2600-\u27bf\u2900-\u297f\u2b00-\u2bff]/u;
+// Emoji, regional-indicator flags and the text glyphs that stood in for icons (arrows, ☰, ♡, ⓘ, ✦, ⤴).
+const GLYPH = /[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u2190-\u21ff\u2300-\u23ff\u24b6-\u24ff\u2600-\u27bf\u2900-\u297f\u2b00-\u2bff]/u;
 
 async function buildApp(outDir: string, env: Record<string, string>): Promise<string> {
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
@@ -67,17 +67,15 @@ async function firstCardTime(page: Page): Promise<string> {
   return (await card.textContent()) ?? '';
 }
 
-/** Every character of visible text under `selector`, with the given elements left out. */
-async function glyphsUnder(page: Page, selector: string, skip = '[data-testid="tv-feature-emoji"]'): Promise<string[]> {
-  const texts = await page.locator(selector).evaluateAll(
-    (els, s) =>
-      els.flatMap((el) => {
-        const out: string[] = [];
-        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-        for (let n = walk.nextNode(); n; n = walk.nextNode()) if (!n.parentElement?.closest(s)) out.push(n.textContent ?? '');
-        return out;
-      }),
-    skip,
+/** The text nodes under `selector` that hold an emoji or an icon glyph. */
+async function glyphsUnder(page: Page, selector: string): Promise<string[]> {
+  const texts = await page.locator(selector).evaluateAll((els) =>
+    els.flatMap((el) => {
+      const out: string[] = [];
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) out.push(n.textContent ?? '');
+      return out;
+    }),
   );
   return texts.filter((t) => GLYPH.test(t));
 }
@@ -194,7 +192,7 @@ describe('installed app', () => {
     await context.close();
   });
 
-  it('draws every icon as an svg in English and Urdu, and the TV splash emoji in the bundled font', { timeout: 90_000 }, async () => {
+  it('draws every icon as an svg in English and Urdu, and no emoji as text on the home, the first-run city search (flags as pictures) or the TV splash', { timeout: 90_000 }, async () => {
     mosque.on('POST', INIT, mosqueReply('Noor Masjid'));
     const { context, page } = await phone();
     await firstStart(page);
@@ -213,20 +211,34 @@ describe('installed app', () => {
     }
     await context.close();
 
+    // A fresh phone with no place: the first-run city search shows each country's flag as a picture.
+    const fresh = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const newcomer = await fresh.newPage();
+    await newcomer.goto(url);
+    await newcomer.getByText('OK', { exact: true }).click();
+    await newcomer.getByTestId('location-mode-dialog').waitFor({ timeout: FIRST_START_MS });
+    assert.deepEqual(await glyphsUnder(newcomer, 'body'), [], 'location chooser');
+    await newcomer.getByTestId('location-card-city').click();
+    const rows = newcomer.getByTestId('city-row');
+    await rows.nth(9).waitFor();
+    await newcomer.waitForFunction(() => {
+      const flags = [...document.querySelectorAll('[data-testid="city-flag"]')];
+      return flags.length > 0 && flags.every((f) => (f.querySelector('img') as HTMLImageElement | null)?.naturalWidth);
+    });
+    assert.equal(await newcomer.getByTestId('city-flag').count(), await rows.count());
+    assert.deepEqual(await glyphsUnder(newcomer, 'body'), [], 'city search');
+    await fresh.close();
+
     // A TV whose pack cannot be fetched stays on its splash screen.
     const tvContext = await browser.newContext({ viewport: TV_VIEWPORT });
     const tv = await tvContext.newPage();
     await tv.route('**/tazmirel-k7m2q/**', (route) => route.abort());
     await tv.goto(url + '?tv=1');
     await tv.getByTestId('tv-splash-logo').locator('img[data-testid="app-logo"]').waitFor({ timeout: 15_000 });
-    assert.deepEqual(await tv.getByTestId('tv-feature-emoji').allTextContents(), ['📿', '🕌', '📅', '🕒']);
+    const features = tv.getByTestId('tv-feature');
+    assert.equal(await features.count(), 4);
+    for (let i = 0; i < 4; i++) assert.equal(await features.nth(i).locator('svg path').count(), 1, `feature ${i}`);
     assert.deepEqual(await glyphsUnder(tv, 'body'), []);
-    const faces = await tv.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'FeatureEmoji').map((f) => f.status);
-    });
-    assert.deepEqual(faces, ['loaded', 'loaded']);
-    assert.equal(await tv.evaluate(() => document.fonts.check('12px FeatureEmoji', '🕌📿')), true);
     await tvContext.close();
   });
 

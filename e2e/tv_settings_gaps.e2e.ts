@@ -2,14 +2,12 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
+import { focused, offline, openTvBoardPage, press, shown, until, type TvBoardFixture } from './tv_board_fixture.ts';
 import { reply, startFakeMosqueServer, type FakeMosqueServer, type FakeReply } from '../tests/fakes/fake_mosque_server.ts';
 
 // The first start builds the content database from the embedded pack.
 const FIRST_START_MS = 60_000;
 
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
-/** Only 127.0.0.1 answers: anything else would be the network. */
-const offline = (page: Page) => page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
 
 describe('TV screen mode through the app', () => {
   const env = useBrowserApp();
@@ -78,12 +76,7 @@ describe('TV board roads over the test page', () => {
   after(() => server.close());
   beforeEach(() => server.reset());
 
-  interface Fixture {
-    strings?: Record<string, string>;
-    ints?: Record<string, number>;
-    sql?: string[];
-    settings?: Record<string, string>;
-  }
+  type Fixture = TvBoardFixture;
   interface Board {
     get(k: string): unknown;
     holdCities(text: string, offset?: number): void;
@@ -93,36 +86,7 @@ describe('TV board roads over the test page', () => {
   const board = <K extends keyof Board>(page: Page, name: K, ...args: Parameters<Board[K]>) =>
     page.evaluate(([n, a]) => ((window as unknown as { tvBoard: Record<string, (...x: unknown[]) => unknown> }).tvBoard[n](...a)), [name, args] as const) as Promise<ReturnType<Board[K]>>;
 
-  async function open(f: Fixture, time: Date) {
-    const { context, page } = await newPage(env.browser, TV_FULL_HD_VIEWPORT, { timezoneId: 'Asia/Kolkata' });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await offline(page);
-    const fixture = { ...f, strings: { LATITUDE: '28.61', LONGITUDE: '77.21', ...f.strings }, ints: { perf_time_format: 2, ...f.ints } };
-    await page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
-    await page.clock.install({ time: new Date(time.getTime() - 60_000) });
-    await page.clock.pauseAt(time);
-    await page.goto(env.app.url);
-    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    await until(page, async () => (await focused(page)) === 'board-settings', 'the board');
-    return { context, page, errors };
-  }
-  async function press(page: Page, ...keys: string[]) {
-    for (const k of keys) {
-      await page.keyboard.press(k);
-      await page.clock.runFor(120);
-    }
-  }
-  /** Lazy pages show through React's timers, which the paused clock holds. */
-  async function until(page: Page, check: () => Promise<boolean>, what: string) {
-    for (let i = 0; i < 150; i++) {
-      if (await check()) return;
-      await page.clock.runFor(100);
-    }
-    assert.fail(`timed out waiting for ${what} (${await focused(page)}; ${(await page.locator("body").innerText()).slice(0, 300)})`);
-  }
-  const shown = (page: Page, id: string, state: 'attached' | 'detached' = 'attached') =>
-    until(page, async () => ((await page.getByTestId(id).count()) > 0) === (state === 'attached'), `${id} ${state}`);
+  const open = (f: Fixture, time: Date) => openTvBoardPage(env, f, time);
   const cityRows = (page: Page) => page.locator('[data-testid^="city-row-"]').allInnerTexts();
 
   const towns = Array.from({ length: 45 }, (_, i) => `('Town ${i + 1}', 'Testland', 10.${i}, 20.${i}, NULL)`).join(', ');

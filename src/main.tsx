@@ -24,7 +24,7 @@ import { localeCubit } from './bloc/locale_cubit';
 import { loadAppLocalizations } from './res/l10n/app_localizations';
 import { firebaseCore } from './platform/remote_config/firebase_core';
 import { crashReporter } from './platform/crash/crash_reporter';
-import { dismissTopDialog, openDialogCount } from './ui/widgets/overlay_host';
+import { backToTopDialog } from './ui/widgets/overlay_host';
 import { debugPrint } from './utils/log';
 import { setRuntimePermissionProbe } from './ui/screens/settings/permission_bottom_sheet';
 import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions/runtime_permissions';
@@ -100,9 +100,9 @@ export async function main(): Promise<void> {
       ...history,
       onBack: (popRoute) =>
         history.onBack(() => {
-          // Back closes an open dialog first; the browser entry it used is put back.
-          if (openDialogCount() === 0) return popRoute();
-          dismissTopDialog();
+          // Back goes to an open dialog first (which may stay: a progress dialog); the
+          // browser entry it used is put back.
+          if (!backToTopDialog()) return popRoute();
           history.pushed(rootNavigator.routes.length);
         }),
     });

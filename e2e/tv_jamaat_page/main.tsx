@@ -90,7 +90,7 @@ async function start(): Promise<void> {
   });
   createRoot(document.getElementById('root')!).render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'ur' })}>
-      <NavigatorView navigator={rootNavigator} />
+      <NavigatorView navigator={rootNavigator} popOnBackKey />
       <OverlayHost />
       <SnackBarHost />
     </AppLocalizationsScope.Provider>,

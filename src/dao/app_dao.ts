@@ -7,10 +7,10 @@ import { Hadees } from '../models/hadees';
 import { JamatTimeMonth } from '../models/jamat_time_month';
 import { MultilingualHadees, type MultilingualHadeesFields } from '../models/multilingual_hadees';
 import { prefs } from '../platform/prefs/prefs';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/sql_types';
+import type { ScriptOptions, SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite/sql_types';
 import { debugPrint, errorText } from '../utils/log';
 import type { AppDatabase } from './app_database';
-import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, contentTables, prayerTableName, scriptTables, syncScriptTables } from './schema';
+import { DAYS_IN_MONTH, checkedInt, checkedMonth, contentTableCode, contentTables, prayerTableName, scriptTables, syncReadColumns, syncScriptTables } from './schema';
 
 export const PAGE_SIZE = 20;
 /** The longest city search text taken. */
@@ -408,15 +408,29 @@ export class AppDao {
 
   /** Runs a "#~#"-separated script in one transaction under the script authorizer. */
   async executeQueries(script: string, code?: string): Promise<void> {
+    if (script === '') {
+      if (!DbUpdateController.find()) throw new Error('DbUpdateController not registered');
+      return;
+    }
+    const db = await this.db();
+    await db.runScript(script, await this.packOptions(db, code));
+  }
+
+  /** Applies a downloaded pack as it arrived: the database decrypts and unpacks it on its own
+   * thread and runs its script as `executeQueries` does. */
+  async executePack(body: Uint8Array, code: string, secret: string): Promise<void> {
+    const db = await this.db();
+    await db.runPack({ body, code, secret }, await this.packOptions(db, code));
+  }
+
+  private async packOptions(db: SqlDatabase, code: string | undefined): Promise<ScriptOptions> {
     const controller = DbUpdateController.find();
     if (!controller) throw new Error('DbUpdateController not registered');
-    if (script === '') return;
-    const db = await this.db();
     // City search and place names read the city list: a script may not leave it empty, nor drop
     // any fixed table. A language pack on a database without cities yet is not held to the list.
     const hadCities = (await db.select('SELECT EXISTS (SELECT 1 FROM CITIES_COUNTRIES) AS n').catch(() => [{ n: 1 }]))[0]?.n;
     const cities = Number(hadCities ?? 0) > 0 || code === 'NON_LANGUAGE' || code === undefined;
-    await db.runScript(script, {
+    return {
       allowedTables: scriptTables(),
       checks: { requiredTables: contentTables().map((t) => t.name), nonEmptyTables: cities ? ['CITIES_COUNTRIES'] : [] },
       onProgress: (i, n) => {
@@ -424,15 +438,21 @@ export class AppDao {
         controller.updateProgress(progress);
         prefs().setString('PREF_DB_UPDATE_PROGRESS', progress);
       },
-    });
+    };
   }
 
   /** Runs a paired mosque's "#~#"-separated timetable script in one transaction, limited to the
-   * timetable tables; a refused or failing statement rolls it all back. */
+   * timetable tables; a refused or failing statement, or a timetable table left missing or
+   * without a column the board reads, rolls it all back. */
   async executeSyncQueries(script: string): Promise<void> {
     if (script.trim() === '') return;
     const db = await this.db();
-    await db.runScript(script, { allowedTables: syncScriptTables(), policy: 'sync' });
+    const tables = syncScriptTables();
+    await db.runScript(script, {
+      allowedTables: tables,
+      policy: 'sync',
+      checks: { requiredTables: tables, requiredColumns: syncReadColumns(), nonEmptyTables: [] },
+    });
   }
 }
 

@@ -139,6 +139,15 @@ export function scriptTables(): string[] {
   return [...contentTables().map((t) => t.name), ...timetable, ...timetable.map((n) => 'AUTO_' + n)];
 }
 
+/** What the board and the clock screens read of each paired-mosque timetable table. */
+export function syncReadColumns(): Record<string, string[]> {
+  const read: Record<string, string[]> = {};
+  for (const { name, columns } of timetableTables()) {
+    read[name] = ['MOSQUE_ID', ...columns.filter((c) => !/ DATE\b/.test(c)).map((c) => c.split(' ')[0])];
+  }
+  return read;
+}
+
 /** The tables a mosque's sync script may touch (the authorizer adds the "_TEMP" copies). */
 export function syncScriptTables(): string[] {
   return timetableTables().map((t) => t.name);

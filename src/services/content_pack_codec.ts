@@ -10,6 +10,14 @@ export interface PackSecret {
   iv: Uint8Array;
 }
 
+/** Where decoding writes its lines: the app's log, or (in the database worker) a list sent back. */
+export interface PackLog {
+  debug(line: string): void;
+  error(line: string): void;
+}
+
+const appLog: PackLog = { debug: debugPrint, error: (line) => AppLogger.error(line) };
+
 /** "key##iv": the key as UTF-8 text, the IV as hexadecimal digits. */
 export function parseSecretKey(value: string): PackSecret {
   if (value === '') throw new Error('Firebase remote config is not properly initialized');
@@ -24,10 +32,23 @@ export function parseSecretKey(value: string): PackSecret {
 }
 
 function base64ToBytes(text: string): Uint8Array {
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: (s: string) => Uint8Array }).fromBase64;
+  if (fromBase64) return fromBase64(text.trim());
   const bin = atob(text.trim());
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
+}
+
+/** The platform's AES where it has the key size (browsers have no AES-192, and no WebCrypto
+ * outside a secure page), else the library's. */
+async function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle && key.length !== 24) {
+    const k = await subtle.importKey('raw', key as Uint8Array<ArrayBuffer>, 'AES-CBC', false, ['decrypt']);
+    return new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv: iv as Uint8Array<ArrayBuffer> }, k, data as Uint8Array<ArrayBuffer>));
+  }
+  return cbc(key, iv).decrypt(data);
 }
 
 function bytesToBase64(bytes: Uint8Array): string {
@@ -37,24 +58,24 @@ function bytesToBase64(bytes: Uint8Array): string {
 }
 
 /** Each body byte taken as one character, then Base64-decoded and decrypted. */
-export function decryptPack(body: Uint8Array, secretValue: string): Uint8Array {
+export async function decryptPack(body: Uint8Array, secretValue: string, log: PackLog = appLog): Promise<Uint8Array> {
   try {
-    debugPrint(`Input file size: ${body.length} bytes`);
-    let text = '';
-    for (let i = 0; i < body.length; i += 0x8000) text += String.fromCharCode(...body.subarray(i, i + 0x8000));
+    log.debug(`Input file size: ${body.length} bytes`);
+    // Base64 is ASCII: any byte above it fails the decoding either way.
+    const text = new TextDecoder('latin1').decode(body);
     const cipherBytes = base64ToBytes(text);
-    debugPrint(`Base64 decoded size: ${cipherBytes.length} bytes`);
+    log.debug(`Base64 decoded size: ${cipherBytes.length} bytes`);
     const { key, iv } = parseSecretKey(secretValue);
     // Lengths only: the key and IV themselves never reach a log.
-    debugPrint(`Key length: ${secretValue.split('##')[0].length} bytes`);
-    debugPrint(`IV length: ${iv.length} bytes`);
-    debugPrint(`Encrypted file size: ${cipherBytes.length} bytes`);
-    const plain = cbc(key, iv).decrypt(cipherBytes);
-    debugPrint(`Decrypted bytes length: ${plain.length} bytes`);
-    debugPrint(`Output file size: ${plain.length} bytes`);
+    log.debug(`Key length: ${secretValue.split('##')[0].length} bytes`);
+    log.debug(`IV length: ${iv.length} bytes`);
+    log.debug(`Encrypted file size: ${cipherBytes.length} bytes`);
+    const plain = await aesCbcDecrypt(key, iv, cipherBytes);
+    log.debug(`Decrypted bytes length: ${plain.length} bytes`);
+    log.debug(`Output file size: ${plain.length} bytes`);
     return plain;
   } catch (e) {
-    AppLogger.error('Error decrypting file: ' + (e instanceof Error ? e.message : String(e)));
+    log.error('Error decrypting file: ' + (e instanceof Error ? e.message : String(e)));
     throw e;
   }
 }
@@ -66,6 +87,11 @@ export function extractScript(zipBytes: Uint8Array, code: string): string {
   const script = entries[name];
   if (!script) throw new Error(`Script ${name} missing from the pack`);
   return strFromU8(script);
+}
+
+/** A pack body's script: decrypted, then read from the archive. */
+export async function unpackScript(body: Uint8Array, code: string, secretValue: string, log: PackLog = appLog): Promise<string> {
+  return extractScript(await decryptPack(body, secretValue, log), code);
 }
 
 /** Builds a pack body (the builder script and tests use it). */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { zipSync, strToU8 } from 'fflate';
 import { cbc } from '@noble/ciphers/aes.js';
 import { freshDatabase, type TestDb } from '../dao/test_db';
@@ -220,6 +220,67 @@ describe('failures keep what is needed for a retry', () => {
     expect(await applied()).toEqual(['k@null']);
     expect(recentLogLines()).toContain(`Key length: ${n} bytes`);
     expect(recentLogLines().join('\n')).not.toContain(key);
+  });
+});
+
+describe('downloads ahead of the first run', () => {
+  const asked = (path: string) => mirror.requests.filter((p) => p === MIRROR + path).length;
+  const packsOf = (entries: Entry[]) => {
+    publish(mirror, MIRROR, entries);
+    for (const e of entries) for (const c of ['NON_LANGUAGE', 'ALL_LANGUAGE']) pack(mirror, MIRROR, e.publishDate, c);
+  };
+
+  it('the manifest and the first language-independent pack are asked for once, and applied and recorded as before', async () => {
+    packsOf(THREE);
+    DatabaseUpdateService.prefetch();
+    await vi.waitFor(() => expect(asked('100/NON_LANGUAGE.zip')).toBe(1));
+    expect(await run()).toBe(true);
+    expect(await applied()).toEqual(['NON_LANGUAGE@100', 'ALL_LANGUAGE@100']);
+    expect([prefs().getInt(lastPublishKey('NON_LANGUAGE')), prefs().getInt(lastPublishKey('ALL_LANGUAGE'))]).toEqual([300, 300]);
+    expect([asked('manifest.pls'), asked('100/NON_LANGUAGE.zip'), asked('100/ALL_LANGUAGE.zip')]).toEqual([1, 1, 1]);
+  });
+
+  it('a run that starts while the pack is still arriving waits for that download', async () => {
+    publish(mirror, MIRROR, [THREE[0]]);
+    mirror.trickle(MIRROR + '100/NON_LANGUAGE.zip', encodePack("INSERT INTO CITIES_COUNTRIES (CITY, COUNTRY) VALUES ('slow', '100')", 'NON_LANGUAGE', SECRET), 4, 40);
+    pack(mirror, MIRROR, 100, 'ALL_LANGUAGE');
+    DatabaseUpdateService.prefetch();
+    await vi.waitFor(() => expect(asked('100/NON_LANGUAGE.zip')).toBe(1));
+    expect(await run()).toBe(true);
+    expect(await applied()).toEqual(['slow@100', 'ALL_LANGUAGE@100']);
+    expect([asked('manifest.pls'), asked('100/NON_LANGUAGE.zip')]).toEqual([1, 1]);
+  });
+
+  it('a download that failed before the run is asked for again; one that fails during it fails the run', async () => {
+    publish(mirror, MIRROR, [THREE[0]]);
+    pack(mirror, MIRROR, 100, 'ALL_LANGUAGE');
+    DatabaseUpdateService.prefetch();
+    await vi.waitFor(() => expect(recentLogLines().some((l) => l.includes('Error fetching synchronization data: HTTP 404'))).toBe(true));
+    pack(mirror, MIRROR, 100, 'NON_LANGUAGE');
+    expect(await run()).toBe(true);
+    expect(asked('100/NON_LANGUAGE.zip')).toBe(2);
+
+    t = await freshDatabase();
+    DatabaseUpdateService.configure({ stallMs: 150 });
+    mirror.reset();
+    publish(mirror, MIRROR, [THREE[0]]);
+    mirror.hang(MIRROR + '100/NON_LANGUAGE.zip');
+    DatabaseUpdateService.prefetch();
+    await vi.waitFor(() => expect(asked('100/NON_LANGUAGE.zip')).toBe(1));
+    expect(await run('NON_LANGUAGE')).toBe(false);
+    expect(DatabaseUpdateService.lastFailure()).toBe('network');
+    expect(asked('100/NON_LANGUAGE.zip')).toBe(1);
+    DatabaseUpdateService.configure({ stallMs: undefined });
+  });
+
+  it('a database with content downloads no pack ahead, and its update run asks for the manifest anew', async () => {
+    packsOf(THREE);
+    for (const c of ['NON_LANGUAGE', 'ALL_LANGUAGE']) prefs().setInt(lastPublishKey(c), 100);
+    DatabaseUpdateService.prefetch();
+    await vi.waitFor(() => expect(asked('manifest.pls')).toBe(1));
+    expect(await run()).toBe(true);
+    expect(asked('manifest.pls')).toBe(2);
+    expect(mirror.requests.filter((p) => p.endsWith('.zip'))).toEqual([MIRROR + '200/NON_LANGUAGE.zip', MIRROR + '200/ALL_LANGUAGE.zip', MIRROR + '300/NON_LANGUAGE.zip', MIRROR + '300/ALL_LANGUAGE.zip']);
   });
 });
 

@@ -41,6 +41,28 @@ export type ContentFailure = 'network' | 'content';
 /** A content request fails when no byte has arrived for this long (a slow pack still arrives). */
 export const CONTENT_STALL_MS = 30_000;
 
+/** A download started ahead of its run. */
+interface Ahead {
+  body: Promise<Uint8Array | null>;
+  /** True once it has ended without a body. */
+  failedEarly: boolean;
+}
+
+function startAhead(body: Promise<Uint8Array | null>): Ahead {
+  const a: Ahead = { body, failedEarly: false };
+  void body.then((b) => void (a.failedEarly = b === null));
+  return a;
+}
+
+/**
+ * What a run reads instead of asking again: a download still on its way is the run's own (its
+ * failure is the run's); one that already failed is asked for anew.
+ */
+async function fromAhead(a: Ahead | null | undefined): Promise<Uint8Array | null | undefined> {
+  if (!a || a.failedEarly) return undefined;
+  return a.body;
+}
+
 class ContentError extends Error {
   constructor(
     readonly kind: ContentFailure,
@@ -94,12 +116,59 @@ export class DatabaseUpdateService {
   private static tail: Promise<unknown> = Promise.resolve();
   private static pending = new Map<string, Promise<boolean>>();
   private static failure: ContentFailure | null = null;
+  /** The manifest asked for at start-up, until the first run takes it. */
+  private static startUpManifest: Ahead | null = null;
+  private static prefetched = false;
+  /** Packs fetched ahead of their run, by "publishDate/CODE"; each is taken once. */
+  private static ahead = new Map<string, Ahead>();
 
   private constructor() {}
 
-  /** Start-up hands in the remote configuration's value; tests replace any collaborator. */
+  /** Start-up hands in the remote configuration's value; tests replace any collaborator (and
+   * with them, anything fetched ahead). */
   static configure(deps: Partial<UpdateDeps> | null): void {
     DatabaseUpdateService.deps = deps ? { ...DatabaseUpdateService.deps, ...deps } : defaultDeps;
+    DatabaseUpdateService.startUpManifest = null;
+    DatabaseUpdateService.prefetched = false;
+    DatabaseUpdateService.ahead.clear();
+  }
+
+  /** The manifest of this start: asked for once, read by the update check and the first run. */
+  static manifestAtStart(): Promise<Uint8Array | null> {
+    DatabaseUpdateService.startUpManifest ??= startAhead(DatabaseUpdateService._fetchManifest());
+    return DatabaseUpdateService.startUpManifest.body;
+  }
+
+  /**
+   * Called at start, while the user still chooses a language: the manifest and, for a database
+   * without content, the first publish's language-independent pack start downloading, so the
+   * first run finds them (or joins their download) instead of asking again.
+   */
+  static prefetch(): void {
+    if (DatabaseUpdateService.prefetched) return;
+    DatabaseUpdateService.prefetched = true;
+    const manifest = DatabaseUpdateService.manifestAtStart();
+    if ((prefs().getInt(lastPublishKey(NON_LANGUAGE)) ?? 0) !== 0) return;
+    void manifest.then((body) => {
+      if (!body) return;
+      let first: ManifestEntry | undefined;
+      try {
+        first = parseManifest(new TextDecoder().decode(body)).publishFiles[0];
+      } catch {
+        return;
+      }
+      if (!first?.includeNonLanguage) return;
+      const key = `${first.publishDate}/${NON_LANGUAGE}`;
+      if (!DatabaseUpdateService.ahead.has(key)) DatabaseUpdateService.ahead.set(key, startAhead(DatabaseUpdateService._fetchSynchronizationData(first.publishDate, NON_LANGUAGE)));
+    });
+  }
+
+  /** The pack's body as fetched ahead; undefined when it must be asked for. */
+  private static takeAhead(publishDate: number, code: string): Promise<Uint8Array | null | undefined> {
+    const key = `${publishDate}/${code}`;
+    const early = DatabaseUpdateService.ahead.get(key);
+    DatabaseUpdateService.ahead.delete(key);
+    return fromAhead(early);
   }
 
   /** One run at a time: a caller for a code already running or waiting shares that run. */
@@ -136,7 +205,9 @@ export class DatabaseUpdateService {
   private static async run(code: string): Promise<boolean> {
     DatabaseUpdateService.failure = null;
     const ok = await DatabaseUpdateService.runOnce(code);
-    if (!ok) DatabaseUpdateService.failure ??= 'network';
+    // A download ahead of the run may have failed on its own: a run that succeeded did not.
+    if (ok) DatabaseUpdateService.failure = null;
+    else DatabaseUpdateService.failure ??= 'network';
     return ok;
   }
 
@@ -148,7 +219,14 @@ export class DatabaseUpdateService {
         AppLogger.error('Network not available');
         return false;
       }
-      const manifestBody = await DatabaseUpdateService._fetchManifest();
+      const p = prefs();
+      const L = p.getInt(lastPublishKey(code)) ?? 0;
+      const N = p.getInt(lastPublishKey(NON_LANGUAGE)) ?? 0;
+      // A first run reads the manifest of this start; an update run asks anew.
+      const early = L === 0 || N === 0 ? DatabaseUpdateService.startUpManifest : null;
+      if (early) DatabaseUpdateService.startUpManifest = null;
+      const fetched = await fromAhead(early);
+      const manifestBody = fetched !== undefined ? fetched : await DatabaseUpdateService._fetchManifest();
       if (!manifestBody) return false;
       let entries: ManifestEntry[];
       try {
@@ -157,9 +235,6 @@ export class DatabaseUpdateService {
         DatabaseUpdateService.failure = 'content';
         throw e;
       }
-      const p = prefs();
-      const L = p.getInt(lastPublishKey(code)) ?? 0;
-      const N = p.getInt(lastPublishKey(NON_LANGUAGE)) ?? 0;
       let result = true;
       // A code whose pack could not be fetched takes no later pack this run, so its stamp
       // stays before the missing publish and the next run fetches it again.
@@ -167,7 +242,8 @@ export class DatabaseUpdateService {
 
       const apply = async (entry: ManifestEntry, packCode: string, recordDate: number) => {
         if (missing.has(packCode)) return;
-        const body = await DatabaseUpdateService._fetchSynchronizationData(entry.publishDate, packCode);
+        const fetched = await DatabaseUpdateService.takeAhead(entry.publishDate, packCode);
+        const body = fetched !== undefined ? fetched : await DatabaseUpdateService._fetchSynchronizationData(entry.publishDate, packCode);
         if (!body) {
           result = false;
           missing.add(packCode);
@@ -296,12 +372,9 @@ export class DatabaseUpdateService {
   /** Applies one pack body and records its publish. */
   static async _updateDatabaseByLanguageCode(publishDate: number, code: string, body: Uint8Array): Promise<void> {
     try {
-      const { decryptPack, extractScript } = await import('./content_pack_codec');
-      const archive = decryptPack(body, DatabaseUpdateService.secretKey());
-      const script = extractScript(archive, code);
       const dao = DatabaseUpdateService.deps.dao();
       if (!dao) throw new Error('No database');
-      await dao.executeQueries(script, code);
+      await dao.executePack(body, code, DatabaseUpdateService.secretKey());
       prefs().setInt(lastPublishKey(code), publishDate);
     } catch (e) {
       AppLogger.error('Error writing to database: ' + errorText(e));

@@ -7,12 +7,21 @@ import {
   type JamatTimeUpdateInput,
 } from './mosque_finder_service';
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+// Delivery comes a little after the emitter returns; a busy machine may take its time.
+const WAIT = { timeout: 5_000, interval: 5 };
 
 function collect() {
   const got: JamatTimeUpdateEvent[] = [];
   const sub = MosqueFinderService.jamatTimeUpdateStream.listen((e) => got.push(e));
   return { got, sub };
+}
+
+/** A valid event emitted after the one under test: once it is delivered, the earlier one would have been too. */
+async function emitMarkerAndWait(got: JamatTimeUpdateEvent[]): Promise<JamatTimeUpdateEvent> {
+  const marker = { mosqueId: 77, prayerType: 'isha' };
+  MosqueFinderService.emitJamatTimeUpdate(marker);
+  await vi.waitFor(() => expect(got).toContain(marker), WAIT);
+  return marker as JamatTimeUpdateEvent;
 }
 
 afterEach(() => {
@@ -28,9 +37,9 @@ describe('jamaat-time change stream', () => {
   ])('drops an event without %s', async (_name, event: JamatTimeUpdateInput) => {
     const { got, sub } = collect();
     MosqueFinderService.emitJamatTimeUpdate(event);
-    await flush();
+    const marker = await emitMarkerAndWait(got);
     sub.cancel();
-    expect(got).toEqual([]);
+    expect(got).toEqual([marker]);
     expect(recentLogLines()).toContain('Warning: Invalid jamat time update - missing required fields');
   });
 
@@ -44,9 +53,8 @@ describe('jamaat-time change stream', () => {
       { mosqueId: 2, prayerType: 'asr' },
     ];
     for (const e of events) MosqueFinderService.emitJamatTimeUpdate(e);
-    await flush();
+    await vi.waitFor(() => expect(got).toHaveLength(3), WAIT);
     sub.cancel();
-    expect(got).toHaveLength(3);
     expect(got[0]).toBe(events[0]);
     expect(got[0].date).toEqual(new Date(2025, 2, 1, 0, 0));
     expect(got[1].date).toEqual(new Date(2025, 5, 10, 8, 30));
@@ -59,7 +67,7 @@ describe('jamaat-time change stream', () => {
     const date = new Date(2024, 0, 5);
     const { got, sub } = collect();
     MosqueFinderService.emitJamatTimeUpdate({ mosqueId: 3, prayerType: 'eid1', date, isYearly: true });
-    await flush();
+    await vi.waitFor(() => expect(got).toHaveLength(1), WAIT);
     sub.cancel();
     expect(got[0].date).toBe(date);
   });
@@ -70,8 +78,7 @@ describe('jamaat-time change stream', () => {
     MosqueFinderService.emitJamatTimeUpdate({ mosqueId: 9, prayerType: 'zohar', time: '13:30' });
     const late = collect();
     expect(a.got).toHaveLength(0);
-    await flush();
-    expect(a.got).toHaveLength(1);
+    await vi.waitFor(() => expect(a.got).toHaveLength(1), WAIT);
     expect(b.got[0]).toBe(a.got[0]);
     expect(late.got).toHaveLength(0);
     for (const s of [a, b, late]) s.sub.cancel();
@@ -85,9 +92,8 @@ describe('jamaat-time change stream', () => {
     const kept = collect();
     MosqueFinderService.emitJamatTimeUpdate({ mosqueId: 9, prayerType: 'asr' });
     cancelled.sub.cancel();
-    await flush();
+    await vi.waitFor(() => expect(kept.got).toHaveLength(1), WAIT);
     expect(cancelled.got).toHaveLength(0);
-    expect(kept.got).toHaveLength(1);
     failing.cancel();
     kept.sub.cancel();
   });
@@ -95,9 +101,9 @@ describe('jamaat-time change stream', () => {
   it('reports a map it cannot complete and broadcasts nothing', async () => {
     const { got, sub } = collect();
     MosqueFinderService.emitJamatTimeUpdate(Object.freeze({ mosqueId: 1, prayerType: 'fajr' }));
-    await flush();
+    const marker = await emitMarkerAndWait(got);
     sub.cancel();
-    expect(got).toEqual([]);
+    expect(got).toEqual([marker]);
     expect(recentLogLines().some((l) => l.startsWith('Error emitting jamat time update: '))).toBe(true);
   });
 });

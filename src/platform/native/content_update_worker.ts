@@ -53,7 +53,7 @@ export function runContentUpdateWorker(): Promise<boolean> {
 /** Marks new content for this schema version when the manifest has a later publish than applied. */
 export async function announceContentUpdates(): Promise<boolean> {
   try {
-    const body = await DatabaseUpdateService._fetchManifest();
+    const body = await DatabaseUpdateService.manifestAtStart();
     if (!body) return false;
     const entries = parseManifest(new TextDecoder().decode(body)).publishFiles;
     if (!entries.length) return false;

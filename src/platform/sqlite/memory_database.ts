@@ -1,6 +1,6 @@
 // An in-process database in memory: Node tests, the benchmark, and browsers without OPFS.
-import { SqliteEngine } from './sqlite_engine';
-import type { ScriptOptions, SqlDatabase, SqlRow, SqlValue } from './sql_types';
+import { SqliteEngine, type EngineOptions } from './sqlite_engine';
+import type { PackSource, ScriptOptions, SqlDatabase, SqlRow, SqlValue } from './sql_types';
 
 type InitModule = (opts?: { print?: (s: string) => void; printErr?: (s: string) => void }) => Promise<import('@sqlite.org/sqlite-wasm').Sqlite3Static>;
 
@@ -22,9 +22,10 @@ export class MemoryDatabase implements SqlDatabase {
     readonly path: string,
   ) {}
 
-  static async open(name = 'content.db'): Promise<MemoryDatabase> {
+  /** `options` lets tests give scripts a short budget or a clock of their own. */
+  static async open(name = 'content.db', options: EngineOptions = {}): Promise<MemoryDatabase> {
     const sqlite3 = await loadSqlite();
-    return new MemoryDatabase(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')), `:memory: (${name})`);
+    return new MemoryDatabase(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'), options), `:memory: (${name})`);
   }
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
@@ -37,6 +38,10 @@ export class MemoryDatabase implements SqlDatabase {
 
   runScript(script: string, options: ScriptOptions): Promise<void> {
     return this.engine.runScript(script, options.allowedTables, options.onProgress, options.checks, options.policy);
+  }
+
+  runPack(pack: PackSource, options: ScriptOptions): Promise<void> {
+    return this.engine.runPack(pack, options.allowedTables, options.onProgress, options.checks, options.policy);
   }
 
   close(): Promise<void> {

@@ -20,7 +20,39 @@ export type ScriptPolicy = 'content' | 'sync';
 
 export interface ScriptChecks {
   requiredTables: readonly string[];
+  /** Columns that must still be there, by table. */
+  requiredColumns?: Readonly<Record<string, readonly string[]>>;
   nonEmptyTables: readonly string[];
+}
+
+/** What one downloaded script may cost; passing any of them fails the script with its reason. */
+export interface ScriptLimits {
+  /** The whole script, in characters. */
+  scriptLength: number;
+  /** One statement (one "#~#" part), in UTF-8 bytes: SQLite's SQL length limit while it runs. */
+  statementLength: number;
+  /** One string, blob or row, in bytes: SQLite's length limit while the script runs. */
+  valueLength: number;
+  /** How long one statement may run, counted inside SQLite; the yields between parts do not count. */
+  statementMs: number;
+}
+
+/** The embedded city pack is 1.1 MB of SQL in 200 statements of at most 7 KB; a full
+ * all-languages pack is about 20 MB, its longest value a few KB. */
+export const SCRIPT_LIMITS: ScriptLimits = {
+  scriptLength: 64 * 1024 * 1024,
+  statementLength: 1024 * 1024,
+  valueLength: 1024 * 1024,
+  statementMs: 10_000,
+};
+
+/** A downloaded content pack as it arrived, decoded where the database runs. */
+export interface PackSource {
+  body: Uint8Array;
+  /** The content code: the archive holds "<code>.txt". */
+  code: string;
+  /** The pack key, "key##iv"; never logged. */
+  secret: string;
 }
 
 export interface SqlDatabase {
@@ -33,6 +65,8 @@ export interface SqlDatabase {
   /** Runs a "#~#"-separated downloaded script in one transaction under the script
    * authorizer; any failing or refused statement rolls the whole script back. */
   runScript(script: string, options: ScriptOptions): Promise<void>;
+  /** Decrypts and unpacks a pack off the page's thread, then runs its script as `runScript`. */
+  runPack(pack: PackSource, options: ScriptOptions): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -1,7 +1,6 @@
 // Opens the content database: in a browser page the OPFS worker, elsewhere (Node tests, the
 // benchmark) an in-memory database running the same SQL.
 import { debugPrint } from '../../utils/log';
-import { MemoryDatabase } from './memory_database';
 import { DatabaseOpenElsewhereError, type SqlDatabase } from './sql_types';
 
 export type SqlDatabaseOpener = (file: string) => Promise<SqlDatabase>;
@@ -23,6 +22,8 @@ const defaultOpener: SqlDatabaseOpener = async (file) => {
       debugPrint('Persistent database unavailable, using memory: ' + String(e));
     }
   }
+  // The script runner loads with it: a page with the worker never needs it.
+  const { MemoryDatabase } = await import('./memory_database');
   return MemoryDatabase.open(file);
 };
 
@@ -37,5 +38,5 @@ export function setSqlDatabaseOpener(fn: SqlDatabaseOpener | null): void {
   opener = fn ?? defaultOpener;
 }
 
-export { DatabaseOpenElsewhereError, MemoryDatabase };
+export { DatabaseOpenElsewhereError };
 export type { SqlDatabase };

@@ -33,12 +33,6 @@ describe('downloaded scripts', () => {
     expect(await cities()).toEqual(['A', 'b']);
   });
 
-  it('reports each statement that ran, counting blank parts', async () => {
-    const seen: string[] = [];
-    await run("INSERT INTO CITIES_COUNTRIES VALUES (2, 'x')#~#  \n #~#INSERT INTO CITIES_COUNTRIES VALUES (3, 'y')", (i, n) => seen.push(`${i}/${n}`));
-    expect(seen).toEqual(['1/3', '3/3']);
-  });
-
   it.each([
     ['ATTACH', "ATTACH DATABASE ':memory:' AS other"],
     ['PRAGMA', 'PRAGMA user_version = 99'],
@@ -66,24 +60,51 @@ describe('downloaded scripts', () => {
     expect(await cities()).toEqual(['Old']);
   });
 
-  it('the authorizer is off again for the app’s own statements', async () => {
+  it('the authorizer and the size limits are off again for the app’s own statements', async () => {
     await expect(run('PRAGMA user_version = 1')).rejects.toThrow(/not allowed/);
+    await expect(run("INSERT INTO CITIES_COUNTRIES VALUES (9, zeroblob(2000000))")).rejects.toThrow(/longer than 1 MiB/);
     await db.execute('PRAGMA user_version = 4');
     await db.execute('CREATE INDEX ok_for_app ON CITIES_COUNTRIES(CITY)');
+    await db.execute('INSERT INTO CITIES_COUNTRIES VALUES (9, zeroblob(2000000))');
     expect((await db.select('PRAGMA user_version'))[0]).toEqual({ user_version: 4 });
+    expect(await db.select('SELECT length(CITY) AS n FROM CITIES_COUNTRIES WHERE _id = 9')).toEqual([{ n: 2000000 }]);
   });
 });
 
 describe('long scripts', () => {
-  it('let other work in about every 50 ms, between statements', async () => {
+  /** An engine whose clock moves only when a statement calls tick(ms). */
+  async function ticking(limits?: { statementMs: number }) {
     const sqlite3 = await sqlite3InitModule();
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
-    db.exec('CREATE TABLE CITIES_COUNTRIES (CITY TEXT)');
+    const raw = new sqlite3.oo1.DB(':memory:', 'c');
+    raw.exec('CREATE TABLE CITIES_COUNTRIES (CITY TEXT)');
     let t = 0;
+    raw.createFunction('tick', (_ctx: number, ms: unknown) => {
+      t += Number(ms);
+      return 0;
+    });
     const events: string[] = [];
-    const engine = new SqliteEngine(sqlite3, db, async () => void events.push('yield'), () => (t += 20));
-    const script = Array.from({ length: 6 }, (_, i) => `INSERT INTO CITIES_COUNTRIES VALUES ('c${i}')`).join('#~#');
-    await engine.runScript(script, ['CITIES_COUNTRIES'], (i) => events.push(String(i)));
-    expect(events).toEqual(['1', '2', '3', 'yield', '4', '5', '6', 'yield']);
+    const engine = new SqliteEngine(sqlite3, raw, { yieldFn: async () => void events.push('yield'), clock: () => t, limits });
+    const rows = () => raw.selectValue('SELECT count(*) FROM CITIES_COUNTRIES');
+    return { engine, events, rows };
+  }
+
+  it('let other work in about every 50 ms, between statements, and report the parts done there and at the end', async () => {
+    const { engine, events } = await ticking();
+    const script = [...Array.from({ length: 6 }, () => 'INSERT INTO CITIES_COUNTRIES VALUES (tick(20))'), '  '].join('#~#');
+    await engine.runScript(script, ['CITIES_COUNTRIES'], (i, n) => events.push(`${i}/${n}`));
+    expect(events).toEqual(['3/7', 'yield', '6/7', 'yield', '7/7']);
+  });
+
+  it('give each statement its own time budget: a long script of short statements runs through', async () => {
+    const { engine, rows } = await ticking({ statementMs: 200 });
+    const step = 'INSERT INTO CITIES_COUNTRIES VALUES (tick(150))';
+    await engine.runScript(Array.from({ length: 10 }, () => step).join('#~#'), ['CITIES_COUNTRIES']);
+    expect(rows()).toBe(10);
+    const endless = 'WITH RECURSIVE CITIES_COUNTRIES_TEMP(x) AS (SELECT 1 UNION ALL SELECT x + tick(1) FROM CITIES_COUNTRIES_TEMP) SELECT count(*) FROM CITIES_COUNTRIES_TEMP';
+    await expect(engine.runScript(`${step}#~#${endless}`, ['CITIES_COUNTRIES'])).rejects.toThrow(/^Statement 2 not allowed \(ran longer than 200 ms\)/);
+    expect(rows()).toBe(10);
+    // The connection answers again at once, without a budget of its own.
+    await engine.execute('INSERT INTO CITIES_COUNTRIES VALUES (tick(5000))');
+    expect(rows()).toBe(11);
   });
 });

@@ -3,12 +3,13 @@
 // owns it; the others are told it is open elsewhere.
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { unpackScript } from '../../services/content_pack_codec';
 import { SqliteEngine } from './sqlite_engine';
-import { DB_LOCK_NAME, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { DB_LOCK_NAME, type WorkerLogLine, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;
-let pending: Array<[number, number]> = [];
+let pending: [number, number] | null = null;
 let scriptId = -1;
 
 function post(reply: WorkerReply): void {
@@ -16,9 +17,9 @@ function post(reply: WorkerReply): void {
 }
 
 function flushProgress(): void {
-  if (pending.length === 0 || scriptId < 0) return;
-  post({ id: scriptId, progress: pending });
-  pending = [];
+  if (pending === null || scriptId < 0) return;
+  post({ id: scriptId, progress: [pending] });
+  pending = null;
 }
 
 /** Waits briefly for the lock: a reloading tab's old worker may still be letting go. */
@@ -46,49 +47,67 @@ async function open(file: string): Promise<{ existed: boolean; path: string }> {
   const path = '/' + file;
   const existed = pool.getFileNames().includes(path);
   const db = new pool.OpfsSAHPoolDb(path);
-  engine = new SqliteEngine(sqlite3, db, async () => {
-    flushProgress();
-    await new Promise((r) => setTimeout(r, 0));
+  engine = new SqliteEngine(sqlite3, db, {
+    // Loaded with the worker, so a first run's pack is decoded as soon as it has arrived.
+    unpack: unpackScript,
+    yieldFn: async () => {
+      flushProgress();
+      await new Promise((r) => setTimeout(r, 0));
+    },
   });
   return { existed, path: 'opfs-sahpool:' + path };
 }
 
+/** Runs a script, its progress sent at each pause and once more at the end. */
+async function withProgress(id: number, run: (progress: (i: number, n: number) => void) => Promise<void>): Promise<void> {
+  try {
+    await run((i, n) => {
+      scriptId = id;
+      pending = [i, n];
+    });
+  } finally {
+    flushProgress();
+    scriptId = -1;
+  }
+}
+
 scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
+  // A pack's decoding lines go back with the answer, to the page's log.
+  const log: WorkerLogLine[] = [];
   try {
     if (req.op === 'open') {
       post({ id: req.id, ok: true, ...(await open(req.file)) });
       return;
     }
-    if (!engine) throw new Error('Database not open');
+    const db = engine;
+    if (!db) throw new Error('Database not open');
     switch (req.op) {
       case 'execute':
-        await engine.execute(req.sql, req.params);
+        await db.execute(req.sql, req.params);
         post({ id: req.id, ok: true });
         break;
       case 'select':
-        post({ id: req.id, ok: true, rows: await engine.select(req.sql, req.params) });
+        post({ id: req.id, ok: true, rows: await db.select(req.sql, req.params) });
         break;
       case 'runScript':
-        try {
-          await engine.runScript(req.script, req.allowedTables, (i, n) => {
-            scriptId = req.id;
-            pending.push([i, n]);
-          }, req.checks, req.policy);
-        } finally {
-          flushProgress();
-          scriptId = -1;
-        }
+        await withProgress(req.id, (progress) => db.runScript(req.script, req.allowedTables, progress, req.checks, req.policy));
         post({ id: req.id, ok: true });
         break;
+      case 'runPack': {
+        const packLog = { debug: (l: string) => void log.push(['debug', l]), error: (l: string) => void log.push(['error', l]) };
+        await withProgress(req.id, (progress) => db.runPack(req.pack, req.allowedTables, progress, req.checks, req.policy, packLog));
+        post({ id: req.id, ok: true, log });
+        break;
+      }
       case 'close':
-        await engine.close();
+        await db.close();
         engine = null;
         post({ id: req.id, ok: true });
         break;
     }
   } catch (e) {
     const elsewhere = (e as { elsewhere?: boolean }).elsewhere === true;
-    post({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e), elsewhere });
+    post({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e), elsewhere, ...(log.length ? { log } : {}) });
   }
 };

@@ -1,5 +1,7 @@
 // The page's end of the database worker.
-import { DatabaseOpenElsewhereError, type ScriptOptions, type SqlDatabase, type SqlRow, type SqlValue } from './sql_types';
+import { AppLogger } from '../../utils/app_logger';
+import { debugPrint } from '../../utils/log';
+import { DatabaseOpenElsewhereError, type PackSource, type ScriptOptions, type SqlDatabase, type SqlRow, type SqlValue } from './sql_types';
 import type { WorkerDone, WorkerReply, WorkerRequest } from './worker_protocol';
 
 type Distributive<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -47,6 +49,10 @@ export class WorkerDatabase implements SqlDatabase {
       return;
     }
     this.waiting.delete(reply.id);
+    for (const [level, line] of reply.log ?? []) {
+      if (level === 'error') AppLogger.error(line);
+      else debugPrint(line);
+    }
     if (reply.ok) w.resolve(reply);
     else w.reject(reply.elsewhere ? new DatabaseOpenElsewhereError() : new Error(reply.error));
   }
@@ -69,6 +75,10 @@ export class WorkerDatabase implements SqlDatabase {
 
   async runScript(script: string, options: ScriptOptions): Promise<void> {
     await this.request({ op: 'runScript', script, allowedTables: [...options.allowedTables], checks: options.checks, policy: options.policy }, options.onProgress);
+  }
+
+  async runPack(pack: PackSource, options: ScriptOptions): Promise<void> {
+    await this.request({ op: 'runPack', pack, allowedTables: [...options.allowedTables], checks: options.checks, policy: options.policy }, options.onProgress);
   }
 
   async close(): Promise<void> {

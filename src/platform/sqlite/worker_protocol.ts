@@ -1,18 +1,22 @@
 // Messages between the page and the database worker.
-import type { ScriptChecks, ScriptPolicy, SqlRow, SqlValue } from './sql_types';
+import type { PackSource, ScriptChecks, ScriptPolicy, SqlRow, SqlValue } from './sql_types';
+
+/** A line the worker logged while decoding a pack, replayed in the page's log. */
+export type WorkerLogLine = ['debug' | 'error', string];
 
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'execute'; sql: string; params: SqlValue[] }
   | { id: number; op: 'select'; sql: string; params: SqlValue[] }
   | { id: number; op: 'runScript'; script: string; allowedTables: string[]; checks?: ScriptChecks; policy?: ScriptPolicy }
+  | { id: number; op: 'runPack'; pack: PackSource; allowedTables: string[]; checks?: ScriptChecks; policy?: ScriptPolicy }
   | { id: number; op: 'close' };
 
-export type WorkerDone = { id: number; ok: true; rows?: SqlRow[]; existed?: boolean; path?: string };
+export type WorkerDone = { id: number; ok: true; rows?: SqlRow[]; existed?: boolean; path?: string; log?: WorkerLogLine[] };
 
 export type WorkerReply =
   | WorkerDone
-  | { id: number; ok: false; error: string; elsewhere?: boolean }
+  | { id: number; ok: false; error: string; elsewhere?: boolean; log?: WorkerLogLine[] }
   | { id: number; progress: Array<[number, number]> };
 
 export const DB_LOCK_NAME = 'tazmirel-content-db';

@@ -5,25 +5,18 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import { useStore } from 'zustand';
 import type { Countries } from '../../models/countries';
 import { AppService } from '../../services/app_service';
-import { after } from '../../utils/clock';
+import { after, cancel, type TimerHandle } from '../../utils/clock';
 import { debugPrint } from '../../utils/log';
 import { rootNavigator } from '../navigation/navigator';
 import { CommonFocus } from '../widgets/focus/common_focus';
 import { FocusNode } from '../widgets/focus/focus_node';
 import { Icon } from '../widgets/icon';
 import { CitySearchController, persistCitySelection, positionOfRow, type CityPageFetcher } from '../widgets/location/city_search';
+import { flagUrl } from '../widgets/location/flag_url';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { useShouldRotateScreens } from '../widgets/rotation_wrapper';
 import { CustomTvToastNotification } from '../widgets/toasts';
 import { TvSettingsPage } from '../widgets/tv/tv_settings_page';
-
-const FLAGS = import.meta.glob<string>('../../../node_modules/flag-icons/flags/4x3/*.svg', { eager: true, query: '?url', import: 'default' });
-
-/** The flag picture of a two-letter code, or null (no code, another shape, no such flag). */
-export function flagUrl(iso2: string | null | undefined): string | null {
-  if (!iso2 || !/^[A-Za-z]{2}$/.test(iso2)) return null;
-  return FLAGS[`../../../node_modules/flag-icons/flags/4x3/${iso2.toLowerCase()}.svg`] ?? null;
-}
 
 const databaseFetcher: CityPageFetcher = (page, search) => new AppService().getAllCountries(page, search);
 
@@ -76,6 +69,40 @@ export default function CityPickerScreen({ fetchPage = databaseFetcher }: { fetc
     return () => nodes.field.detach(input);
   }, [nodes]);
 
+  // A focus move waits 50 ms for the on-screen keyboard to go. A key that comes meanwhile (a held
+  // Down's repeats) makes the move at once and then acts from there, so every key counts and a
+  // burst ends where its keys took the focus, not back where an earlier key queued a move.
+  const pendingMove = useRef<{ timer: TimerHandle; move: () => void } | null>(null);
+  const moveSoon = (move: () => void) => {
+    cancel(pendingMove.current?.timer);
+    const timer = after(50, () => {
+      pendingMove.current = null;
+      if (live.current) move();
+    });
+    pendingMove.current = { timer, move };
+  };
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      const pending = pendingMove.current;
+      if (!pending || !live.current) return;
+      cancel(pending.timer);
+      pendingMove.current = null;
+      const from = document.activeElement;
+      pending.move();
+      const to = document.activeElement;
+      if (to === from || !(to instanceof HTMLElement)) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      to.dispatchEvent(new globalThis.KeyboardEvent('keydown', { key: e.key, code: e.code, repeat: e.repeat, shiftKey: e.shiftKey, bubbles: true, cancelable: true }));
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      cancel(pendingMove.current?.timer);
+      pendingMove.current = null;
+    };
+  }, []);
+
   const rowNode = (i: number): FocusNode => {
     let n = nodes.rows.get(i);
     if (!n) nodes.rows.set(i, (n = new FocusNode(`city ${i}`)));
@@ -96,10 +123,10 @@ export default function CityPickerScreen({ fetchPage = databaseFetcher }: { fetc
   const onFieldKey = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'ArrowUp') {
       e.preventDefault();
-      after(50, () => live.current && nodes.back.requestFocus());
+      moveSoon(() => nodes.back.requestFocus());
     } else if (e.key === 'ArrowDown') {
       e.preventDefault();
-      after(50, () => live.current && c.cities.getState().length > 0 && focusRow(0));
+      moveSoon(() => c.cities.getState().length > 0 && focusRow(0));
     } else if (e.key === 'Enter') {
       // The browser's own keyboard is already up while the field has the focus.
       e.preventDefault();
@@ -143,7 +170,7 @@ export default function CityPickerScreen({ fetchPage = databaseFetcher }: { fetc
             node={rowNode(i)}
             onSelect={() => void select(row)}
             moves={{
-              onUp: () => (i === 0 ? after(50, () => live.current && nodes.field.requestFocus()) : focusRow(i - 1)),
+              onUp: () => (i === 0 ? moveSoon(() => nodes.field.requestFocus()) : focusRow(i - 1)),
               onDown: i < cities.length - 1 ? () => focusRow(i + 1) : undefined,
             }}
           />

@@ -1,6 +1,7 @@
 // The TV's jamaat settings page: the display mode (manual, or synced with a paired mosque),
 // pairing and synchronising, the extra Juma/Taraweeh/Eid slots and the highlight minutes.
-// Worked with the remote's arrows and Enter; every dialog closes by its own handle.
+// Worked with the remote's arrows and Enter; every dialog closes by its own handle, and a
+// synchronisation or pairing in flight is never started again.
 import { mdiChevronRight, mdiInformationOutline, mdiMosque } from '@mdi/js';
 import QRCode from 'qrcode';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -11,19 +12,19 @@ import { CHECK_INTERNET_CONNECTION, SOMETHING_WENT_WRONG } from '../../services/
 import { Common } from '../../utils/common';
 import { now } from '../../utils/clock';
 import { debugPrint, errorText } from '../../utils/log';
-import { CommonTvAppBar } from '../widgets/app_bars';
 import { ToggleSwitch } from '../widgets/buttons/toggle_switch';
 import { CommonFocus } from '../widgets/focus/common_focus';
 import { FocusNode } from '../widgets/focus/focus_node';
 import { Icon, TextWithIcons } from '../widgets/icon';
 import { showDialog } from '../widgets/overlay_host';
-import { CircularProgressIndicator } from '../widgets/progress';
+import { showTvProgressDialog } from '../widgets/dialogs/tv_progress_dialog';
 import barcodeScanAnimation from '../../res/animations/barcode_scan.json';
 import loadingAnimation from '../../res/animations/loading_animation.json';
 import { RotationWrapper, useRotationContext } from '../widgets/rotation_wrapper';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { CustomTvToastNotification } from '../widgets/toasts';
 import type { TvSettingCallbacks } from '../widgets/tv/tv_setting_callbacks';
+import { TvSettingsPage } from '../widgets/tv/tv_settings_page';
 import { WheelPicker } from '../widgets/tv/wheel_picker';
 import { PairingRun, remainingText, requestPairingCode, syncDataOf, PAIRING_SECONDS, type PairingEnd } from './tv_pairing_run';
 import {
@@ -51,6 +52,8 @@ const SWITCHES = [
 ] as const;
 type SwitchKey = (typeof SWITCHES)[number][1];
 const PREF_MINUTES = 'pref_next_jamaat_after_mins';
+
+const BACK_KEYS = new Set(['Escape', 'GoBack', 'BrowserBack']);
 
 export const modeLabel = (mode: string) => (mode === MANUAL_MODE ? 'Manual' : mode === SYNC_MODE ? 'Sync With App' : mode);
 
@@ -214,6 +217,30 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
     }
   };
 
+  /**
+   * A synchronisation or pairing runs once at a time: the script it applies need not be
+   * idempotent. While one runs, Back stays on the page (its dialogs take Back themselves).
+   */
+  const busy = useRef(false);
+  const exclusive = (road: () => Promise<void>) => async () => {
+    if (busy.current) return debugPrint('A synchronisation is already running');
+    busy.current = true;
+    try {
+      await road();
+    } finally {
+      busy.current = false;
+    }
+  };
+  useEffect(() => {
+    const holdBack = (e: KeyboardEvent) => {
+      if (busy.current && BACK_KEYS.has(e.key)) e.preventDefault();
+    };
+    window.addEventListener('keydown', holdBack, true);
+    return () => window.removeEventListener('keydown', holdBack, true);
+  }, []);
+  const syncRoad = exclusive(initializeSync);
+  const pairRoad = exclusive(pair);
+
   /** Runs a server road once the network is there; offline: "Network Error!" with Retry. */
   const online = async (road: () => Promise<void>, onCancel?: () => void) => {
     if (await Common.isNetworkConnected()) return road();
@@ -227,7 +254,7 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
     if (chosen === SYNC_MODE) {
       setValues((v) => ({ ...v, mode: SYNC_MODE }));
       // Any road that does not end in the sync mode shows the stored mode again.
-      await online(initializeSync, reload).catch((e) => {
+      await online(syncRoad, reload).catch((e) => {
         debugPrint('Error in _onSyncModeSelected: ' + errorText(e));
         snack('Something went wrong. Please try again later.');
       });
@@ -268,8 +295,8 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
     { id: 'mode', title: 'Jamaat Time Mode', subtitle: modeLabel(values.mode), action: () => void chooseMode() },
     ...(sync
       ? [
-          { id: 'sync', title: 'Synchronize', subtitle: values.summary, action: () => void online(initializeSync) },
-          { id: 'change', title: 'Change Mosque', subtitle: 'Change or update the Mosque', action: () => void online(pair) },
+          { id: 'sync', title: 'Synchronize', subtitle: values.summary, action: () => void online(syncRoad) },
+          { id: 'change', title: 'Change Mosque', subtitle: 'Change or update the Mosque', action: () => void online(pairRoad) },
         ]
       : []),
     switchRow(0, true, { title: 'Juma', subtitle: 'Activate additional Juma jamaat times.' }),
@@ -297,109 +324,59 @@ export default function DailyJamaatTimesScreen({ callbacks, service }: DailyJama
   }, [nodes, values.mode, values.minutes, values.summary]);
 
   return (
-    <RotationWrapper fill>
-      <div data-testid="daily-jamaat-times-screen" dir="ltr" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-        <CommonTvAppBar title="Settings" backFocusNode={back} onArrowDown={() => nodes[0].requestFocus()} />
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          {rows.map((row, i) => (
-            <div key={row.id}>
-              {row.header || i === 1 ? <hr style={{ margin: 0, border: 0, borderTop: '1px solid #e0e0e0' }} /> : null}
-              {row.header ? (
-                <div style={{ padding: '12px 16px 4px' }}>
-                  <div style={{ fontSize: 18, fontWeight: 600 }}>{row.header.title}</div>
-                  {row.header.subtitle ? <div style={{ fontSize: 13, color: '#9e9e9e' }}>{row.header.subtitle}</div> : null}
-                </div>
-              ) : null}
-              <CommonFocus
-                focusNode={nodes[i]}
-                fillMode
-                fillColor={0xffe0e0e0}
-                testId={`jamaat-row-${row.id}`}
-                onTap={() => {
-                  if (row.enabled !== false) row.action();
-                }}
-                onUp={() => (i === 0 ? back.requestFocus() : nodes[i - 1].requestFocus())}
-                onDown={() => {
-                  if (i + 1 < rows.length) nodes[i + 1].requestFocus();
-                }}
-                onLeft={() => {}}
-                onRight={() => {}}
-              >
-                <div
-                  role={row.toggle === undefined ? 'button' : undefined}
-                  onClick={() => {
-                    if (row.enabled !== false) row.action();
-                  }}
-                  style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', cursor: 'pointer' }}
-                >
-                  <div style={{ flex: 1 }}>
-                    <div style={{ fontSize: 16, fontWeight: 500, color: '#000' }}>{row.title}</div>
-                    {row.subtitle ? <div style={{ fontSize: 13, color: '#9e9e9e', marginTop: 4 }}>{row.subtitle}</div> : null}
-                  </div>
-                  {row.toggle !== undefined ? (
-                    <div data-enabled={String(row.enabled !== false)} style={{ opacity: row.enabled === false ? 0.5 : 1, pointerEvents: row.enabled === false ? 'none' : undefined }} onClick={(e) => e.stopPropagation()}>
-                      <ToggleSwitch value={row.toggle} label={row.title} onChanged={(v) => setSwitch(row.id as SwitchKey, v)} />
-                    </div>
-                  ) : (
-                    row.trailing
-                  )}
-                </div>
-              </CommonFocus>
+    <TvSettingsPage back={back} rows={nodes} testId="daily-jamaat-times-screen">
+      {rows.map((row, i) => (
+        <div key={row.id}>
+          {row.header || i === 1 ? <hr style={{ margin: 0, border: 0, borderTop: '1px solid #e0e0e0' }} /> : null}
+          {row.header ? (
+            <div style={{ padding: '12px 16px 4px' }}>
+              <div style={{ fontSize: 18, fontWeight: 600 }}>{row.header.title}</div>
+              {row.header.subtitle ? <div style={{ fontSize: 13, color: '#9e9e9e' }}>{row.header.subtitle}</div> : null}
             </div>
-          ))}
+          ) : null}
+          <CommonFocus
+            focusNode={nodes[i]}
+            fillMode
+            fillColor={0xffe0e0e0}
+            testId={`jamaat-row-${row.id}`}
+            onTap={() => {
+              if (row.enabled !== false) row.action();
+            }}
+            onUp={() => (i === 0 ? back.requestFocus() : nodes[i - 1].requestFocus())}
+            onDown={() => {
+              if (i + 1 < rows.length) nodes[i + 1].requestFocus();
+            }}
+            onLeft={() => {}}
+            onRight={() => {}}
+          >
+            <div
+              role={row.toggle === undefined ? 'button' : undefined}
+              onClick={() => {
+                if (row.enabled !== false) row.action();
+              }}
+              style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', cursor: 'pointer' }}
+            >
+              <div style={{ flex: 1 }}>
+                <div style={{ fontSize: 16, fontWeight: 500, color: '#000' }}>{row.title}</div>
+                {row.subtitle ? <div style={{ fontSize: 13, color: '#9e9e9e', marginTop: 4 }}>{row.subtitle}</div> : null}
+              </div>
+              {row.toggle !== undefined ? (
+                <div data-enabled={String(row.enabled !== false)} style={{ opacity: row.enabled === false ? 0.5 : 1, pointerEvents: row.enabled === false ? 'none' : undefined }} onClick={(e) => e.stopPropagation()}>
+                  <ToggleSwitch value={row.toggle} label={row.title} onChanged={(v) => setSwitch(row.id as SwitchKey, v)} />
+                </div>
+              ) : (
+                row.trailing
+              )}
+            </div>
+          </CommonFocus>
         </div>
-      </div>
-    </RotationWrapper>
+      ))}
+    </TvSettingsPage>
   );
 }
-
-const box = { background: '#fff', borderRadius: 12, padding: 20, minWidth: 500, maxWidth: 600 } as const;
 
 /** A progress dialog that only its own handle closes; returns that handle. */
-function openProgress(text: string, rotate: boolean, animation?: object): () => void {
-  let closeIt: (() => void) | null = null;
-  let closed = false;
-  void showDialog<void>(
-    (close) => {
-      closeIt = close;
-      if (closed) queueMicrotask(close);
-      return (
-        <RotationWrapper force={rotate}>
-          <div role="dialog" data-testid="jamaat-progress" style={{ ...box, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 }}>
-            {animation ? <Animation data={animation} /> : <CircularProgressIndicator />}
-            <div style={{ fontSize: 16, fontWeight: 500, textAlign: 'center' }}>{text}</div>
-          </div>
-        </RotationWrapper>
-      );
-    },
-    { barrierDismissible: false },
-  );
-  return () => {
-    closed = true;
-    closeIt?.();
-  };
-}
-
-/** A looping animation in a 150×150 box; lottie loads with the first one shown. */
-function Animation({ data }: { data: object }) {
-  const box = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    let gone = false;
-    void import('lottie-web')
-      .then(({ default: lottie }) => {
-        if (gone || !box.current) return;
-        const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData: data });
-        stop = () => anim.destroy();
-      })
-      .catch((e: unknown) => debugPrint('Animation failed: ' + errorText(e)));
-    return () => {
-      gone = true;
-      stop?.();
-    };
-  }, [data]);
-  return <div ref={box} data-testid="progress-animation" style={{ width: 150, height: 150 }} />;
-}
+const openProgress = (text: string, rotate: boolean, animation?: object) => showTvProgressDialog(text, { rotate, animation, testId: 'jamaat-progress' });
 
 function showModeDialog(current: string, rotate: boolean): Promise<string | undefined> {
   return showDialog<string>((close) => <ModeDialog current={current} close={close} rotate={rotate} />);

@@ -18,7 +18,7 @@ let resources: LeafletResources;
 
 beforeAll(async () => {
   const qr = await QRCode.toBuffer('https://example.test/app');
-  resources = { qrPng: new Uint8Array(qr), regularFont: font(400), boldFont: font(700) };
+  resources = { qrPng: new Uint8Array(qr), regularFont: font(400), boldFont: font(700), nameFonts: new Map([['latin', font(700)]]) };
 });
 
 afterEach(() => {

@@ -1,11 +1,12 @@
 // The mosque's leaflet: one A4 page with the mosque's name over the app's download QR code,
 // its download address and three lines of invitation. No store badges or maker logo ship with
-// the app, so that row is left out.
+// the app, so that row is left out. The name is drawn in the faces of its scripts, the other
+// lines in the leaflet's own (Latin) font.
 import { PDFDocument, rgb, type PDFFont } from 'pdf-lib';
-import fontkit from '@pdf-lib/fontkit';
+import { leafletFontkit as fontkit } from './leaflet_fontkit';
 import QRCode from 'qrcode';
 import regularFontUrl from '@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff?url';
-import boldFontUrl from '@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff?url';
+import { facesForName, NAME_FACES, nameRuns, type NameFace } from './mosque_leaflet_name';
 import { setting } from '../../config';
 import { identity } from '../../identity';
 import { writeTempFile } from '../../platform/files/temp_files';
@@ -20,7 +21,11 @@ export interface LeafletResources {
   qrPng: Uint8Array;
   regularFont: Uint8Array;
   boldFont: Uint8Array;
+  /** Bold faces for the name's scripts, by face key ("latin" is the bold font itself). */
+  nameFonts: ReadonlyMap<string, Uint8Array>;
 }
+
+const BOLD: NameFace = NAME_FACES[0];
 
 export const leafletDownloadUrl = (): string | null => setting('VITE_APP_DOWNLOAD_URL')?.trim() || null;
 
@@ -35,14 +40,18 @@ function dataUrlBytes(dataUrl: string): Uint8Array {
   return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 }
 
-/** The QR code of the download address and the two weights of the app's own open font. */
-export async function loadLeafletResources(downloadUrl: string): Promise<LeafletResources> {
-  const [qr, regularFont, boldFont] = await Promise.all([
+/**
+ * The QR code of the download address, the two weights of the leaflet's font and the bold faces
+ * the name line's scripts need (each file fetched only for a name that uses it).
+ */
+export async function loadLeafletResources(downloadUrl: string, nameLine = '', fetchFont: (url: string) => Promise<Uint8Array> = fetchBytes): Promise<LeafletResources> {
+  const faces = [BOLD, ...facesForName(nameLine).filter((f) => f !== BOLD)];
+  const [qr, regularFont, ...files] = await Promise.all([
     QRCode.toDataURL(downloadUrl, { margin: 1, width: 920, errorCorrectionLevel: 'M' }),
-    fetchBytes(regularFontUrl),
-    fetchBytes(boldFontUrl),
+    fetchFont(regularFontUrl),
+    ...faces.map((f) => fetchFont(f.url)),
   ]);
-  return { qrPng: dataUrlBytes(qr), regularFont, boldFont };
+  return { qrPng: dataUrlBytes(qr), regularFont, boldFont: files[0], nameFonts: new Map(faces.map((f, i) => [f.key, files[i]])) };
 }
 
 const GREEN = rgb(150 / 255, 164 / 255, 48 / 255);
@@ -78,6 +87,7 @@ export async function buildLeafletPdf(texts: LeafletTexts, res: LeafletResources
   doc.setTitle(texts.nameLine);
   const regular = await doc.embedFont(res.regularFont, { subset: true });
   const bold = await doc.embedFont(res.boldFont, { subset: true });
+  const name = await nameLineOf(doc, texts.nameLine, res, bold);
   const qr = await doc.embedPng(res.qrPng);
   const [pw, ph] = A4;
   const page = doc.addPage([pw, ph]);
@@ -98,7 +108,16 @@ export async function buildLeafletPdf(texts: LeafletTexts, res: LeafletResources
     y -= s;
     page.drawText(text, { x: left + (width - font.widthOfTextAtSize(text, s)) / 2, y, size: s, font, color: rgb(0, 0, 0) });
   };
-  centred(texts.nameLine, bold, 22);
+  {
+    const w = name.widthAt(22);
+    const s = w <= width ? 22 : Math.max(6, (22 * width) / w);
+    y -= s;
+    let x = left + (width - name.widthAt(s)) / 2;
+    for (const run of name.runs) {
+      page.drawText(run.text, { x, y, size: s, font: run.font, color: rgb(0, 0, 0) });
+      x += run.font.widthOfTextAtSize(run.text, s);
+    }
+  }
   y -= 40;
   const side = 460;
   y -= side;
@@ -123,8 +142,23 @@ export async function buildLeafletPdf(texts: LeafletTexts, res: LeafletResources
   return bytes;
 }
 
+/** The name line's runs in visual order, each with the embedded face that draws it. */
+async function nameLineOf(doc: PDFDocument, nameLine: string, res: LeafletResources, bold: PDFFont) {
+  const kits = new Map([...res.nameFonts].map(([key, bytes]) => [key, fontkit.create(bytes)]));
+  const runs = nameRuns(nameLine, (f, cp) => kits.get(f.key)?.hasGlyphForCodePoint(cp) ?? false);
+  const embedded = new Map<string, PDFFont>([[BOLD.key, bold]]);
+  const placed: Array<{ text: string; font: PDFFont }> = [];
+  for (const run of runs) {
+    let font = embedded.get(run.face.key);
+    const bytes = res.nameFonts.get(run.face.key);
+    if (!font && bytes) embedded.set(run.face.key, (font = await doc.embedFont(bytes, { subset: true })));
+    placed.push({ text: run.text, font: font ?? bold });
+  }
+  return { runs: placed, widthAt: (size: number) => placed.reduce((sum, r) => sum + r.font.widthOfTextAtSize(r.text, size), 0) };
+}
+
 export interface LeafletDeps {
-  load?: (downloadUrl: string) => Promise<LeafletResources>;
+  load?: (downloadUrl: string, nameLine: string) => Promise<LeafletResources>;
   open: (file: { name: string; type: string; data: Blob }) => Promise<void>;
   toast: (message: string) => void;
   showProgress: () => { close(): void };
@@ -145,7 +179,7 @@ export async function generateAndOpenPdf(mosqueName: string | null | undefined, 
   const progress = deps.showProgress();
   try {
     try {
-      loaded = await (deps.load ?? loadLeafletResources)(downloadUrl);
+      loaded = await (deps.load ?? loadLeafletResources)(downloadUrl, leafletTexts(mosqueName, downloadUrl).nameLine);
     } catch (e) {
       debugPrint('Error: ' + String(e));
       // Resources of an earlier press still make the leaflet.

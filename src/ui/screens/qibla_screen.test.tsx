@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocationPlatform, positionAt, useLocationPlatform } from '../../platform/location/location';
 import { FakeNetworkPlatform, useNetworkPlatform } from '../../platform/network/network';
@@ -13,7 +13,8 @@ import { homeRouteGenerator, HomeRoutes } from './home_routes';
 import { resetLocationModeState } from './location/location_mode_state';
 import { SITE_SETTINGS_HELP } from './qibla_screen';
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// Waits are for what the user would see; a busy machine may take seconds to get there.
+configure({ asyncUtilTimeout: 5_000 });
 let device: FakeLocationPlatform;
 let compass: FakeCompassPlatform;
 
@@ -53,7 +54,6 @@ async function openQibla(): Promise<void> {
     void rootNavigator.pushNamed(HomeRoutes.qibla);
   });
   await screen.findByTestId('qibla-screen');
-  await settle();
 }
 
 describe('QiblaScreen', () => {
@@ -62,19 +62,20 @@ describe('QiblaScreen', () => {
     compass.permissionNeeded = true;
     await openQibla();
     expect(hook).toHaveBeenLastCalledWith(expect.any(Function));
-    expect(screen.getByTestId('qibla-distance').textContent).toBe('Kaaba distance\n 3456 Km');
+    await waitFor(() => expect(screen.getByTestId('qibla-distance').textContent).toBe('Kaaba distance\n 3456 Km'));
+    const allow = await screen.findByTestId('compass-access-allow');
     expect(compass.subscriptions).toBe(0);
-    fireEvent.click(await screen.findByTestId('compass-access-allow'));
-    await settle();
+    fireEvent.click(allow);
+    await waitFor(() => {
+      expect(compass.liveSubscriptions).toBe(1);
+      expect(screen.queryByTestId('compass-access-dialog')).toBeNull();
+    });
     expect(compass.permissionRequests).toBe(1);
-    expect(compass.liveSubscriptions).toBe(1);
-    expect(screen.queryByTestId('compass-access-dialog')).toBeNull();
     act(() => compass.emit({ kind: 'compassHeading', heading: 0 }));
     expect(screen.getByTestId('qibla-angle').textContent).toBe('80°');
 
     act(() => rootNavigator.pop());
-    await settle();
-    expect([compass.liveSubscriptions, device.liveWatches]).toEqual([0, 0]);
+    await waitFor(() => expect([compass.liveSubscriptions, device.liveWatches]).toEqual([0, 0]));
     expect(hook).toHaveBeenLastCalledWith(null);
   });
 
@@ -85,8 +86,7 @@ describe('QiblaScreen', () => {
     const dialog = await screen.findByTestId('qibla-permission-dialog');
     expect(dialog.textContent).toContain('Location Access Denied');
     fireEvent.click(screen.getByTestId('qibla-permission-settings'));
-    await settle();
-    expect(screen.getByTestId('site-settings-help').textContent).toBe(SITE_SETTINGS_HELP);
+    expect((await screen.findByTestId('site-settings-help')).textContent).toBe(SITE_SETTINGS_HELP);
     expect(device.positionRequests).toBe(0);
     expect(compass.subscriptions).toBe(0);
   });

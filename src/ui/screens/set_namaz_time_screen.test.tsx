@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prefs, setPrefsStorage } from '../../platform/prefs/prefs';
 import { setTimeFormatCache } from '../../utils/common/calc_settings';
@@ -30,9 +30,8 @@ function open(over: Partial<SetNamazTimeScreen> = {}) {
   return { onSave, close };
 }
 
-const flush = () => act(async () => {
-  await new Promise((r) => setTimeout(r, 20));
-});
+// Waits are for what the user would see; a busy machine may take seconds to get there.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();
@@ -44,20 +43,19 @@ afterEach(() => {
 describe('jamaat-time setup screen', () => {
   it('"Ok" by pointer validates and stores the selections as Enter does', async () => {
     const { onSave, close } = open();
-    await flush();
-    fireEvent.click(screen.getByTestId('snt-fixedMode'));
-    await flush();
+    fireEvent.click(await screen.findByTestId('snt-fixedMode'));
+    await waitFor(() => expect(screen.getByTestId('snt-fixedMode').dataset.selected).toBe('true'));
     fireEvent.click(screen.getByTestId('snt-confirm'));
-    await flush();
-    expect(onSave).toHaveBeenCalledWith('05:30', 'selected', { mode: 'fixed', selectedMinutes: 15, autoCalcType: 'after_awwal', roundingType: 'floor_to_5' });
+    await waitFor(() =>
+      expect(onSave).toHaveBeenCalledWith('05:30', 'selected', { mode: 'fixed', selectedMinutes: 15, autoCalcType: 'after_awwal', roundingType: 'floor_to_5' }),
+    );
     expect(close).toHaveBeenCalledOnce();
     expect([prefs().getString('PREF_FAJR_MODE'), prefs().getInt('PREF_FAJR_AUTO_MINUTES')]).toEqual(['fixed', 15]);
   });
 
   it('without a window the header shows the title alone; the Maghrib delay line shows when given', async () => {
     open({ title: 'juma2', awwal: null, maghribDelay: 5 });
-    await flush();
-    expect(screen.getByTestId('snt-title').textContent).toBe('Set Juma2 Jamaat Time');
+    await waitFor(() => expect(screen.getByTestId('snt-title').textContent).toBe('Set Juma2 Jamaat Time'));
     expect(screen.queryByTestId('snt-start')).toBeNull();
     expect(screen.queryByTestId('snt-end')).toBeNull();
     expect(screen.getByText('Maghrib Delay: 5 minutes')).toBeTruthy();
@@ -65,18 +63,15 @@ describe('jamaat-time setup screen', () => {
 
   it('"No Jamaat": "NO" keeps the screen, "YES, DISABLE" passes the empty value', async () => {
     const { onSave, close } = open({ title: 'Maghrib', isMaghribDelayPicker: true, maghribDelay: 4, noJamaatValue: '-1', currentTime: '' });
-    await flush();
-    expect(screen.getByTestId('snt-title').textContent).toBe('Set Maghrib Jamaat Delay After Sunset');
+    await waitFor(() => expect(screen.getByTestId('snt-title').textContent).toBe('Set Maghrib Jamaat Delay After Sunset'));
     fireEvent.click(screen.getByTestId('snt-noJamaat'));
-    await flush();
-    fireEvent.click(screen.getByText('NO'));
-    await flush();
+    fireEvent.click(await screen.findByText('NO'));
+    // The question closing is what shows that "NO" has been handled.
+    await waitFor(() => expect(screen.queryByTestId('snt-confirm-dialog')).toBeNull());
     expect([onSave.mock.calls.length, close.mock.calls.length, screen.queryByTestId('snt-confirm-dialog')]).toEqual([0, 0, null]);
     fireEvent.click(screen.getByTestId('snt-noJamaat'));
-    await flush();
-    fireEvent.click(screen.getByText('YES, DISABLE'));
-    await flush();
-    expect(onSave).toHaveBeenCalledWith('-1', 'selected', expect.objectContaining({ mode: 'fixed' }));
+    fireEvent.click(await screen.findByText('YES, DISABLE'));
+    await waitFor(() => expect(onSave).toHaveBeenCalledWith('-1', 'selected', expect.objectContaining({ mode: 'fixed' })));
     expect(close).toHaveBeenCalledOnce();
   });
 });

@@ -111,6 +111,18 @@ describe('SplashFlow', () => {
     expect(prefs().getBool('LANGUAGE_SET')).toBe(true);
   });
 
+  it.each([
+    [false, 'languageDialog'],
+    [true, 'defaultLocation'],
+  ])('TV %s: the database and the first content download start before the language or defaults step', async (isTv, step) => {
+    const t = fakeDeps({ isTv });
+    t.deps.prepareContent = () => void t.calls.push('prepareContent');
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls.filter((c) => c === 'prepareContent')).toHaveLength(1);
+    expect(t.calls.indexOf('prepareContent')).toBeLessThan(t.calls.indexOf(step));
+  });
+
   it('skips the dialog when a migrated language exists', async () => {
     readyDb();
     prefs().setString('PREF_LANGUAGE', 'UR');

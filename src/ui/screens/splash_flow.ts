@@ -43,6 +43,9 @@ export interface SplashDeps {
   showNetworkErrorDialog(opts: { onRetry: () => void; onCancel: () => void; contentError?: boolean }): void;
   exitApp(): void;
   startDBUpdateWorker(): Promise<void>;
+  /** Starts opening the database and downloading a first run's content, not awaited: both are
+   * on their way while the user still chooses a language. */
+  prepareContent?(): void;
   /** Settles once the content database file is open, so its flags are settled. */
   databaseReady?(): Promise<unknown>;
   updateProgress(text: string): void;
@@ -151,6 +154,11 @@ export class SplashFlow {
 
   start(): void {
     this.disposed = false;
+    try {
+      this.deps.prepareContent?.();
+    } catch (e) {
+      debugPrint(`⚠️ prepareContent failed: ${String(e)}`);
+    }
     this.dotsTimer = every(500, () => {
       if (!this.deps.isMounted()) return;
       this.view.setState((s) => ({ dotCount: (s.dotCount + 1) % 4 }));

@@ -1,5 +1,6 @@
 // The start-up screen: runs the start-up duties (SplashFlow) and shows their progress. A TV
 // also shows what the app offers and, without network, a prompt to connect.
+import { mdiCalendarStar, mdiClockTimeFourOutline, mdiHandsPray, mdiMosque } from '@mdi/js';
 import { useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -25,6 +26,7 @@ import { Screens } from './screens';
 import { exitApp } from './exit_page';
 import { debugPrint } from '../../utils/log';
 import { AppDatabase } from '../../dao/app_database';
+import { DatabaseUpdateService } from '../../services/database_update_service';
 import { localeCubit } from '../../bloc/locale_cubit';
 import { lookupAppLocalizations } from '../../res/l10n/app_localizations';
 
@@ -37,7 +39,7 @@ function uiTexts() {
 }
 import { identity } from '../../identity';
 import { AppLogo } from '../widgets/app_logo';
-import { cssFontFamily, FEATURE_EMOJI } from '../theme/fonts';
+import { Icon } from '../widgets/icon';
 
 export const TV_DEFAULT_LOCATION = { latitude: 19.07283, longitude: 72.88261 };
 
@@ -100,6 +102,10 @@ export function realSplashDeps(isTv: boolean, isMounted: () => boolean): SplashD
     },
     exitApp,
     startDBUpdateWorker: () => NativeMethod.startDBUpdateWorker(),
+    prepareContent: () => {
+      void AppDatabase.getDatabase()?.connect().catch(() => {});
+      DatabaseUpdateService.prefetch();
+    },
     databaseReady: async () => void (await AppDatabase.getDatabase()?.connect()),
     updateProgress: (t) => DbUpdateController.find()?.updateProgress(t),
     readUpdateOutcome,
@@ -157,11 +163,12 @@ export function LoadingStatusBar({ flow }: { flow: SplashFlow }) {
 }
 
 
+// Icons, not emoji: a TV browser often has no emoji font to draw them with.
 const FEATURES: Array<[string, string]> = [
-  ['📿', 'Daily Prayer Times with Azaan alerts'],
-  ['🕌', 'Jamaat Times (Fixed, Auto-update, or Synced with your mosque)'],
-  ['📅', 'Special timings for Juma, Taraweeh & Eid'],
-  ['🕒', 'Multiple Display Modes'],
+  [mdiHandsPray, 'Daily Prayer Times with Azaan alerts'],
+  [mdiMosque, 'Jamaat Times (Fixed, Auto-update, or Synced with your mosque)'],
+  [mdiCalendarStar, 'Special timings for Juma, Taraweeh & Eid'],
+  [mdiClockTimeFourOutline, 'Multiple Display Modes'],
 ];
 
 const BACKGROUND = 'linear-gradient(160deg, #0f3d2e 0%, #1e6b4f 55%, #0b2a20 100%)';
@@ -176,9 +183,9 @@ function TvLayout({ flow }: { flow: SplashFlow }) {
           <AppLogo size={74} label={identity().appName} />
         </div>
         <h1 style={{ fontFamily: 'DINBold', fontSize: 20, fontWeight: 'bold', margin: 0 }}>Prayer Times & Mosque Board</h1>
-        {FEATURES.map(([emoji, text]) => (
-          <div key={text} style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            <span data-testid="tv-feature-emoji" style={{ fontFamily: cssFontFamily(FEATURE_EMOJI), fontSize: 12, fontWeight: 'bold' }}>{emoji}</span>
+        {FEATURES.map(([icon, text]) => (
+          <div key={text} data-testid="tv-feature" style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+            <Icon path={icon} size={20} color="#fff" />
             <span style={{ fontFamily: 'DINRegular', fontSize: 16 }}>{text}</span>
           </div>
         ))}

@@ -1,18 +1,23 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearSettingOverrides, overrideSetting } from '../../config';
 import { MasjidDetails } from '../../models/masjid_details';
 import { FakeNetworkPlatform, useNetworkPlatform } from '../../platform/network/network';
 import { setPrefsStorage } from '../../platform/prefs/prefs';
+import { CHECK_INTERNET_CONNECTION } from '../../services/api_call';
 import { FakeUrlLauncher, useUrlLauncherPlatform } from '../../platform/url_launcher/url_launcher';
 import { clearFiqhCache, parseFiqhs } from '../../utils/common/records';
+import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { ViewMosqueDetailsScreen } from './view_mosque_details_screen';
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// Waits are for what the user would see; a busy machine may take seconds to get there.
+configure({ asyncUtilTimeout: 5_000 });
 let launcher: FakeUrlLauncher;
 
 beforeEach(async () => {
   setPrefsStorage();
+  rootScaffoldMessenger.clearSnackBars();
   const offline = new FakeNetworkPlatform();
   offline.internet = false;
   useNetworkPlatform(offline);
@@ -27,13 +32,15 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   clearFiqhCache();
+  clearSettingOverrides();
   useUrlLauncherPlatform();
   useNetworkPlatform(null);
 });
 
 async function show(fields: Record<string, unknown>, fiqhId?: number) {
   render(<ViewMosqueDetailsScreen mosque={MasjidDetails.fromJson({ mosqueName: 'Noor', ...fields })} fiqhId={fiqhId} close={() => {}} />);
-  await settle();
+  // Telling that it is offline is the last thing the sheet does as it opens.
+  await waitFor(() => expect(rootScaffoldMessenger.current()).toBe(CHECK_INTERNET_CONNECTION));
 }
 
 describe('mosque details sheet', () => {
@@ -64,15 +71,19 @@ describe('mosque details sheet', () => {
     ['Not Available for an unknown id', { fiqhId: 7 }, undefined, 'Not Available'],
   ])('fiqh: %s', async (_, fields, opener, name) => {
     await show(fields, opener);
-    expect(screen.getByTestId('sheet-fiqh').textContent).toBe(name);
+    await waitFor(() => expect(screen.getByTestId('sheet-fiqh').textContent).toBe(name));
   });
 
   it('without both coordinates: the label, no map, and Directions does nothing', async () => {
+    // A map address that would be opened, so that only the missing coordinate stops it.
+    overrideSetting('VITE_WEB_MAP_URL', 'https://maps.example.test');
+    const asked = vi.spyOn(launcher, 'canLaunchUrl');
     await show({ latitude: 18.5 });
     expect(screen.getByText('Map Location')).toBeTruthy();
     expect(screen.queryByTestId('mosque-mini-map')).toBeNull();
     fireEvent.click(screen.getByText('Directions'));
-    await settle();
+    // A tap that goes ahead asks the launcher within the tap itself.
+    expect(asked).not.toHaveBeenCalled();
     expect(launcher.launched).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ const SCRIPT_FALLBACKS = [
   'Noto Sans Tamil',
   'Noto Sans Malayalam',
   'Noto Sans Meetei Mayek',
+  'Honorific Sign',
 ];
 const ARABIC_FALLBACKS = ['Al Qalam Quraan Majeed 2', 'Jameel Noori Nastaleeq', 'DinRegular', ...SCRIPT_FALLBACKS];
 
@@ -26,8 +27,6 @@ const STACKS: Record<string, readonly string[]> = {
   Noorehuda: ['Scheherazade Regular', ...ARABIC_FALLBACKS],
   'Scheherazade Regular': ARABIC_FALLBACKS,
   'Segment Seven Qz': ['DinMedium', ...SCRIPT_FALLBACKS],
-  // Four emoji of the TV splash only; the rest of a line falls through to the text font.
-  FeatureEmoji: ['DINMedium', ...SCRIPT_FALLBACKS],
   // Names with no font file of their own: served by the nearest open font.
   'Roboto Regular': ['Noto Sans', ...SCRIPT_FALLBACKS],
   'Noto Serif Devanagari Regular': ['Noto Sans Devanagari', ...SCRIPT_FALLBACKS],
@@ -47,10 +46,8 @@ export const DECLARED_FAMILIES = [
   'Noorehuda',
   'Scheherazade Regular',
   'Segment Seven Qz',
-  'FeatureEmoji',
+  'Honorific Sign',
 ] as const;
-
-export const FEATURE_EMOJI = 'FeatureEmoji';
 
 const quote = (f: string) => `"${f.replace(/["\\]/g, '')}"`;
 

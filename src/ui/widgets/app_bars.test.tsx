@@ -45,10 +45,10 @@ describe('back rule', () => {
     const s = widgetMode(widget);
     const { nav, popped } = navigatorWith(routes);
     appBarBack(nav);
-    await new Promise((r) => setTimeout(r, 0));
+    // A route's result reaches its pusher a little after the pop.
+    await vi.waitFor(() => expect(popped).toEqual(results), { timeout: 5_000 });
     expect(nav.routes).toHaveLength(after);
     expect(nav.top?.settings.name).toBe(top);
-    expect(popped).toEqual(results);
     expect(s.isWidgetNavigationMode).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearOverlay, openDialogCount, OverlayHost, showBlockingDialog } from './overlay_host';
+import { backToTopDialog, clearOverlay, openDialogCount, OverlayHost, showBlockingDialog } from './overlay_host';
 
 afterEach(() => {
   act(() => clearOverlay());
@@ -30,5 +30,24 @@ describe('showBlockingDialog', () => {
     });
     expect(screen.queryByTestId('wait')).toBeNull();
     expect(openDialogCount()).toBe(0);
+  });
+});
+
+describe('backToTopDialog', () => {
+  it.each([
+    { closesOnBack: true, open: 0 },
+    { closesOnBack: false, open: 1 },
+  ])('takes the Back for an open dialog; closesOnBack $closesOnBack leaves $open open', ({ closesOnBack, open }) => {
+    render(<OverlayHost />);
+    act(() => void showBlockingDialog(<div data-testid="wait" />, { closesOnBack }));
+    let taken = false;
+    act(() => void (taken = backToTopDialog()));
+    expect(taken).toBe(true);
+    expect(openDialogCount()).toBe(open);
+  });
+
+  it('leaves the Back to the page when no dialog is open', () => {
+    render(<OverlayHost />);
+    expect(backToTopDialog()).toBe(false);
   });
 });

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../../../tests/fakes/fake_mosque_server';
 import { clearSettingOverrides, overrideSetting } from '../../config';
 import { MasjidDetails } from '../../models/masjid_details';
 import { Place } from '../../models/place';
 import { Vicinity } from '../../models/vicinity';
+import { NominatimService } from '../../services/nominatim_service';
 import { clearLogLines, recentLogLines } from '../log';
 import { fetchAndUpdateMosqueAddress, getShortAddress, getVicinity } from './geocoding';
 
@@ -43,7 +44,8 @@ const knownVicinity = {
 let server: FakeMosqueServer;
 const paths = () => server.requests.map((r) => `${r.method} ${r.path}`);
 const logged = (prefix: string) => recentLogLines().some((l) => l.startsWith(prefix));
-const settle = () => new Promise((r) => setTimeout(r, 50));
+// A reply through the fake server may take a while on a busy machine.
+const WAIT = { timeout: 5_000, interval: 5 };
 
 beforeAll(async () => {
   server = await startFakeMosqueServer();
@@ -57,6 +59,9 @@ beforeEach(() => {
   clearLogLines();
   overrideSetting('VITE_MOSQUE_SERVER', server.origin);
   overrideSetting('VITE_GEOCODER_URL', server.origin + 'geo');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('getVicinity', () => {
@@ -77,7 +82,7 @@ describe('getVicinity', () => {
     expect(v?.place?.countryCode).toBe('IN');
     expect([v?.lat, v?.lon]).toEqual([19.07, 72.88]);
     // The save is not awaited by the reader: wait for it, so it cannot land in the next test.
-    await vi.waitFor(() => expect(paths()).toEqual([`POST ${RESOLVE}`, `GET ${REVERSE}`, `POST ${SAVE}`]));
+    await vi.waitFor(() => expect(paths()).toEqual([`POST ${RESOLVE}`, `GET ${REVERSE}`, `POST ${SAVE}`]), WAIT);
     const reverse = server.requests[1];
     expect(reverse.query).toBe('lat=19.07&lon=72.88&format=jsonv2&accept-language=en&zoom=18&addressdetails=1');
     expect(reverse.headers['x-client-token']).toBeUndefined();
@@ -88,10 +93,12 @@ describe('getVicinity', () => {
   it('a geocoder answer without a country code gives an empty place, and nothing is saved', async () => {
     server.on('POST', RESOLVE, reply.ok({ vicinity: null }));
     server.on('GET', REVERSE, reply.json({ ...geocoderAnswer, address: { city: 'Mumbai' } }));
+    const save = vi.spyOn(NominatimService.prototype, 'saveVicinity');
     const v = await getVicinity(19.07, 72.88);
     expect(v?.place?.toJson()).toEqual(new Place().toJson());
     expect(getShortAddress(v)).toBe('');
-    await settle();
+    // A save is started before the vicinity is handed back, so by now it would have been asked for.
+    expect(save).not.toHaveBeenCalled();
     expect(paths()).toEqual([`POST ${RESOLVE}`, `GET ${REVERSE}`]);
   });
 
@@ -100,7 +107,7 @@ describe('getVicinity', () => {
     server.on('GET', REVERSE, reply.json(geocoderAnswer));
     server.on('POST', SAVE, reply.status(500));
     expect((await getVicinity(19.07, 72.88))?.place?.osmId).toBe(4242);
-    await vi.waitFor(() => expect(logged('Error saving vicinity: ')).toBe(true));
+    await vi.waitFor(() => expect(logged('Error saving vicinity: ')).toBe(true), WAIT);
   });
 
   it('an unsuccessful reply gives null without the geocoder', async () => {

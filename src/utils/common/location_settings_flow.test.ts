@@ -1,5 +1,5 @@
 // Each test loads the flow afresh: its flags live for the whole process.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Locations = typeof import('./locations');
 type LocationMod = typeof import('../../platform/location/location');
@@ -13,7 +13,9 @@ let checks: number;
 let answers: Array<string | null | Error | (() => Promise<string>)>;
 let snackBars: string[];
 
-const frame = () => new Promise((r) => setTimeout(r, 5));
+// What waits for the next frame is a zero-delay timer of the clock module: fake timers let
+// each test say when that frame has come, however busy the machine is.
+const frame = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
   vi.resetModules();
@@ -41,6 +43,11 @@ beforeEach(async () => {
   snackBars = [];
   L.setAppNavigatorKey({ top: {} });
   L.setAppScaffoldMessengerKey({ showSnackBar: (m) => snackBars.push(m) });
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('position requests', () => {
@@ -72,8 +79,7 @@ describe('position requests', () => {
     answers = [() => new Promise<string>((ok) => (release = ok))];
     const first = L.getCurrentPosition();
     const second = L.getCurrentPosition();
-    await frame();
-    expect(L.getLocationSettingsCheckInFlight()).not.toBeNull();
+    await vi.waitFor(() => expect(L.getLocationSettingsCheckInFlight()).not.toBeNull(), { timeout: 5_000 });
     release('ok');
     const [a, b] = await Promise.all([first, second]);
     expect(checks).toBe(1);

@@ -27,7 +27,9 @@ function heldService() {
 const mosquePage = (...ids: number[]) => new ApiResponse({ successful: true, result: { masjidDetailss: { result: ids.map((mosqueId) => ({ mosqueId })) } } });
 const userPage = (...names: string[]) => new ApiResponse({ successful: true, result: { users: { result: names.map((name) => ({ name })) } } });
 const guard = { signedIn: () => true, hasNetwork: async () => true };
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// A call goes out, and a reply lands, a little after the step that caused it.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 5 });
+const ids = (c: { state: { items: { mosqueId: number | null }[] } }) => c.state.items.map((m) => m.mosqueId);
 
 describe('paged console lists', () => {
   it('advances only past pages that arrived and asks a failed page again', async () => {
@@ -37,35 +39,29 @@ describe('paged console lists', () => {
     const first = c.restart(null);
     expect(c.state.isLoading).toBe(true);
     c.onScroll(1000, 1000);
-    await settle();
-    expect(calls).toHaveLength(1);
+    await until(() => expect(calls).toHaveLength(1));
     calls[0].answer(mosquePage(1, 2));
     await first;
-    expect(c.state.items.map((m) => m.mosqueId)).toEqual([1, 2]);
+    expect(ids(c)).toEqual([1, 2]);
 
     c.onScroll(10, 600);
     expect(calls).toHaveLength(1);
     c.onScroll(400, 600);
     c.onScroll(600, 600);
-    await settle();
-    expect(calls.map((x) => x.pageNo)).toEqual([0, 1]);
+    await until(() => expect(calls.map((x) => x.pageNo)).toEqual([0, 1]));
     calls[1].answer(new Error('down'));
-    await settle();
-    expect(toast).toHaveBeenCalledWith(SOMETHING_WENT_WRONG);
+    await until(() => expect(toast).toHaveBeenCalledWith(SOMETHING_WENT_WRONG));
     expect(c.state.isLoadingMore).toBe(false);
 
     c.onScroll(600, 600);
-    await settle();
-    expect(calls[2].pageNo).toBe(1);
+    await until(() => expect(calls[2]?.pageNo).toBe(1));
     calls[2].answer(mosquePage(3));
-    await settle();
+    await until(() => expect(c.state.isLoadingMore).toBe(false));
     c.onScroll(600, 600);
-    await settle();
-    expect(calls[3].pageNo).toBe(2);
+    await until(() => expect(calls[3]?.pageNo).toBe(2));
     calls[3].answer(new ApiResponse({ successful: false, message: 'Busy' }));
-    await settle();
-    expect(toast).toHaveBeenLastCalledWith('Busy');
-    expect(c.state.items.map((m) => m.mosqueId)).toEqual([1, 2, 3]);
+    await until(() => expect(toast).toHaveBeenLastCalledWith('Busy'));
+    expect(ids(c)).toEqual([1, 2, 3]);
   });
 
   it('drops a page that answers after a pull-to-refresh started over', async () => {
@@ -73,22 +69,23 @@ describe('paged console lists', () => {
     const toast = vi.fn();
     const c = inactiveMosquesController({ service, toast, guard });
     const first = c.restart(null);
-    await settle();
+    await until(() => expect(calls).toHaveLength(1));
     calls[0].answer(mosquePage(1));
     await first;
     c.onScroll(600, 600);
-    await settle();
+    await until(() => expect(calls).toHaveLength(2));
     const refresh = c.restart(null, { emptyFirst: true });
     expect(c.state.items).toEqual([]);
-    await settle();
-    calls[1].answer(mosquePage(99));
+    await until(() => expect(calls).toHaveLength(3));
     calls[2].answer(mosquePage(5));
     await refresh;
-    await settle();
-    expect(c.state.items.map((m) => m.mosqueId)).toEqual([5]);
+    expect(ids(c)).toEqual([5]);
+    // The old page 1 answers only now; the next page, asked and answered after it, shows it was dropped.
+    calls[1].answer(mosquePage(99));
     c.onScroll(600, 600);
-    await settle();
-    expect(calls[3].pageNo).toBe(1);
+    await until(() => expect(calls[3]?.pageNo).toBe(1));
+    calls[3].answer(mosquePage(6));
+    await until(() => expect(ids(c)).toEqual([5, 6]));
   });
 
   it('sends nothing and keeps the list when nobody is signed in', async () => {
@@ -107,32 +104,26 @@ describe('user list filters', () => {
     const { service, calls } = heldService();
     const c = new UserListController(['ADMIN'], true, { service, toast: vi.fn(), guard });
     const opened = c.start();
-    await settle();
-    expect(calls[0].filter).toMatchObject({ status: 'A', entitlements: [{ entitlementCode: 'ADMIN' }] });
+    await until(() => expect(calls[0]?.filter).toMatchObject({ status: 'A', entitlements: [{ entitlementCode: 'ADMIN' }] }));
     calls[0].answer(userPage('a'));
     await opened;
 
     const search = c.search(false, false);
-    await settle();
     const searchFilter = { userId: null, name: null, email: null, mobileNumber: null, status: 'I', entitlements: null };
-    expect(calls[1].filter).toEqual(searchFilter);
+    await until(() => expect(calls[1]?.filter).toEqual(searchFilter));
     calls[1].answer(userPage('b'));
     await search;
     c.list.onScroll(600, 600);
-    await settle();
-    expect(calls[2]).toMatchObject({ pageNo: 1, filter: searchFilter });
+    await until(() => expect(calls[2]).toMatchObject({ pageNo: 1, filter: searchFilter }));
     calls[2].answer(userPage('c'));
-    await settle();
-    expect(c.list.state.items.map((u) => u.name)).toEqual(['b', 'c']);
+    await until(() => expect(c.list.state.items.map((u) => u.name)).toEqual(['b', 'c']));
 
     const reload = c.reload();
-    await settle();
-    expect(calls[3].filter).toMatchObject({ status: 'I', entitlements: [{ entitlementCode: 'ADMIN' }] });
+    await until(() => expect(calls[3]?.filter).toMatchObject({ status: 'I', entitlements: [{ entitlementCode: 'ADMIN' }] }));
     calls[3].answer(userPage('d'));
     await reload;
     c.list.onScroll(600, 600);
-    await settle();
-    expect(calls[4].filter).toEqual(calls[3].filter);
+    await until(() => expect(calls[4]?.filter).toEqual(calls[3].filter));
   });
 
   it('a reply without users shows its message and keeps the list', async () => {
@@ -140,29 +131,25 @@ describe('user list filters', () => {
     const toast = vi.fn();
     const c = new UserListController(null, false, { service, toast, guard });
     const opened = c.start();
-    await settle();
+    await until(() => expect(calls).toHaveLength(1));
     calls[0].answer(userPage('a', 'b'));
     await opened;
     c.list.onScroll(600, 600);
-    await settle();
+    await until(() => expect(calls).toHaveLength(2));
     calls[1].answer(new ApiResponse({ successful: true, message: 'No more users', result: {} }));
-    await settle();
-    expect(toast).toHaveBeenCalledWith('No more users');
+    await until(() => expect(toast).toHaveBeenCalledWith('No more users'));
     expect(c.list.state.items.map((u) => u.name)).toEqual(['a', 'b']);
     c.list.onScroll(600, 600);
-    await settle();
-    expect(calls[2].pageNo).toBe(1);
+    await until(() => expect(calls[2]?.pageNo).toBe(1));
   });
 
   it('a search with typed fields sends them trimmed and "Admins" as the ADMIN entitlement', async () => {
     const { service, calls } = heldService();
     const c = new UserListController(null, false, { service, toast: vi.fn(), guard });
     void c.start();
-    await settle();
-    expect(calls[0].filter).toMatchObject({ status: 'A', entitlements: null });
+    await until(() => expect(calls[0]?.filter).toMatchObject({ status: 'A', entitlements: null }));
     Object.assign(c.fields, { name: '  Ali ', mobileNumber: ' ', email: 'a@b.c' });
     void c.search(true, true);
-    await settle();
-    expect(calls[1].filter).toEqual({ userId: null, name: 'Ali', email: 'a@b.c', mobileNumber: null, status: 'A', entitlements: [{ entitlementId: null, entitlementCode: 'ADMIN', entitlementDescription: null }] });
+    await until(() => expect(calls[1]?.filter).toEqual({ userId: null, name: 'Ali', email: 'a@b.c', mobileNumber: null, status: 'A', entitlements: [{ entitlementId: null, entitlementCode: 'ADMIN', entitlementDescription: null }] }));
   });
 });

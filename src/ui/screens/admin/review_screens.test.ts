@@ -62,7 +62,8 @@ describe('ViewUserController', () => {
     const toast = vi.fn();
     const c = new ViewUserController(user, { service, toast, getUser: async () => viewer(viewerCode), hasNetwork: async () => true });
     c.start();
-    await new Promise((r) => setTimeout(r, 0));
+    // Open once the entitlements and the viewer's rank are in (every viewer here is an administrator).
+    await vi.waitFor(() => expect([c.state.allEntitlements.length, c.state.viewerIsAdmin]).toEqual([3, true]), { timeout: 5_000, interval: 5 });
     return { c, saveUser, toast };
   }
 

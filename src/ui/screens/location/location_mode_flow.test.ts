@@ -68,7 +68,6 @@ class FakeUi implements LocationFlowUi {
 }
 
 const FIX = positionAt(21.4225, 39.8262, new Date(0));
-const frame = () => new Promise((r) => setTimeout(r, 5));
 
 let device: PromptingDevice;
 let ui: FakeUi;
@@ -89,9 +88,10 @@ async function open(over: Partial<LocationModeDialogConfig> = {}) {
   return flow;
 }
 
+/** Waits until the flow has nothing left to do, also after the dialogs it opens on the next turn of the clock. */
 async function settle(flow: LocationModeFlow) {
   await flow.whenIdle();
-  await frame();
+  await vi.advanceTimersByTimeAsync(0);
   await flow.whenIdle();
 }
 
@@ -109,9 +109,12 @@ beforeEach(() => {
   new MethodChannel(NATIVE_CHANNEL, 'native').setMethodCallHandler(async (call) => (call.method === 'checkLocationSettings' ? 'ok' : null));
   ui = new FakeUi();
   heard = [];
+  // The flow's timers come from the clock module; fake ones run exactly when a test says.
+  vi.useFakeTimers();
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   NavDrawer.locationModeRefreshHook = null;
   NavDrawer.reloadPersistedLocationHook = null;
   NavDrawer.setActiveInstance(null);
@@ -209,21 +212,16 @@ describe('City and Map cards', () => {
   });
 
   it('Map: mode and point stored, the clock refreshes 300 ms later', async () => {
-    vi.useFakeTimers();
-    try {
-      const refreshed: number[] = [];
-      ui.map = positionAt(10.5, -20.25, new Date(0));
-      const flow = await open({ clockKey: { current: { refreshDates: () => refreshed.push(1) } } });
-      await flow.dispatch({ type: 'tapMap' });
-      await vi.advanceTimersByTimeAsync(0);
-      await flow.whenIdle();
-      expect(refreshed).toEqual([]);
-      await vi.advanceTimersByTimeAsync(300);
-      expect(refreshed).toEqual([1]);
-      expect(stored()).toMatchObject({ PREFERRED_LOCATION_MODE: 'LOCATION_MANUAL_MAP_MODE', LATITUDE: '10.5', SELECTED_LONGITUDE: '-20.25' });
-    } finally {
-      vi.useRealTimers();
-    }
+    const refreshed: number[] = [];
+    ui.map = positionAt(10.5, -20.25, new Date(0));
+    const flow = await open({ clockKey: { current: { refreshDates: () => refreshed.push(1) } } });
+    await flow.dispatch({ type: 'tapMap' });
+    await vi.advanceTimersByTimeAsync(0);
+    await flow.whenIdle();
+    expect(refreshed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(refreshed).toEqual([1]);
+    expect(stored()).toMatchObject({ PREFERRED_LOCATION_MODE: 'LOCATION_MANUAL_MAP_MODE', LATITUDE: '10.5', SELECTED_LONGITUDE: '-20.25' });
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../dao/test_db';
 import { NATIVE_CHANNEL } from '../../../platform/channel/channel_names';
@@ -8,10 +8,12 @@ import { FakeLocationPlatform, useLocationPlatform } from '../../../platform/loc
 import { prefs } from '../../../platform/prefs/prefs';
 import { rootNavigator } from '../../navigation/navigator';
 import { clearOverlay, OverlayHost } from '../../widgets/overlay_host';
+import { flagUrl } from '../../widgets/location/flag_url';
 import { showLocationModePopupDialog } from './location_mode_popup_dialog';
 import { LocationModePopupDialogState, resetLocationModeState } from './location_mode_state';
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// Waits are for what the user would see; a busy machine may take seconds to get there.
+configure({ asyncUtilTimeout: 5_000 });
 let device: FakeLocationPlatform;
 
 beforeEach(async () => {
@@ -36,18 +38,19 @@ describe('location-mode chooser', () => {
     expect(LocationModePopupDialogState.isLocationModeDialogShowing).toBe(true);
     expect(screen.getByTestId('location-mode-cancel').textContent).toBe('Exit');
     fireEvent.click(screen.getByTestId('location-card-city'));
-    await settle();
-    expect(screen.getAllByTestId('city-row')).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByTestId('city-row')).toHaveLength(3));
     fireEvent.change(screen.getByTestId('city-search-field'), { target: { value: 'Pun' } });
-    await settle();
+    await waitFor(() => expect(screen.getAllByTestId('city-row').map((r) => r.textContent)).toEqual(['PuneIndia', 'Punta ArenasChile']));
     const rows = screen.getAllByTestId('city-row');
-    expect(rows.map((r) => r.textContent)).toEqual(['🇮🇳PuneIndia', 'Punta ArenasChile']);
+    // The flag is India's picture, not text.
+    await waitFor(() => expect(rows[0].querySelector('[data-testid="city-flag"] img')?.getAttribute('src')).toBe(flagUrl('IN')));
     expect(rows[1].querySelector('[data-testid="city-icon"]')).not.toBeNull();
     expect(screen.queryByTestId('city-list-spinner')).toBeNull();
     fireEvent.click(rows[0]);
-    await settle();
-    expect(result).toBe('LOCATION_MANUAL_CITY_PICKER_MODE');
-    expect(screen.queryByTestId('location-mode-dialog')).toBeNull();
+    await waitFor(() => {
+      expect(result).toBe('LOCATION_MANUAL_CITY_PICKER_MODE');
+      expect(screen.queryByTestId('location-mode-dialog')).toBeNull();
+    });
     expect(LocationModePopupDialogState.isLocationModeDialogShowing).toBe(false);
     expect(prefs().getString('current_address')).toBe('Pune, India');
     expect(prefs().getString('CURRENT_CITY_COUNTRY')).toBe('Pune, India');
@@ -58,11 +61,10 @@ describe('location-mode chooser', () => {
   it('a tap outside the city search stores nothing and keeps the City card highlighted', async () => {
     act(() => void showLocationModePopupDialog({ fromSettings: true }));
     fireEvent.click(screen.getByTestId('location-card-city'));
-    await settle();
+    await screen.findByTestId('city-search-dialog');
     const barriers = screen.getAllByTestId('dialog-barrier');
     fireEvent.click(barriers[barriers.length - 1]);
-    await settle();
-    expect(screen.queryByTestId('city-search-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('city-search-dialog')).toBeNull());
     expect(screen.getByTestId('location-card-city').getAttribute('aria-pressed')).toBe('true');
     expect(prefs().containsKey('PREFERRED_LOCATION_MODE')).toBe(false);
   });
@@ -71,8 +73,7 @@ describe('location-mode chooser', () => {
     act(() => void rootNavigator.push(() => <div>home</div>));
     act(() => void showLocationModePopupDialog({}));
     fireEvent.click(screen.getByTestId('location-mode-cancel'));
-    await settle();
-    expect(rootNavigator.routes.map((r) => r.settings.name)).toEqual(['/exit']);
+    await waitFor(() => expect(rootNavigator.routes.map((r) => r.settings.name)).toEqual(['/exit']));
   });
 
   it('a stored mode from settings: Cancel reads "Cancel" and only closes', async () => {
@@ -82,32 +83,30 @@ describe('location-mode chooser', () => {
     expect(screen.getByTestId('location-card-map').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('location-mode-cancel').textContent).toBe('Cancel');
     fireEvent.click(screen.getByTestId('location-mode-cancel'));
-    await settle();
-    expect(result).toBeUndefined();
-    expect(screen.queryByTestId('location-mode-dialog')).toBeNull();
+    await waitFor(() => {
+      expect(result).toBeUndefined();
+      expect(screen.queryByTestId('location-mode-dialog')).toBeNull();
+    });
   });
 
   it('GPS blocked in the browser: the chooser gives way to the open-settings dialog; SETTINGS shows help and stays', async () => {
     device.permission = 'denied';
     act(() => void showLocationModePopupDialog({ fromSettings: true }));
     fireEvent.click(screen.getByTestId('location-card-gps'));
-    await settle();
+    expect(await screen.findByTestId('location-settings-dialog')).toBeTruthy();
     expect(screen.queryByTestId('location-mode-dialog')).toBeNull();
-    expect(screen.getByTestId('location-settings-dialog')).toBeTruthy();
     expect(LocationModePopupDialogState.isLocationSettingsDialogShowing).toBe(true);
     const text = screen.getByTestId('location-settings-text').textContent ?? '';
     expect(text).toContain('site settings');
     expect(text).toContain('1) Prayer Alarms');
     expect(text).not.toMatch(/Permissions > Location/);
     fireEvent.click(screen.getByTestId('location-settings-open'));
-    await settle();
-    expect(screen.getByTestId('browser-settings-help')).toBeTruthy();
+    expect(await screen.findByTestId('browser-settings-help')).toBeTruthy();
     expect(screen.getByTestId('location-settings-not-now').textContent).toBe('NOT NOW');
     fireEvent.click(screen.getByTestId('location-settings-not-now'));
-    await settle();
-    expect(LocationModePopupDialogState.isLocationSettingsDialogShowing).toBe(false);
     // Still blocked: the full chooser comes back, with Exit since it stays refused.
+    expect(await screen.findByTestId('location-mode-dialog')).toBeTruthy();
+    expect(LocationModePopupDialogState.isLocationSettingsDialogShowing).toBe(false);
     expect(prefs().getBool('show_location_popup')).toBe(true);
-    expect(screen.getByTestId('location-mode-dialog')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { useAuthPlatform } from '../../../platform/firebase/auth';
@@ -17,6 +17,8 @@ import { rootNavigator } from '../../navigation/navigator';
 import { clearOverlay, OverlayHost } from '../overlay_host';
 import { installCommonDialogs } from './index';
 
+// Waits are for what the user would see; a busy machine may take seconds to get there.
+configure({ asyncUtilTimeout: 5_000 });
 let net: FakeNetworkPlatform;
 let signedIn: boolean;
 let signInAnswer: boolean;
@@ -86,25 +88,39 @@ describe('network-error dialog', () => {
     await waitFor(() => expect(isClosed()).toBe(true));
   });
 
+  // The automatic close waits for the next turn of the clock; fake timers run that turn.
+  const nextTurn = () => act(() => vi.advanceTimersByTimeAsync(0));
+
   it('a tap just before the automatic close wins, and the close adds nothing', async () => {
-    const { calls } = open();
-    act(() => net.emit(['wifi'], true));
-    fireEvent.click(screen.getByTestId('network-positive'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(calls).toEqual({ retry: 1, cancel: 0 });
-    expect(dialog()).toBeNull();
+    vi.useFakeTimers();
+    try {
+      const { calls } = open();
+      act(() => net.emit(['wifi'], true));
+      fireEvent.click(screen.getByTestId('network-positive'));
+      await nextTurn();
+      expect(calls).toEqual({ retry: 1, cancel: 0 });
+      expect(dialog()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stays while connected without internet, and ignores repeated equal states', async () => {
-    open();
-    act(() => net.emit(['wifi'], false));
-    act(() => net.emit(['wifi'], false));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(net.probes).toBe(1);
-    expect(dialog()).not.toBeNull();
-    act(() => net.emit(['none'], false));
-    act(() => net.emit(['mobile'], true));
-    await waitFor(() => expect(dialog()).toBeNull());
+    vi.useFakeTimers();
+    try {
+      open();
+      act(() => net.emit(['wifi'], false));
+      act(() => net.emit(['wifi'], false));
+      await nextTurn();
+      expect(net.probes).toBe(1);
+      expect(dialog()).not.toBeNull();
+      act(() => net.emit(['none'], false));
+      act(() => net.emit(['mobile'], true));
+      await nextTurn();
+      expect(dialog()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('Cancel closes it and runs its callback', async () => {

@@ -31,7 +31,7 @@ function showSettingsDialog<T>(opts: PhoneSettingsDialogOptions<T>): void {
           <SettingsDialogHeader iconAsset={opts.iconAsset} title={opts.title} />
           <SettingsOptionList>
             {opts.options.map((o, i) => (
-              <SettingsOptionRow key={i} option={o} opts={opts} onSelect={select} />
+              <SettingsOptionRow key={i} option={o} opts={opts} onSelect={select} focusable />
             ))}
           </SettingsOptionList>
           <div style={{ height: 8 }} />

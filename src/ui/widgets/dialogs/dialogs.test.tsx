@@ -91,6 +91,19 @@ describe('CommonSettingsDialog', () => {
     expect(rows).toEqual(['AUTO_BY_COUNTRY[Karachi]', 'KARACHI']);
   });
 
+  it('opens with the focus on the current option; Space or Enter on a row selects it', async () => {
+    for (const key of [' ', 'Enter']) {
+      const { calls } = phoneDialog(KARACHI);
+      await flush();
+      const row = document.activeElement as HTMLElement;
+      expect(row.textContent).toBe('KARACHI');
+      fireEvent.keyDown(row.previousElementSibling!, { key });
+      await flush();
+      expect(calls).toEqual(['changed:AUTO_BY_COUNTRY', 'onChanged:AUTO_BY_COUNTRY']);
+      expect(screen.queryByTestId('settings-dialog')).toBeNull();
+    }
+  });
+
   it('cancels without a change', async () => {
     const { calls } = phoneDialog(AUTO);
     fireEvent.click(screen.getByText('CANCEL'));
@@ -202,9 +215,9 @@ describe('CommonTvSettingsDialog', () => {
     expect(screen.getByTestId('tv-settings-dialog').closest('[data-rotated]')).not.toBeNull();
   });
 
-  it('places no focus with no options', async () => {
+  it('with no options its only control, Cancel, takes the focus', async () => {
     tvDialog(0, []);
     await flush();
-    expect(focused()).toBeUndefined();
+    expect(focused()).toBe('tv-cancel');
   });
 });

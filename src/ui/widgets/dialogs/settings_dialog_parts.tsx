@@ -7,6 +7,7 @@ import { dp } from '../../../utils/size_util';
 import { Colors, cssColor } from '../../theme/colors';
 import { textStyleCss } from '../../theme/text_style_css';
 import { useTheme } from '../../theme/theme_hooks';
+import { buttonKeys } from '../focus/button_keys';
 import { Divider } from './dialog_frame';
 
 export interface SettingsDialogOptions<T> {
@@ -58,15 +59,21 @@ export function SettingsOptionList({
   );
 }
 
-/** One radio row; re-renders whenever the selected value changes. */
+/**
+ * One radio row; re-renders whenever the selected value changes. A `focusable` row (the phone's)
+ * is its own keyboard stop, and the current one takes the focus when the dialog opens; the TV's
+ * rows are reached through their focus frames.
+ */
 export function SettingsOptionRow<T>({
   option,
   opts,
   onSelect,
+  focusable = false,
 }: {
   option: T;
   opts: SettingsDialogOptions<T>;
   onSelect: (option: T) => void;
+  focusable?: boolean;
 }) {
   const theme = useTheme();
   const selected = useStore(opts.selectedValue);
@@ -78,6 +85,7 @@ export function SettingsOptionRow<T>({
       aria-checked={selected === option}
       data-testid="settings-option"
       onClick={() => onSelect(option)}
+      {...(focusable && { tabIndex: 0, onKeyDown: buttonKeys(() => onSelect(option)), 'data-autofocus': selected === option || undefined })}
       style={{ display: 'flex', alignItems: 'center', padding: '6px 0', borderRadius: 6, cursor: 'pointer' }}
     >
       <input

@@ -32,13 +32,25 @@ export const TEMPORARY_LOCATION_TOAST = 'Your location has been changed temporar
 
 const databaseFetcher: CityPageFetcher = (page, search) => new AppService().getAllCountries(page, search);
 
-/** The regional-indicator flag of an ISO 3166 alpha-2 code. */
-function flagOf(iso2: string): string {
-  return [...iso2.toUpperCase()].map((c) => String.fromCodePoint(0x1f1e6 + c.charCodeAt(0) - 65)).join('');
+type FlagOf = (iso2: string) => string | null;
+
+/** The flag pictures' table, loaded with the dialog rather than with the home screen. */
+function useFlagOf(): FlagOf | null {
+  const [flagOf, setFlagOf] = useState<FlagOf | null>(null);
+  useEffect(() => {
+    let live = true;
+    void import('./flag_url').then((m) => live && setFlagOf(() => m.flagUrl));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return flagOf;
 }
 
-function CityRow({ row, onTap }: { row: Countries; onTap: () => void }) {
+function CityRow({ row, flagOf, onTap }: { row: Countries; flagOf: FlagOf | null; onTap: () => void }) {
   const code = row.iso2?.trim() ?? '';
+  // Until the table arrives a valid code keeps the flag's box empty.
+  const flag = flagOf ? flagOf(code) : /^[A-Za-z]{2}$/.test(code) ? '' : null;
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <button
@@ -47,9 +59,9 @@ function CityRow({ row, onTap }: { row: Countries; onTap: () => void }) {
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', width: '100%', textAlign: 'left', background: '#fff', border: 'none', borderRadius: 8, boxShadow: '0 1px 3px rgba(0,0,0,0.2)', margin: '4px 0', padding: 8, cursor: 'pointer' }}
     >
-      {/^[A-Za-z]{2}$/.test(code) ? (
-        <span data-testid="city-flag" aria-label={code.toUpperCase()} style={{ width: 40, height: 25, borderRadius: 10, overflow: 'hidden', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, flex: 'none' }}>
-          {flagOf(code)}
+      {flag != null ? (
+        <span data-testid="city-flag" aria-label={code.toUpperCase()} style={{ width: 40, height: 25, borderRadius: 10, overflow: 'hidden', display: 'inline-flex', flex: 'none' }}>
+          {flag !== '' && <img src={flag} alt="" width={40} height={25} style={{ objectFit: 'cover' }} />}
         </span>
       ) : (
         <span data-testid="city-icon" style={{ width: 40, display: 'inline-flex', justifyContent: 'center' }}>
@@ -71,6 +83,7 @@ function LocationPickerDialog({ options, close }: { options: LocationPickerOptio
   const controller = useMemo(() => new CitySearchController(options.fetchPage ?? databaseFetcher, () => textRef.current), [options.fetchPage]);
   const cities = useStore(controller.cities);
   const hasMore = useStore(controller.hasMore);
+  const flagOf = useFlagOf();
 
   useEffect(() => {
     void controller.fetchCountries();
@@ -110,7 +123,7 @@ function LocationPickerDialog({ options, close }: { options: LocationPickerOptio
             style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
           >
             {cities.map((row, i) => (
-              <CityRow key={`${row.id ?? 'x'}-${i}`} row={row} onTap={() => void onSelected(row)} />
+              <CityRow key={`${row.id ?? 'x'}-${i}`} row={row} flagOf={flagOf} onTap={() => void onSelected(row)} />
             ))}
             {hasMore && (
               <div data-testid="city-list-spinner" role="progressbar" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>

@@ -1,8 +1,10 @@
-// A list whose items are dragged to a new place after a long press. The drop reports the old
-// index and the gap it was dropped into (0..n, counted before the item is taken out). While
-// an item is lifted the arrow keys move the gap, Enter drops and Escape puts it back.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// A list whose items are dragged to a new place after a long press, by mouse or finger. The
+// drop reports the old index and the gap it was dropped into (0..n, counted before the item
+// is taken out). While an item is lifted the arrow keys move the gap, Enter drops and Escape
+// puts it back; a cancelled pointer puts it back too.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLongPress } from '../long_press';
+import { useTouchDragHold } from './touch_drag';
 
 export interface ReorderableListProps<T> {
   items: T[];
@@ -14,7 +16,7 @@ export interface ReorderableListProps<T> {
 function Item({ index, onLift, children, lifted }: { index: number; onLift: (i: number) => void; children: ReactNode; lifted: boolean }) {
   const press = useLongPress(() => onLift(index));
   return (
-    <div data-testid="reorder-item" data-index={index} data-lifted={lifted ? 'true' : 'false'} {...press} style={{ opacity: lifted ? 0.7 : 1, touchAction: lifted ? 'none' : undefined }}>
+    <div data-testid="reorder-item" data-index={index} data-lifted={lifted ? 'true' : 'false'} {...press} style={{ opacity: lifted ? 0.7 : 1 }}>
       {children}
     </div>
   );
@@ -26,6 +28,11 @@ export function ReorderableList<T>({ items, keyOf, render, onReorder }: Reordera
   const host = useRef<HTMLDivElement | null>(null);
   const state = useRef({ lifted, gap });
   state.current = { lifted, gap };
+  const putBack = useCallback(() => {
+    setLifted(null);
+    setGap(null);
+  }, []);
+  useTouchDragHold(lifted != null, putBack);
 
   useEffect(() => {
     if (lifted == null) return;
@@ -50,10 +57,8 @@ export function ReorderableList<T>({ items, keyOf, render, onReorder }: Reordera
       if (e.key === 'ArrowDown') setGap(Math.min(items.length, g + 1));
       else if (e.key === 'ArrowUp') setGap(Math.max(0, g - 1));
       else if (e.key === 'Enter') drop();
-      else if (e.key === 'Escape') {
-        setLifted(null);
-        setGap(null);
-      } else return;
+      else if (e.key === 'Escape') putBack();
+      else return;
       e.preventDefault();
     };
     window.addEventListener('pointermove', move);
@@ -64,7 +69,7 @@ export function ReorderableList<T>({ items, keyOf, render, onReorder }: Reordera
       window.removeEventListener('pointerup', drop);
       window.removeEventListener('keydown', key);
     };
-  }, [lifted, items.length, onReorder]);
+  }, [lifted, items.length, onReorder, putBack]);
 
   return (
     <div ref={host} data-testid="reorderable-list" data-gap={gap ?? ''}>

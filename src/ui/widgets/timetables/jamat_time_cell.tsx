@@ -5,6 +5,7 @@ import { Common } from '../../../utils/common';
 import type { PrayerTimeMap } from '../../../utils/jamaat_engine';
 import { debugPrint } from '../../../utils/log';
 import { DIN_REGULAR, dp } from '../../../utils/size_util';
+import { buttonKeys } from '../focus/button_keys';
 import { useLongPress } from '../long_press';
 
 const START_END: Record<string, [string, string]> = {
@@ -79,9 +80,7 @@ export function JamatTimeCell(p: JamatTimeCellProps) {
       data-testid={`jamaat-cell-${p.day}`}
       data-selected={selected || undefined}
       {...press}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') tap();
-      }}
+      onKeyDown={buttonKeys(tap)}
       style={{ position: 'relative', width: 80, maxWidth: '100%', margin: '0 auto', cursor: 'pointer', userSelect: 'none', touchAction: 'pan-y' }}
     >
       <div style={{ ...cellTextStyle, color: '#000', fontWeight: 400 }}>{jamatCellText(p.time, p.prayerName, p.prayerTimes)}</div>

@@ -9,6 +9,7 @@ import { Common } from '../../../utils/common';
 import type { PrayerTimeMap } from '../../../utils/jamaat_engine';
 import { dp } from '../../../utils/size_util';
 import { textStyleCss } from '../../theme/text_style_css';
+import { buttonKeys } from '../focus/button_keys';
 import { useLongPress } from '../long_press';
 import { cellTextStyle } from './jamat_time_cell';
 
@@ -59,7 +60,8 @@ export function JumaJamatTimeCell(p: JumaJamatTimeCellProps) {
           dir="ltr"
           role="button"
           tabIndex={p.isDisabled ? -1 : 0}
-          {...(p.isDisabled ? {} : press)}
+          aria-disabled={p.isDisabled || undefined}
+          {...(p.isDisabled ? {} : { ...press, onKeyDown: buttonKeys(tap) })}
           style={{
             display: 'flex',
             alignItems: 'center',
