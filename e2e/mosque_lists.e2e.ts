@@ -24,7 +24,10 @@ interface Opened {
 }
 
 /** How each list is opened from the start page, and what it is called there. */
-const LISTS = [{ name: 'nearby list', open: 'open-nearby', screen: 'nearby-mosque-screen', signedIn: false }];
+const LISTS = [
+  { name: 'nearby list', open: 'open-nearby', screen: 'nearby-mosque-screen', signedIn: false, load: 'findMosquesNearby' },
+  { name: 'favourites', open: 'open-favourites', screen: 'favorite-mosques-screen', signedIn: true, load: 'getSubscribedMosquesByEmail' },
+];
 
 describe('mosque lists of 2,000 mosques in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./mosque_directory_page', import.meta.url) });
@@ -36,6 +39,7 @@ describe('mosque lists of 2,000 mosques in Chromium', () => {
   beforeEach(() => {
     server.reset();
     server.on('POST', `${DIR}/findMosquesNearby`, reply.ok(MOSQUES));
+    server.on('POST', `${DIR}/getSubscribedMosquesByEmail`, reply.ok(MOSQUES));
     server.on('POST', `${DIR}/getJamatTaqweemByMonth`, reply.ok({ taqweem: {} }));
     server.on('POST', `${DIR}/subscribeMosque`, reply.ok(null));
   });
@@ -138,7 +142,7 @@ describe('mosque lists of 2,000 mosques in Chromium', () => {
       const { context, page, errors } = await open(list);
       await scrollTo(page, FAR_ID);
       const at = await place(page);
-      const nearbyLoads = () => server.requests.filter((r) => r.path.endsWith('/findMosquesNearby')).length;
+      const loads = () => server.requests.filter((r) => r.path.endsWith(`/${list.load}`)).length;
       await page.getByTestId('open-map').click();
       await page.locator('[data-marker-id]').nth(COUNT - 1).waitFor({ state: 'attached' });
       assert.equal(await page.locator('[data-marker-id]').count(), COUNT);
@@ -147,7 +151,7 @@ describe('mosque lists of 2,000 mosques in Chromium', () => {
       await page.getByTestId('map-tile').getByTestId('tile-favourite').click();
       await page.getByTestId('toast').filter({ hasText: 'Subscription to mosque added successfully' }).waitFor();
       // The list's first load, the map's, and the list's again.
-      await until(() => nearbyLoads() === 3);
+      await until(() => loads() === 3);
       await back(page);
       await page.getByTestId(list.screen).waitFor();
       await waitPlace(page, at);
