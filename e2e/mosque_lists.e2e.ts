@@ -99,6 +99,30 @@ describe('mosque lists of 2,000 mosques in Chromium', () => {
   }
   const back = (page: Page) => page.getByTestId('common-app-bar').getByRole('button').first().click();
 
+  it('favourites: a tile dragged to the list\'s bottom edge scrolls the list, and drops far below where it was', async () => {
+    server.on('POST', `${DIR}/rearrangeSubscribedMosque`, reply.ok(null));
+    const { context, page, errors } = await open(LISTS[1]);
+    const list = (await scroller(page).boundingBox())!;
+    const first = (await page.getByTestId('reorder-item').first().boundingBox())!;
+    await page.mouse.move(first.x + first.width / 2, first.y + 12);
+    await page.mouse.down();
+    await page.locator('[data-testid="reorder-item"][data-lifted="true"]').waitFor();
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height - 8, { steps: 4 });
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="reorderable-list"]')?.getAttribute('data-gap')) > 40);
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2, { steps: 2 });
+    const gap = Number(await page.getByTestId('reorderable-list').getAttribute('data-gap'));
+    await page.mouse.up();
+    await until(() => server.requests.some((r) => r.path.endsWith('/rearrangeSubscribedMosque')));
+    const sent = new URLSearchParams(server.requests.find((r) => r.path.endsWith('/rearrangeSubscribedMosque'))!.query);
+    assert.deepEqual([sent.get('mosqueId'), sent.get('oldMosqueOrder')], [String(MOSQUES[0].mosqueId), '1']);
+    // Taken from the top, the tile lands just above the gap it was dropped into.
+    assert.ok(gap > 20, `gap ${gap}`);
+    assert.equal(sent.get('newMosqueOrder'), String(gap));
+    assert.ok((await elements(page)) < MAX_ELEMENTS);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   for (const list of LISTS) {
     it(`${list.name}: to the end and back with only the tiles near the view`, async () => {
       const { context, page, errors } = await open(list);
