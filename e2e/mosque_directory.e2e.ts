@@ -200,6 +200,8 @@ describe('mosque directory roads in Chromium', () => {
     await page.waitForFunction(() => (window as unknown as { dir: { refreshes(): number } }).dir.refreshes() === 1);
     await drag(2, (b) => b[0].y + 2);
     await page.waitForFunction(() => document.querySelector('[data-testid="tile-name"]')?.textContent?.startsWith('MASJID 1'));
+    // The list moves at once; the request follows.
+    await until(() => requests('rearrangeSubscribedMosque').length === 2);
     assert.deepEqual(requests('rearrangeSubscribedMosque').map((r) => r.query), [
       'mosqueId=1&oldMosqueOrder=1&newMosqueOrder=3',
       'mosqueId=1&oldMosqueOrder=3&newMosqueOrder=1',
