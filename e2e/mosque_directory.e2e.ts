@@ -29,13 +29,14 @@ describe('mosque directory roads in Chromium', () => {
   after(async () => server.close());
   beforeEach(() => server.reset());
 
-  async function open(fixture: { prefs?: Record<string, unknown>; signedIn?: boolean; permission?: string; at?: [number, number] } = {}): Promise<Opened> {
-    const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT });
+  async function open({ clock, viewport = PHONE_VIEWPORT, ...fixture }: { prefs?: Record<string, unknown>; signedIn?: boolean; permission?: string; at?: [number, number]; clock?: string; satellite?: string; viewport?: { width: number; height: number } } = {}): Promise<Opened> {
+    const context = await env.browser.newContext({ viewport, timezoneId: 'UTC' });
     const page = await context.newPage();
+    if (clock) await page.clock.install({ time: new Date(clock) });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
-    await page.route('http://tiles.test/**', (route) => route.fulfill({ contentType: 'image/png', body: TILE }));
+    await page.route(/^http:\/\/(tiles|satellite)\.test\//, (route) => route.fulfill({ contentType: 'image/png', body: TILE }));
     await page.addInitScript((f) => Object.assign(window, { __dirFixture: f }), { mosque: server.origin, prefs: {}, ...fixture });
     await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor();
@@ -96,6 +97,34 @@ describe('mosque directory roads in Chromium', () => {
     assert.equal(await page.getByTestId('mosque-tile').count(), 3);
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  it('a tile opens the timetable editor of its jamaat, in English and in Urdu, and back leaves the list as it was', async () => {
+    server.on('POST', `${DIR}/findMosquesNearby`, reply.ok([FAR, NEAR]));
+    server.on('POST', `${DIR}/getJamatTaqweemByMonth`, (r) =>
+      reply.ok({ taqweem: r.params.get('month') === '3' ? { ZOHAR_TAQWEEM: { JAMAAT_TIMES: { D7: '13:35' } } } : {} }),
+    );
+    for (const [language, weekday] of [['EN', 'Fri'], ['UR', 'جمعہ']] as const) {
+      const { context, page, errors } = await open({ prefs: { ...HOME, PREF_LANGUAGE: language }, clock: '2025-03-07T10:00:00Z' });
+      await page.getByTestId('open-nearby').click();
+      const noor = page.getByTestId('mosque-tile').filter({ hasText: 'MASJID NOOR' });
+      await noor.locator('[data-testid="tile-entry"][data-key="zohar"]').click();
+      await page.getByTestId('jamat-editor').waitFor();
+      const day = page.getByTestId('month-page-3').getByTestId('day-row-7');
+      // The default 12-hour display.
+      await page.waitForFunction(() => document.querySelector('[data-testid=month-page-3] [data-testid=jamaat-cell-7]')?.textContent === '01:35');
+      assert.equal(await day.getByTestId('weekday').textContent(), weekday);
+      assert.deepEqual(
+        requests('getJamatTaqweemByMonth').filter((r) => r.params.get('month') === '3').map((r) => r.params.get('mosqueId')),
+        ['42'],
+      );
+      await page.getByTestId('common-app-bar').getByRole('button').first().click();
+      await page.getByTestId('nearby-mosque-screen').waitFor();
+      assert.deepEqual(await names(page), ['JAMA MASJID   (500m)', 'MASJID NOOR   (1.2km)']);
+      assert.deepEqual(errors, []);
+      await context.close();
+      server.requests.length = 0;
+    }
   });
 
   it('nearby with nothing stored: the snack bar and no call', async () => {
@@ -171,6 +200,8 @@ describe('mosque directory roads in Chromium', () => {
     await page.waitForFunction(() => (window as unknown as { dir: { refreshes(): number } }).dir.refreshes() === 1);
     await drag(2, (b) => b[0].y + 2);
     await page.waitForFunction(() => document.querySelector('[data-testid="tile-name"]')?.textContent?.startsWith('MASJID 1'));
+    // The list moves at once; the request follows.
+    await until(() => requests('rearrangeSubscribedMosque').length === 2);
     assert.deepEqual(requests('rearrangeSubscribedMosque').map((r) => r.query), [
       'mosqueId=1&oldMosqueOrder=1&newMosqueOrder=3',
       'mosqueId=1&oldMosqueOrder=3&newMosqueOrder=1',
@@ -250,6 +281,83 @@ describe('mosque directory roads in Chromium', () => {
     assert.equal(await dir(page, 'signInCalls'), 1);
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  // The two map screens, opened over the nearby list or from the start page.
+  const MAPS = [
+    {
+      name: 'nearby map',
+      reach: async (page: Page) => {
+        await page.getByTestId('open-nearby').click();
+        await page.getByTestId('mosque-tile').first().waitFor();
+        await page.getByTestId('open-map').click();
+      },
+    },
+    { name: 'location picker', reach: (page: Page) => page.getByTestId('open-picker').click() },
+  ];
+  const MARKUP = { mosqueId: 13, mosqueName: '<img src=x onerror="window.__popupMarkup=1">Noor', latitude: 19.0812, longitude: 72.879 };
+
+  for (const map of MAPS) {
+    it(`${map.name}: the map-type button only with a satellite layer; a mosque named in markup shows its name as text`, async () => {
+      server.on('POST', `${DIR}/findMosquesNearby`, reply.ok([FAR, MARKUP]));
+      const plain = await open({ prefs: HOME });
+      await map.reach(plain.page);
+      await plain.page.locator(`[data-marker-id^="mosque_13"]`).dispatchEvent('click');
+      const title = plain.page.getByTestId('map-popup-title');
+      await title.waitFor();
+      assert.equal(await title.textContent(), MARKUP.mosqueName);
+      assert.equal(await plain.page.locator('.leaflet-popup img').count(), 0);
+      assert.equal(await plain.page.evaluate(() => (window as unknown as { __popupMarkup?: number }).__popupMarkup), undefined);
+      assert.equal(await plain.page.getByTestId('my-location').count(), 1);
+      assert.equal(await plain.page.getByTestId('map-type-button').count(), 0);
+      assert.deepEqual(plain.errors, []);
+      await plain.context.close();
+
+      const { context, page, errors } = await open({ prefs: HOME, satellite: 'http://satellite.test/{z}/{x}/{y}.jpg' });
+      const tiles: string[] = [];
+      page.on('request', (r) => void (/\.test\//.test(r.url()) && tiles.push(new URL(r.url()).host)));
+      await map.reach(page);
+      await page.locator('[data-marker-id]').first().waitFor();
+      await until(() => tiles.includes('tiles.test'));
+      assert.ok(!tiles.includes('satellite.test'));
+      await page.getByTestId('map-type-button').click();
+      await until(() => tiles.includes('satellite.test'));
+      await page.waitForFunction(() => [...document.querySelectorAll('.leaflet-tile-pane img')].every((i) => (i as HTMLImageElement).src.includes('satellite.test')));
+      await page.getByTestId('map-type-button').click();
+      await page.waitForFunction(() => [...document.querySelectorAll('.leaflet-tile-pane img')].every((i) => (i as HTMLImageElement).src.includes('tiles.test')));
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('nearby map: the arrows stay clear of a long-named mosque\'s popup, from 320 px up', async () => {
+    const LONG = { mosqueId: 21, mosqueName: `Masjid Jamia Ahle Sunnat wal Jamaat Markaz ${'Noorulislamtrust'.repeat(4)} Road`, latitude: 19.0782, longitude: 72.8777, isha: '20:45' };
+    server.on('POST', `${DIR}/findMosquesNearby`, reply.ok([NEAR, LONG, FAR]));
+    for (const viewport of [{ width: 320, height: 640 }, { width: 360, height: 740 }, { width: 412, height: 860 }]) {
+      const { context, page, errors } = await open({ prefs: HOME, viewport });
+      await MAPS[0].reach(page);
+      await page.locator('[data-marker-id="mosque_21_1"]').dispatchEvent('click');
+      await page.getByTestId('previous-mosque').waitFor();
+      await page.getByTestId('next-mosque').waitFor();
+      // Once the camera rests on the mosque with its popup open.
+      await page.waitForFunction(([lat, lon]) => {
+        const c = (window as unknown as { dir: { mapCenter(): [number, number] } }).dir.mapCenter();
+        return Math.abs(c[0] - lat) < 1e-6 && Math.abs(c[1] - lon) < 1e-6 && document.querySelector('.leaflet-popup [data-testid="map-popup-title"]') != null;
+      }, [LONG.latitude, LONG.longitude] as const);
+      const box = async (selector: string) => {
+        const r = (await page.locator(selector).boundingBox())!;
+        return { left: r.x, right: r.x + r.width, top: r.y, bottom: r.y + r.height };
+      };
+      const boxes = { popup: await box('.leaflet-popup-content-wrapper'), close: await box('.leaflet-popup-close-button'), prev: await box('[data-testid="previous-mosque"]'), next: await box('[data-testid="next-mosque"]') };
+      const meet = (a: typeof boxes.popup, b: typeof boxes.popup) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      for (const part of [boxes.popup, boxes.close]) {
+        assert.ok(!meet(part, boxes.prev) && !meet(part, boxes.next), `${viewport.width} px: ${JSON.stringify(boxes)}`);
+      }
+      assert.ok(boxes.popup.left >= 0 && boxes.popup.right <= viewport.width);
+      assert.equal(await page.getByTestId('map-popup-title').textContent(), LONG.mosqueName);
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
   });
 
   it('favourites map in automatic mode refused: both snack bars in turn, the fallback centre, no mosques', async () => {

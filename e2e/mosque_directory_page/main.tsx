@@ -2,13 +2,15 @@
 // link and the settings menu do, over fakes of sign-in, network and location; the mosque
 // server is the test's fake.
 import { createRoot } from 'react-dom/client';
+import { localeCubit } from '../../src/bloc/locale_cubit';
 import { overrideSetting } from '../../src/config';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
 import { useAuthPlatform as installAuth } from '../../src/platform/firebase/auth';
 import { FakeLocationPlatform, positionAt, useLocationPlatform as installLocation, type LocationPermission } from '../../src/platform/location/location';
 import { FakeNetworkPlatform, useNetworkPlatform as installNetwork } from '../../src/platform/network/network';
+import { installNativeSide } from '../../src/platform/native';
 import { prefs } from '../../src/platform/prefs/prefs';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
+import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { MosqueFinderService } from '../../src/services/mosque_finder_service';
 import { MasjidDetails } from '../../src/models/masjid_details';
@@ -22,6 +24,7 @@ import { OverlayHost } from '../../src/ui/widgets/overlay_host';
 import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
 import { installDrawerAndSettingsHooks } from '../../src/ui/widgets/drawer/install_home_hooks';
+import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { recentLogLines } from '../../src/utils/log';
 
 interface Fixture {
@@ -30,12 +33,15 @@ interface Fixture {
   signedIn?: boolean;
   permission?: LocationPermission;
   at?: [number, number];
+  /** A satellite tile address, as a deployment may set one. */
+  satellite?: string;
 }
 
 const fixture = (window as unknown as { __dirFixture: Fixture }).__dirFixture;
 overrideSetting('VITE_MOSQUE_SERVER', fixture.mosque);
 overrideSetting('VITE_MAP_TILE_URL', 'http://tiles.test/{z}/{x}/{y}.png');
 overrideSetting('VITE_GEOCODER_URL', `${fixture.mosque}geocoder`);
+if (fixture.satellite) overrideSetting('VITE_MAP_SATELLITE_TILE_URL', fixture.satellite);
 for (const [k, v] of Object.entries(fixture.prefs)) {
   if (typeof v === 'string') prefs().setString(k, v);
   else if (typeof v === 'boolean') prefs().setBool(k, v);
@@ -43,6 +49,8 @@ for (const [k, v] of Object.entries(fixture.prefs)) {
   else if (Array.isArray(v)) prefs().setStringList(k, v as string[]);
 }
 
+// As the app's start-up: the native side answers the engine's time-zone questions.
+installNativeSide();
 const auth = new FakeAuthPlatform(fixture.signedIn ? new FakeAuthUser('u1', 'u1@example.test') : null);
 installAuth(auth);
 const network = new FakeNetworkPlatform();
@@ -71,6 +79,10 @@ const controls = {
   mapClick: (lat: number, lng: number) => {
     const host = document.querySelector('[data-testid="map-view"]') as unknown as { __leafletMap: { fire: (n: string, e: unknown) => void } };
     host.__leafletMap.fire('click', { latlng: { lat, lng } });
+  },
+  mapCenter: () => {
+    const c = (document.querySelector('[data-testid="map-view"]') as unknown as { __leafletMap: { getCenter(): { lat: number; lng: number } } }).__leafletMap.getCenter();
+    return [c.lat, c.lng];
   },
   mapZoom: () => (document.querySelector('[data-testid="map-view"]') as unknown as { __leafletMap: { getZoom(): number } }).__leafletMap.getZoom(),
   mapMove: (lat: number, lng: number, zoom: number) =>
@@ -113,11 +125,19 @@ function StartPage() {
 
 rootNavigator.setRouteGenerator(homeRouteGenerator);
 void rootNavigator.push(() => <StartPage />, { name: '/home' });
-createRoot(document.getElementById('root')!).render(
-  <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
-    <NavigatorView navigator={rootNavigator} />
-    <OverlayHost />
-    <SnackBarHost />
-  </AppLocalizationsScope.Provider>,
-);
-document.body.dataset.ready = 'true';
+// As the app's start-up does: the stored language ("PREF_LANGUAGE") and its texts before the first frame.
+async function start(): Promise<void> {
+  await localeCubit()._loadLocale();
+  const locale = localeCubit().state;
+  await loadAppLocalizations(locale);
+  applyDocumentLocale(document, locale);
+  createRoot(document.getElementById('root')!).render(
+    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
+      <NavigatorView navigator={rootNavigator} />
+      <OverlayHost />
+      <SnackBarHost />
+    </AppLocalizationsScope.Provider>,
+  );
+  document.body.dataset.ready = 'true';
+}
+void start();

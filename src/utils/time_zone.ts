@@ -40,14 +40,22 @@ export function clearZoneCache(): void {
 
 const coordinateKey = (lat: number, lon: number): string => lat.toFixed(4) + ',' + lon.toFixed(4);
 
+// Asking the database makes a date formatter each time: a list of mosques asks for the same few names thousands of times.
+const knownZoneNames = new Map<string, boolean>();
+
 /** The zone when the time-zone database holds the name, else null; "unknown" never is one. */
 export function tryGetLocation(name: string | null | undefined): string | null {
   if (!name) return null;
-  try {
-    return IANAZone.isValidZone(name) ? name : null;
-  } catch {
-    return null;
+  let valid = knownZoneNames.get(name);
+  if (valid === undefined) {
+    try {
+      valid = IANAZone.isValidZone(name);
+    } catch {
+      valid = false;
+    }
+    knownZoneNames.set(name, valid);
   }
+  return valid ? name : null;
 }
 
 async function resolveUncached(lat: number, lon: number): Promise<string> {

@@ -13,8 +13,9 @@ import { rootNavigator } from '../navigation/navigator';
 import { CommonAppBar } from '../widgets/app_bars';
 import { CommonMosqueTile } from '../widgets/common_mosque_tile';
 import { CommonDialogHelper } from '../widgets/dialogs/common_confirmation_dialog';
-import { cachePrayerData, cacheKeyOf, newTileCaches } from '../widgets/mosque/common_mosque_tile_model';
+import { cacheKeyOf, newTileCaches } from '../widgets/mosque/common_mosque_tile_model';
 import { Icon } from '../widgets/icon';
+import type { ListPlace } from '../widgets/mosque/list_place';
 import { ReorderableList } from '../widgets/mosque/reorderable_list';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
@@ -25,6 +26,7 @@ import {
   favouritesPosition,
   LoadGate,
   NO_INTERNET,
+  precacheInSlices,
   reorderFavourites,
   resultMessage,
   SOMETHING_WRONG,
@@ -49,6 +51,8 @@ export function FavoriteMosquesScreen({ onFavoriteChanged, onOrderChanged }: Fav
   const caches = useRef(newTileCaches()).current;
   const pendingRemovalIds = useRef(new Set<number>()).current;
   const gate = useRef(new LoadGate()).current;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const place = useRef<ListPlace | null>(null);
   const [user, setUser] = useState<AuthUser | null>(() => AuthService.getCurrentUser());
   const [favorites, setFavoritesState] = useState<MasjidDetails[]>([]);
   const listRef = useRef<MasjidDetails[]>([]);
@@ -79,7 +83,7 @@ export function FavoriteMosquesScreen({ onFavoriteChanged, onOrderChanged }: Fav
       applyDistances(list, position);
       setFavorites(list);
       setBody({ isLoading: false, hasError: false, errorMessage: '' });
-      for (const m of list) if (m.mosqueId != null) void cachePrayerData(m, caches);
+      void precacheInSlices(list, caches, { isLive: () => shown.current });
     } catch (e) {
       debugPrint('Error loading favorite mosques: ' + String(e));
       if (gate.isCurrent(n)) setBody({ isLoading: false, hasError: true, errorMessage: 'Something went wrong. Please try again later.' });
@@ -224,6 +228,8 @@ export function FavoriteMosquesScreen({ onFavoriteChanged, onOrderChanged }: Fav
     content = (
       <ReorderableList
         items={favorites}
+        scroller={scroller}
+        place={place}
         keyOf={(m, i) => (m.mosqueId != null ? String(m.mosqueId) : `i${i}`)}
         onReorder={reorder}
         render={(m) => (
@@ -255,7 +261,7 @@ export function FavoriteMosquesScreen({ onFavoriteChanged, onOrderChanged }: Fav
             : []
         }
       />
-      <div style={{ flex: 1, overflowY: 'auto' }} data-testid="mosque-list">
+      <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }} data-testid="mosque-list">
         {content}
       </div>
     </main>

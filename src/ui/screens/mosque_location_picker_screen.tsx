@@ -193,7 +193,7 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
         latitude: m.latitude!,
         longitude: m.longitude!,
         title: m.mosqueName ?? 'Mosque',
-        snippet: highlightedJamaatSnippet(m, caches.highlightedPrayerCache, { maghribFallback: '--:--' }),
+        snippet: () => highlightedJamaatSnippet(m, caches.highlightedPrayerCache, { maghribFallback: '--:--' }),
         kind: 'mosque',
         zIndexOffset: 1,
         onTap: () => setSelectedMosque(m),
@@ -205,7 +205,7 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
         latitude: selectedLocation.latitude,
         longitude: selectedLocation.longitude,
         title: selectedLocationMosque?.mosqueName ?? 'Selected Location',
-        snippet: selectedLocationMosque ? highlightedJamaatSnippet(selectedLocationMosque, caches.highlightedPrayerCache, { maghribFallback: '--:--' }) : 'Tap confirm to select',
+        snippet: selectedLocationMosque ? () => highlightedJamaatSnippet(selectedLocationMosque, caches.highlightedPrayerCache, { maghribFallback: '--:--' }) : 'Tap confirm to select',
         kind: 'point',
         zIndexOffset: 999,
         draggable: true,
@@ -214,9 +214,9 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
       });
     }
     return out;
-    // Snippets follow the caches, which fill in the background.
+    // Snippets are worked out when a popup opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [nearbyMosques, selectedLocation, hasSelectedLocation, selectedLocationMosque, snippetVersion]);
+  }, [nearbyMosques, selectedLocation, hasSelectedLocation, selectedLocationMosque]);
 
   if (isLoading || selectedLocation == null) return <MapLoading testId="mosque-location-picker" />;
   const confirmVisible = hasSelectedLocation && !isOnAnyMosque(selectedLocation, nearbyMosques);
@@ -229,13 +229,14 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
         onCreated={(c) => (controller.current = c)}
         onTap={choosePoint}
         onMoveEnd={base.onMoveEnd}
+        snippetVersion={snippetVersion}
       />
       <MapBottomOverlay
         inset={12}
         buttons={
           <>
             {base.showRefresh && mapRoundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), { busy: base.isRefreshing })}
-            {mapRoundButton('map-type-button', 'Map type', mdiLayers, base.toggleMapType)}
+            {base.hasSatellite && mapRoundButton('map-type-button', 'Map type', mdiLayers, base.toggleMapType)}
             {mapRoundButton('my-location', 'My location', mdiCrosshairsGps, () => void moveToCurrentLocation())}
             {confirmVisible && mapRoundButton('map-confirm', 'Confirm location', mdiMapMarkerPlus, () => void confirmLocation(), { fill: '#c8e6c9' })}
           </>

@@ -35,11 +35,17 @@ export interface NearByMosqueMapScreenProps {
   onFavoriteChanged?: () => unknown;
 }
 
+// The arrows stand at the map's edges; the selected mosque's popup, centred on the map, keeps
+// clear of them by its width, at whatever height it reaches.
+const ARROW_EDGE = 6;
+const ARROW_PADDING = 4;
+const ARROW_ROOM = ARROW_EDGE + 24 + 2 * ARROW_PADDING + 6;
+
 export const markerIdOf = (m: MasjidDetails, i: number): string => `mosque_${m.mosqueId ?? 'x'}_${i}`;
 
 export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = false, onFavoriteChanged }: NearByMosqueMapScreenProps) {
   const base = useMosqueMapBase();
-  const { service, shown, caches, gate, controller, lastCamera, permission, snack, setRefreshing, snippetVersion } = base;
+  const { service, shown, caches, gate, controller, lastCamera, permission, snack, setRefreshing, snippetVersion, redraw } = base;
   const [permissionGranted, setPermissionGranted] = useState(false);
   const [center, setCenter] = useState<LatLon | null>(null);
   const [isLoading, setLoading] = useState(true);
@@ -121,8 +127,7 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
       }
       const list = base.mosquesOf(r, n, stop);
       if (!list) return;
-      if (list.length > 0 && point) await calculateDistancesInBatches(list);
-      if (!gate.isCurrent(n) || !shown.current) return;
+      if (!shown.current) return;
       // The selection follows its mosque across a reload.
       const was = mosquesRef.current[selectedRef.current];
       setMosques(list);
@@ -130,6 +135,9 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
       setSelected(keep);
       base.cacheSnippets(list);
       stop();
+      // The markers do not wait for the distances (2,000 mosques take 200 slices); the tile
+      // shows each mosque's distance once its slice is done.
+      if (list.length > 0 && point) void calculateDistancesInBatches(list, n).then(() => shown.current && gate.isCurrent(n) && redraw());
       if (showFavorites && latitude != null && longitude != null && list.length > 0) {
         const target = list.findIndex(hasBoth);
         if (target >= 0) after(300, () => shown.current && gate.isCurrent(n) && selectMosque(target));
@@ -142,9 +150,10 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
     }
   };
 
-  const calculateDistancesInBatches = async (list: MasjidDetails[]) => {
+  const calculateDistancesInBatches = async (list: MasjidDetails[], load: number) => {
     for (let i = 0; i < list.length; i += 10) {
       if (i > 0) await delay(10);
+      if (!shown.current || !gate.isCurrent(load)) return;
       const from = await usableStoredSelection().catch(() => null);
       // Without a usable stored selection the server's distances stay.
       if (!from) continue;
@@ -237,7 +246,7 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
                 latitude: m.latitude!,
                 longitude: m.longitude!,
                 title: m.mosqueName ?? 'Mosque',
-                snippet: highlightedJamaatSnippet(m, caches.highlightedPrayerCache, { maghribFallback: 'After Sunset' }),
+                snippet: () => highlightedJamaatSnippet(m, caches.highlightedPrayerCache, { maghribFallback: 'After Sunset' }),
                 kind: i === selectedIndex ? ('selected' as const) : ('mosque' as const),
                 zIndexOffset: i === selectedIndex ? 1000 : 0,
                 onTap: () => {
@@ -248,9 +257,9 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
             ]
           : [],
       ),
-    // Snippets follow the caches, which fill in the background.
+    // Snippets are worked out when a popup opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [mosques, selectedIndex, snippetVersion],
+    [mosques, selectedIndex],
   );
 
   if (isLoading || center == null) return <MapLoading testId="near-by-mosque-map-screen" />;
@@ -261,14 +270,14 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
       data-testid={side === 'prev' ? 'previous-mosque' : 'next-mosque'}
       aria-label={side === 'prev' ? 'Previous mosque' : 'Next mosque'}
       onClick={() => selectMosque(selectedRef.current + (side === 'prev' ? -1 : 1))}
-      style={{ position: 'absolute', top: 'calc(50% - 130px)', [side === 'prev' ? 'left' : 'right']: 6, zIndex: 1000, background: 'rgba(255,255,255,0.8)', border: 'none', borderRadius: 6, padding: 4, cursor: 'pointer' }}
+      style={{ position: 'absolute', top: 'calc(50% - 130px)', [side === 'prev' ? 'left' : 'right']: ARROW_EDGE, zIndex: 1000, background: 'rgba(255,255,255,0.8)', border: 'none', borderRadius: 6, padding: ARROW_PADDING, cursor: 'pointer' }}
     >
       <Icon style={{ display: 'block' }} path={side === 'prev' ? mdiChevronLeft : mdiChevronRight} color="#777" />
     </button>
   );
   const buttons = [
     base.showRefresh ? mapRoundButton('map-refresh', 'Refresh', mdiRefresh, () => void handleRefresh(), { busy: base.isRefreshing }) : null,
-    mapRoundButton('map-type-button', 'Map type', mdiLayers, base.toggleMapType),
+    base.hasSatellite ? mapRoundButton('map-type-button', 'Map type', mdiLayers, base.toggleMapType) : null,
     mapRoundButton('my-location', 'My location', mdiCrosshairsGps, () => void myLocation()),
   ];
   // Without a tile, from the bottom: my location, map type, refresh; above a tile: refresh, my location, map type.
@@ -294,6 +303,8 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
           onCreated={(c) => (controller.current = c)}
           onTap={onMapTap}
           onMoveEnd={base.onMoveEnd}
+          snippetVersion={snippetVersion}
+          popupInset={ARROW_ROOM}
         />
         {selected && mosques.length > 0 && selectedIndex > 0 && arrow('prev')}
         {selected && selectedIndex < mosques.length - 1 && arrow('next')}

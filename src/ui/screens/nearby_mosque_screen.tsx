@@ -1,7 +1,7 @@
 // The mosques the directory finds around the user, nearest first, each as a mosque tile; a
 // search by name, favourites, the details sheet, the editors, the map and a new mosque.
 import { mdiMagnify, mdiMap, mdiMapMarkerPlus } from '@mdi/js';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { MasjidDetails } from '../../models/masjid_details';
 import { MosqueFinderService } from '../../services/mosque_finder_service';
 import { Common } from '../../utils/common';
@@ -9,7 +9,8 @@ import { debugPrint } from '../../utils/log';
 import { rootNavigator } from '../navigation/navigator';
 import { CommonAppBar } from '../widgets/app_bars';
 import { CommonMosqueTile } from '../widgets/common_mosque_tile';
-import { cachePrayerData, newTileCaches } from '../widgets/mosque/common_mosque_tile_model';
+import { newTileCaches } from '../widgets/mosque/common_mosque_tile_model';
+import { MosqueTileList, type ListPlace } from '../widgets/mosque/mosque_tile_list';
 import { Icon } from '../widgets/icon';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
@@ -19,6 +20,7 @@ import {
   LoadGate,
   nearbySearchPosition,
   NO_LOCATION,
+  precacheInSlices,
   sortByDistance,
   toggleFavourite,
 } from './mosque/mosque_list_logic';
@@ -33,6 +35,26 @@ export interface NearbyMosqueScreenProps {
 
 const snack = (m: string) => rootScaffoldMessenger.showSnackBar(m, { duration: 3000 });
 
+// The field keeps its own text, so a typed letter redraws the field and never the list.
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <form
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSearch(text);
+      }}
+      style={{ display: 'flex', alignItems: 'center', margin: 8, background: '#fff', borderRadius: 8, padding: '0 8px' }}
+    >
+      <button type="submit" aria-label="Search" data-testid="search-button" style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+        <Icon style={{ display: 'block' }} path={mdiMagnify} color="#666" />
+      </button>
+      <input data-testid="search-field" type="search" enterKeyHint="search" placeholder="Search" value={text} onChange={(e) => setText(e.target.value)} style={{ flex: 1, border: 'none', outline: 'none', padding: '10px 4px', fontSize: 16 }} />
+    </form>
+  );
+});
+
 export function NearbyMosqueScreen({ latitude, longitude, onFavoriteChanged }: NearbyMosqueScreenProps) {
   const service = useMemo(() => new MosqueFinderService(), []);
   const shown = useShown();
@@ -44,13 +66,11 @@ export function NearbyMosqueScreen({ latitude, longitude, onFavoriteChanged }: N
   // The first frame already shows the progress indicator.
   const [isLoading, setLoading] = useState(true);
   const [title, setTitle] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
+  const place = useRef<ListPlace | null>(null);
   const mosquesRef = useRef(mosques);
   mosquesRef.current = mosques;
 
-  const precache = (list: MasjidDetails[]) => {
-    for (const m of list) if (m.mosqueId != null) void cachePrayerData(m, caches);
-  };
+  const precache = (list: MasjidDetails[]) => void precacheInSlices(list, caches, { isLive: () => shown.current });
 
   const find = async (name: string | null): Promise<void> => {
     if (!shown.current) return;
@@ -84,11 +104,13 @@ export function NearbyMosqueScreen({ latitude, longitude, onFavoriteChanged }: N
     }
   };
   const load = () => find(null);
-  const performSearch = () => {
+  // A search shows its list from the top; a reload (after the map) keeps the reader's place.
+  const performSearch = useRef((raw: string) => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const text = search.trim();
-    return find(text === '' ? null : text);
-  };
+    const text = raw.trim();
+    place.current = null;
+    return void find(text === '' ? null : text);
+  }).current;
 
   useEffect(() => {
     void nearbyTitle().then((t) => shown.current && setTitle(t));
@@ -156,28 +178,17 @@ export function NearbyMosqueScreen({ latitude, longitude, onFavoriteChanged }: N
   return (
     <main dir="ltr" data-testid="nearby-mosque-screen" style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#f2f2f2' }}>
       <CommonAppBar title={title ?? ''} titleMaxLines={2} subtitle="With Jamaat Time" actions={[iconButton('Map', mdiMap, () => void openMap()), iconButton('Add mosque', mdiMapMarkerPlus, () => void startAddMasjidFlow())]} />
-      <form
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void performSearch();
-        }}
-        style={{ display: 'flex', alignItems: 'center', margin: 8, background: '#fff', borderRadius: 8, padding: '0 8px' }}
-      >
-        <button type="submit" aria-label="Search" data-testid="search-button" style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
-          <Icon style={{ display: 'block' }} path={mdiMagnify} color="#666" />
-        </button>
-        <input data-testid="search-field" type="search" enterKeyHint="search" placeholder="Search" value={search} onChange={(e) => setSearch(e.target.value)} style={{ flex: 1, border: 'none', outline: 'none', padding: '10px 4px', fontSize: 16 }} />
-      </form>
-      <div style={{ flex: 1, overflowY: 'auto' }} data-testid="mosque-list">
-        {isLoading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-            <CircularProgressIndicator label="Loading" />
-          </div>
-        ) : mosques.length > 0 ? (
-          mosques.map((m, i) => (
+      <SearchField onSearch={performSearch} />
+      {isLoading ? (
+        <div data-testid="mosque-list" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+          <CircularProgressIndicator label="Loading" />
+        </div>
+      ) : mosques.length > 0 ? (
+        <MosqueTileList
+          mosques={mosques}
+          place={place}
+          renderTile={(m) => (
             <CommonMosqueTile
-              key={m.mosqueId ?? `i${i}`}
               masjid={m}
               onShowDetails={(x) => showMosqueDetails(x, { fiqhId: x.fiqhId })}
               onPrayerTap={(key) => tapPrayer(m, key)}
@@ -185,11 +196,11 @@ export function NearbyMosqueScreen({ latitude, longitude, onFavoriteChanged }: N
               showFavoriteToggle
               {...caches}
             />
-          ))
-        ) : (
-          <p data-testid="empty-text" style={{ textAlign: 'center', padding: 32 }}>No mosques found.</p>
-        )}
-      </div>
+          )}
+        />
+      ) : (
+        <p data-testid="empty-text" style={{ textAlign: 'center', padding: 32 }}>No mosques found.</p>
+      )}
     </main>
   );
 }

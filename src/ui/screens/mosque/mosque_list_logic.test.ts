@@ -2,10 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../models/api_response';
 import { MasjidDetails } from '../../../models/masjid_details';
 import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
+import { newTileCaches } from '../../widgets/mosque/common_mosque_tile_model';
 import {
   applyListEvent,
   LoadGate,
   nearbySearchPosition,
+  PRECACHE_SLICE,
+  precacheInSlices,
   reorderFavourites,
   toggleFavourite,
   type FavouriteToggleDeps,
@@ -171,5 +174,40 @@ describe('reorder', () => {
     expect(t.sent).toEqual([]);
     expect(t.d.toast).toHaveBeenCalledWith(expect.stringMatching(/^Error updating order: {2}/));
     expect(t.ids()).toEqual([undefined, 2].map((x) => x ?? null));
+  });
+});
+
+describe('precaching a long list in slices', () => {
+  const city = (n: number) =>
+    Array.from({ length: n }, (_, i) => new MasjidDetails({ mosqueId: i % 10 === 9 ? null : i + 1, latitude: 19 + i / 1000, longitude: 72.9, fajr: '05:40', zohar: '13:30' }));
+
+  it('gives the browser its turn before the first slice and between slices, and fills every mosque with an id', async () => {
+    vi.useFakeTimers();
+    try {
+      const list = city(2 * PRECACHE_SLICE + 20);
+      const caches = newTileCaches();
+      const slices: number[] = [];
+      const done = precacheInSlices(list, caches, { isLive: () => true, onSlice: () => slices.push(caches.highlightedPrayerCache.size) });
+      await Promise.resolve();
+      // Nothing before the browser's turn; then one slice per turn.
+      expect([caches.currentPrayerCache.size, vi.getTimerCount()]).toEqual([0, 1]);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(caches.currentPrayerCache.size).toBe(PRECACHE_SLICE);
+      await vi.runAllTimersAsync();
+      await done;
+      const withId = list.filter((m) => m.mosqueId != null).map((m) => m.mosqueId);
+      expect(slices).toEqual([PRECACHE_SLICE, 2 * PRECACHE_SLICE, withId.length]);
+      expect([...caches.currentPrayerCache.keys()].sort((a, b) => a - b)).toEqual(withId);
+      expect(caches.currentPrayerCache.get(1)?.prayerName).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops at the next slice once the list is no longer live', async () => {
+    let live = true;
+    const caches = newTileCaches();
+    await precacheInSlices(city(3 * PRECACHE_SLICE), caches, { isLive: () => live, onSlice: () => (live = false) });
+    expect(caches.highlightedPrayerCache.size).toBe(PRECACHE_SLICE);
   });
 });

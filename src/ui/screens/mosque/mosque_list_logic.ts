@@ -5,13 +5,16 @@ import { isJsonMap } from '../../../models/json_fields';
 import type { MasjidDetails } from '../../../models/masjid_details';
 import type { JamatTimeUpdateEvent } from '../../../services/mosque_finder_service';
 import { prefs } from '../../../platform/prefs/prefs';
+import { delay } from '../../../utils/clock';
 import { Common } from '../../../utils/common';
 import { debugPrint } from '../../../utils/log';
 import {
+  cachePrayerData,
   eventMosqueId,
   readEvent,
   shouldUpdateTime,
   updateMosquePrayerTime,
+  type TileCaches,
 } from '../../widgets/mosque/common_mosque_tile_model';
 
 export interface LatLon {
@@ -213,5 +216,28 @@ export async function reorderFavourites(oldIndex: number, gap: number, d: Reorde
     debugPrint('Error calling rearrange API: ' + String(e));
     d.toast('Error updating order:  ' + String(e));
     moveBack();
+  }
+}
+
+/** Mosques whose current prayer and highlight one slice of the background precaching works out. */
+export const PRECACHE_SLICE = 50;
+
+/**
+ * Fills the screen's shared maps for every listed mosque with an id, in list order, in slices
+ * that give the browser its turn between them: the first tiles are drawn before any of it, and
+ * 2,000 mosques make no long task. Stops when `isLive` turns false (a newer list, a closed
+ * screen); `onSlice` follows each slice. Tiles set up earlier compute their own values.
+ */
+export async function precacheInSlices(
+  list: readonly MasjidDetails[],
+  caches: Required<TileCaches>,
+  { isLive, onSlice }: { isLive: () => boolean; onSlice?: () => void },
+): Promise<void> {
+  const withId = list.filter((m) => m.mosqueId != null);
+  for (let i = 0; i < withId.length; i += PRECACHE_SLICE) {
+    await delay(0);
+    if (!isLive()) return;
+    await Promise.all(withId.slice(i, i + PRECACHE_SLICE).map((m) => cachePrayerData(m, caches)));
+    onSlice?.();
   }
 }

@@ -9,9 +9,10 @@ import { Common } from '../../../utils/common';
 import { rootScaffoldMessenger } from '../../widgets/snack_bar';
 import { CommonDialogHelper } from '../../widgets/dialogs/common_confirmation_dialog';
 import { CustomToastNotification } from '../../widgets/toasts';
-import { cachePrayerData, newTileCaches } from '../../widgets/mosque/common_mosque_tile_model';
+import { newTileCaches } from '../../widgets/mosque/common_mosque_tile_model';
 import type { MapController } from '../../widgets/mosque/mosque_map';
-import { LoadGate, toggleFavourite, type FavouriteToggleDeps } from './mosque_list_logic';
+import { mapTileSources } from '../../widgets/location/location_map_point_picker';
+import { LoadGate, precacheInSlices, toggleFavourite, type FavouriteToggleDeps } from './mosque_list_logic';
 
 /** A ref that is true while the component is mounted. */
 export function useShown(): { readonly current: boolean } {
@@ -82,10 +83,11 @@ export function useMosqueMapBase() {
     setShowRefresh(zoom >= 14);
   };
   const toggleMapType = () => setMapType((t) => (t === 'normal' ? 'satellite' : 'normal'));
-  /** Fills the markers' snippets in the background; the markers follow `snippetVersion`. */
-  const cacheSnippets = (list: readonly MasjidDetails[]) => {
-    for (const m of list) if (m.mosqueId != null) void cachePrayerData(m, caches).then(() => shown.current && setSnippetVersion((v) => v + 1));
-  };
+  // Without a satellite layer the map-type button would do nothing, so it is not drawn.
+  const hasSatellite = useMemo(() => mapTileSources().satellite != null, []);
+  /** Fills the markers' snippets in the background; an open popup follows `snippetVersion`. */
+  const cacheSnippets = (list: readonly MasjidDetails[]) =>
+    void precacheInSlices(list, caches, { isLive: () => shown.current, onSlice: () => shown.current && setSnippetVersion((v) => v + 1) });
   /** The reply's mosques; null when a newer load has begun, or (after `stop` and a message) when it failed. */
   const mosquesOf = (r: ApiResponse, load: number, stop: () => void): MasjidDetails[] | null => {
     if (!gate.isCurrent(load)) return null;
@@ -117,6 +119,7 @@ export function useMosqueMapBase() {
     setRefreshing,
     mapType,
     toggleMapType,
+    hasSatellite,
     showRefresh,
     onMoveEnd,
     snippetVersion,
@@ -124,6 +127,7 @@ export function useMosqueMapBase() {
     mosquesOf,
     snack,
     toggle,
+    redraw,
   };
 }
 

@@ -1,9 +1,12 @@
 // The map of the mosque screens on Leaflet: drawn marker icons, text-only popups opened by
 // marker id, fly-to, move-end with the zoom, map taps, the satellite layer when configured and
-// the device's own position as a circle marker.
+// the device's own position as a circle marker. A city's thousands of markers are placed in
+// one pass; a later change touches only the markers that differ, and a popup's content is
+// made when it opens.
 import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
+import { after, cancel, type TimerHandle } from '../../../utils/clock';
 import { mapTileSources } from '../location/location_map_point_picker';
 import { glyphDataUrl } from '../location/location_icons';
 
@@ -12,7 +15,8 @@ export interface MapMarker {
   latitude: number;
   longitude: number;
   title: string;
-  snippet: string;
+  /** Worked out when the popup opens. */
+  snippet: string | (() => string);
   kind: 'mosque' | 'selected' | 'point';
   zIndexOffset?: number;
   draggable?: boolean;
@@ -35,7 +39,14 @@ export interface MosqueMapProps {
   onCreated?: (c: MapController) => void;
   onTap?: (latitude: number, longitude: number) => void;
   onMoveEnd?: (latitude: number, longitude: number, zoom: number) => void;
+  /** A change makes an open popup work its snippet out again (the caches behind it filled). */
+  snippetVersion?: number;
+  /** Room a popup centred on the map leaves free at its left and right edges (for the arrows there). */
+  popupInset?: number;
 }
+
+// A popup's box is its content plus Leaflet's margins (20 + 24), padding and border.
+const POPUP_CHROME = 48;
 
 const ICONS = {
   mosque: L.icon({ iconUrl: glyphDataUrl('place', '#2e7d32'), iconSize: [32, 32], iconAnchor: [16, 32], popupAnchor: [0, -30] }),
@@ -44,12 +55,14 @@ const ICONS = {
 };
 
 /** Downloaded names and times go in as text, never as markup. */
-function popupContent(title: string, snippet: string): HTMLElement {
+export function popupContent(title: string, snippet: string): HTMLElement {
   const box = document.createElement('div');
   box.setAttribute('data-testid', 'map-popup');
   const t = document.createElement('div');
   t.style.fontWeight = '600';
   t.setAttribute('data-testid', 'map-popup-title');
+  // A long unbroken name wraps inside the popup instead of widening it.
+  t.style.overflowWrap = 'anywhere';
   t.textContent = title;
   const s = document.createElement('div');
   s.setAttribute('data-testid', 'map-popup-snippet');
@@ -58,11 +71,152 @@ function popupContent(title: string, snippet: string): HTMLElement {
   return box;
 }
 
+const snippetText = (d: MapMarker): string => (typeof d.snippet === 'function' ? d.snippet() : d.snippet);
+
+/** Markers added in one task; a city's 2,000 take a few tasks, none of them long. */
+export const MARKERS_PER_TASK = 400;
+
+/**
+ * The markers of one map in one layer group, with one popup for them all: a tap reaches the
+ * group, which knows the marker by its id, and the popup's content is made when it opens.
+ * Markers are added, changed and removed one by one as the wanted set differs from what stands;
+ * new ones are added in tasks of `MARKERS_PER_TASK`, the browser drawing between them.
+ */
+class MarkerLayer {
+  private readonly group: L.FeatureGroup;
+  private readonly placed = new Map<string, L.Marker>();
+  private readonly ids = new Map<L.Marker, string>();
+  // The latest data of each placed marker; the taps and the popup read it from here.
+  private readonly data = new Map<string, MapMarker>();
+  private readonly popup = L.popup({ autoPan: false });
+  private openId: string | null = null;
+  // Wanted markers not added yet, in the order they came.
+  private readonly queued = new Map<string, MapMarker>();
+  private nextTask: TimerHandle | null = null;
+
+  constructor(
+    private readonly map: L.Map,
+    private readonly popupInset: () => number | undefined,
+  ) {
+    this.group = L.featureGroup().addTo(map);
+    this.group.on('click', (e: L.LeafletEvent) => {
+      const id = this.ids.get((e as L.LeafletEvent & { layer: L.Marker }).layer);
+      if (id == null) return;
+      // As a map view does on a marker tap: its info window opens, then the screen hears of it.
+      this.open(id);
+      this.data.get(id)?.onTap?.();
+    });
+    this.popup.on('remove', () => (this.openId = null));
+  }
+
+  place(wanted: readonly MapMarker[]): void {
+    const keep = new Set(wanted.map((d) => d.id));
+    for (const [id, mk] of this.placed) if (!keep.has(id)) this.removeMarker(id, mk);
+    for (const id of this.queued.keys()) if (!keep.has(id)) this.queued.delete(id);
+    for (const d of wanted) {
+      const was = this.data.get(d.id);
+      const mk = this.placed.get(d.id);
+      this.data.set(d.id, d);
+      if (mk && was) this.update(mk, was, d);
+      else this.queued.set(d.id, d);
+    }
+    if (this.nextTask == null) this.addQueued();
+  }
+
+  dispose(): void {
+    cancel(this.nextTask);
+    this.nextTask = null;
+    this.queued.clear();
+  }
+
+  private addQueued(): void {
+    this.nextTask = null;
+    let n = 0;
+    for (const [id, d] of this.queued) {
+      if (n++ === MARKERS_PER_TASK) break;
+      this.queued.delete(id);
+      this.addMarker(d);
+    }
+    if (this.queued.size > 0) this.nextTask = after(0, () => this.addQueued());
+  }
+
+  open(id: string): void {
+    const waiting = this.queued.get(id);
+    if (waiting) {
+      this.queued.delete(id);
+      this.addMarker(waiting);
+    }
+    const mk = this.placed.get(id);
+    const d = this.data.get(id);
+    if (!mk || !d) return;
+    const room = this.popupInset();
+    // Centred on the map, a popup no wider than this stays clear of both edges' controls.
+    this.popup.options.maxWidth = room == null ? 300 : Math.max(120, this.map.getSize().x - 2 * room - POPUP_CHROME);
+    this.popup.options.offset = L.point(0, 7).add(L.point(ICONS[d.kind].options.popupAnchor ?? [0, 0]));
+    this.popup.setLatLng(mk.getLatLng()).setContent(popupContent(d.title, snippetText(d)));
+    if (!this.map.hasLayer(this.popup)) this.popup.openOn(this.map);
+    this.openId = id;
+  }
+
+  /** The open popup works its content out again. */
+  refreshOpen(): void {
+    const d = this.openId == null ? undefined : this.data.get(this.openId);
+    if (d) this.popup.setContent(popupContent(d.title, snippetText(d)));
+  }
+
+  private addMarker(d: MapMarker): void {
+    const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
+    // Drag events stay with their marker; only a draggable one needs to listen.
+    if (d.draggable) mk.on('dragend', () => this.dragEnded(mk));
+    this.ids.set(mk, d.id);
+    this.placed.set(d.id, mk);
+    this.group.addLayer(mk);
+    mk.getElement()?.setAttribute('data-marker-id', d.id);
+  }
+
+  private update(mk: L.Marker, was: MapMarker, d: MapMarker): void {
+    mk.options.title = d.title;
+    // A new picture is drawn into the marker's own element.
+    if (was.kind !== d.kind) mk.setIcon(ICONS[d.kind]);
+    if ((was.zIndexOffset ?? 0) !== (d.zIndexOffset ?? 0)) mk.setZIndexOffset(d.zIndexOffset ?? 0);
+    if (was.latitude !== d.latitude || was.longitude !== d.longitude) {
+      mk.setLatLng([d.latitude, d.longitude]);
+      if (this.openId === d.id) this.popup.setLatLng(mk.getLatLng());
+    }
+    if (was.title !== d.title) mk.getElement()?.setAttribute('title', d.title);
+    if ((was.draggable ?? false) !== (d.draggable ?? false)) {
+      if (d.draggable) {
+        mk.dragging?.enable();
+        mk.on('dragend', () => this.dragEnded(mk));
+      } else {
+        mk.dragging?.disable();
+        mk.off('dragend');
+      }
+    }
+    if (mk.getElement()?.getAttribute('data-marker-id') !== d.id) mk.getElement()?.setAttribute('data-marker-id', d.id);
+    if (this.openId === d.id && (was.title !== d.title || was.snippet !== d.snippet || was.kind !== d.kind)) this.open(d.id);
+  }
+
+  private dragEnded(mk: L.Marker): void {
+    const id = this.ids.get(mk);
+    const at = mk.getLatLng();
+    if (id != null) this.data.get(id)?.onDragEnd?.(at.lat, at.lng);
+  }
+
+  private removeMarker(id: string, mk: L.Marker): void {
+    if (this.openId === id) this.popup.close();
+    this.group.removeLayer(mk);
+    this.placed.delete(id);
+    this.ids.delete(mk);
+    this.data.delete(id);
+  }
+}
+
 export function MosqueMap(p: MosqueMapProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const layers = useRef<{ normal: L.TileLayer; satellite: L.TileLayer | null } | null>(null);
-  const markerLayer = useRef<Map<string, L.Marker>>(new Map());
+  const markerLayer = useRef<MarkerLayer | null>(null);
   const own = useRef<L.CircleMarker | null>(null);
   const props = useRef(p);
   props.current = p;
@@ -83,6 +237,7 @@ export function MosqueMap(p: MosqueMapProps) {
       props.current.onMoveEnd?.(c.lat, c.lng, m.getZoom());
     });
     map.current = m;
+    markerLayer.current = new MarkerLayer(m, () => props.current.popupInset);
     // Browser tests reach the map through its element.
     Object.defineProperty(host.current, '__leafletMap', { value: m, configurable: true });
     const controller: MapController = {
@@ -96,7 +251,7 @@ export function MosqueMap(p: MosqueMapProps) {
         }),
       showInfoWindow: (id) => {
         if (map.current !== m) return;
-        markerLayer.current.get(id)?.openPopup();
+        markerLayer.current?.open(id);
       },
       center: () => {
         const c = m.getCenter();
@@ -104,10 +259,10 @@ export function MosqueMap(p: MosqueMapProps) {
       },
     };
     props.current.onCreated?.(controller);
-    const placed = markerLayer.current;
     return () => {
       map.current = null;
-      placed.clear();
+      markerLayer.current?.dispose();
+      markerLayer.current = null;
       own.current = null;
       m.remove();
     };
@@ -115,31 +270,9 @@ export function MosqueMap(p: MosqueMapProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const m = map.current;
-    if (!m) return;
-    const open = [...markerLayer.current.entries()].find(([, mk]) => mk.isPopupOpen())?.[0];
-    for (const mk of markerLayer.current.values()) {
-      mk.closePopup();
-      mk.unbindPopup();
-      mk.remove();
-    }
-    markerLayer.current.clear();
-    for (const d of p.markers) {
-      const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
-      mk.bindPopup(popupContent(d.title, d.snippet), { autoPan: false });
-      mk.getElement?.()?.setAttribute('data-marker-id', d.id);
-      mk.on('click', () => d.onTap?.());
-      if (d.onDragEnd) mk.on('dragend', () => {
-        const at = mk.getLatLng();
-        d.onDragEnd?.(at.lat, at.lng);
-      });
-      mk.addTo(m);
-      mk.getElement()?.setAttribute('data-marker-id', d.id);
-      markerLayer.current.set(d.id, mk);
-    }
-    if (open) markerLayer.current.get(open)?.openPopup();
-  }, [p.markers]);
+  useEffect(() => markerLayer.current?.place(p.markers), [p.markers]);
+
+  useEffect(() => markerLayer.current?.refreshOpen(), [p.snippetVersion]);
 
   useEffect(() => {
     const m = map.current;
