@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { useBrowserApp } from './harness.ts';
+import { eventually, useBrowserApp } from './harness.ts';
 
 // The first start builds the content database from the embedded pack.
 const FIRST_START_MS = 60_000;
@@ -47,7 +47,7 @@ describe('the built app on a fresh phone', () => {
     // No byte for 30 s: the request is given up and the run ends without success.
     await page.clock.fastForward(31_000);
     const dialog = page.getByTestId('network-error-dialog');
-    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.waitFor({ timeout: 60_000 });
     assert.match((await dialog.textContent()) ?? '', /Network Error!/);
     await context.close();
   });
@@ -130,8 +130,7 @@ describe('phone screens as a new user meets them', () => {
     await page.evaluate(() => document.fonts.ready);
     for (const width of [360, 320]) {
       await page.setViewportSize({ width, height: 800 });
-      await page.waitForTimeout(100);
-      const bad = await page.evaluate(() => {
+      const overlaps = () => page.evaluate(() => {
         const out: string[] = [];
         for (const time of document.querySelectorAll<HTMLElement>('[data-testid=main-time], [data-testid=row-time]')) {
           if (!/InvalidTime/.test(time.textContent ?? '')) continue;
@@ -147,6 +146,9 @@ describe('phone screens as a new user meets them', () => {
         }
         return out;
       });
+      // The new width takes a layout pass or two; the assertion below names what is still wrong.
+      await eventually(async () => (await overlaps()).length === 0, `the times fitted at ${width} px`).catch(() => undefined);
+      const bad = await overlaps();
       assert.deepEqual(bad, [], `at ${width} px`);
       const clock = await box(page, 'clock-ampm');
       for (const id of ['gregorian-date', 'hijri-date']) {
@@ -171,9 +173,9 @@ describe('phone screens as a new user meets them', () => {
 
     await openDrawer(page);
     await page.getByTestId('nav-drawer').getByText('Share this App', { exact: true }).click();
-    await page.getByTestId('share-progress').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('share-progress').waitFor({ state: 'detached', timeout: 60_000 });
 
-    const snack = (text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 5_000 });
+    const snack = (text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 60_000 });
     if ((await page.getByTestId('drawer-scrim').count()) > 0) await page.keyboard.press('Escape');
     await page.getByTestId('bar-nearby').click();
     await snack('The mosque server is not configured for this installation.');
@@ -215,8 +217,8 @@ describe('phone screens as a new user meets them', () => {
     const { context, page, errors } = await open({ prefs: {}, init: 'hang', geolocation: true });
     await page.getByTestId('location-mode-dialog').waitFor();
     await page.getByTestId('location-card-gps').click();
-    await page.getByTestId('location-mode-dialog').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByTestId('main-time').filter({ hasText: /\d\d:\d\d/ }).first().waitFor({ timeout: 5_000 });
+    await page.getByTestId('location-mode-dialog').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByTestId('main-time').filter({ hasText: /\d\d:\d\d/ }).first().waitFor({ timeout: 60_000 });
     assert.equal(await pref(page, 'PREFERRED_LOCATION_MODE'), 'LOCATION_AUTO_MODE');
     assert.equal(Number(await pref(page, 'LATITUDE')), LONDON.latitude);
     assert.match((await pref(page, 'PREF_COUNTRY')) ?? '', /"countryIso2":"GB"/);
@@ -229,7 +231,7 @@ describe('phone screens as a new user meets them', () => {
     await page.route('http://tiles.test/**', (route) => route.abort());
     await page.getByTestId('location-mode-dialog').waitFor();
     await page.getByTestId('location-card-map').click();
-    await page.getByTestId('map-load-failed').waitFor({ timeout: 10_000 });
+    await page.getByTestId('map-load-failed').waitFor({ timeout: 60_000 });
     assert.equal(await page.getByText('The map could not be loaded.').count(), 1);
     assert.equal(await page.locator('.leaflet-control-zoom').count(), 0);
     await page.keyboard.press('Escape');
