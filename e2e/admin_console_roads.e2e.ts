@@ -125,10 +125,13 @@ describe('administrators console roads in Chromium', () => {
     mosque.reset();
     on('/getAdminDashboardDetails', reply.refused('Not an administrator'));
     const route = await open({ start: 'notification', viewer: PLAIN_USER, paused: true });
+    // Counted as routes: a route is drawn as soon as it is pushed, its screen's code loaded or not.
+    const stacked = await route.page.locator('.route').count();
     await route.page.evaluate(() => (window as unknown as { consoleRoads: { notify(): void } }).consoleRoads.notify());
     await route.page.clock.runFor(700);
-    assert.equal(await route.page.getByTestId('admin-dashboard').count(), 0, 'not before 800 ms');
+    assert.equal(await route.page.locator('.route').count(), stacked, 'not before 800 ms');
     await route.page.clock.runFor(150);
+    await route.page.locator('.route').nth(stacked).waitFor({ state: 'attached' });
     // The screen renders on React's own timers.
     await route.page.clock.resume();
     await route.page.getByTestId('admin-dashboard').waitFor();
