@@ -30,7 +30,10 @@ describe('the jamaat-time sheet in Chromium', () => {
 
     // Once the rise has finished.
     const sheetBox = async () => (await page.getByTestId('jamat-time-sheet').boundingBox())!;
-    await eventually(async () => { const b = await sheetBox(); return Math.abs(b.y + b.height - PHONE_VIEWPORT.height) < 1; }, 'the risen panel');
+    await eventually(async () => {
+      const b = await sheetBox();
+      return Math.abs(b.y + b.height - PHONE_VIEWPORT.height) < 1;
+    }, 'the risen panel');
     const box = await sheetBox();
     assert.ok(Math.abs(box.y + box.height - PHONE_VIEWPORT.height) < 1, 'panel on the bottom edge');
     assert.ok(box.height <= PHONE_VIEWPORT.height * 0.85 + 1, `panel at most 85 % high (${box.height})`);
