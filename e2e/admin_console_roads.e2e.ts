@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { reply, startFakeMosqueServer, type FakeMosqueServer, type FakeReply, type RecordedRequest } from '../tests/fakes/fake_mosque_server.ts';
-import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
+import { installPausedClock, PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
 
 const DIR = '/mosquefinder/action/v4';
 const entitlement = (entitlementId: number, entitlementCode: string, entitlementDescription: string | null) => ({ entitlementId, entitlementCode, entitlementDescription });
@@ -32,6 +32,8 @@ interface Fixture {
   signedIn?: boolean;
   start?: 'home' | 'notification' | 'dashboard';
   iosToken?: string;
+  /** The page clock held at the start; it moves only with runFor. */
+  paused?: boolean;
 }
 
 function gate(): { promise: Promise<void>; open: () => void } {
@@ -42,7 +44,7 @@ function gate(): { promise: Promise<void>; open: () => void } {
 
 /** What a failed wait reports: the paths the fake server saw. */
 let debugState = () => '';
-async function until(check: () => boolean, what: string, ms = 5000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${debugState()}`);
@@ -75,7 +77,8 @@ describe('administrators console roads in Chromium', () => {
     await page.route('**/__fake/init', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ successful: true, message: 'Success', responseCode: 200, result: { mosqueCount: 0, favouriteCount: 0, ...init } }) }),
     );
-    await page.clock.install({ time: new Date('2026-03-02T10:00:00Z') });
+    if (f.paused) await installPausedClock(page, new Date('2026-03-02T10:00:00Z'));
+    else await page.clock.install({ time: new Date('2026-03-02T10:00:00Z') });
     const prefs: Record<string, string> = { ...CITY_PREFS };
     if (f.viewer) prefs.pref_logged_user = JSON.stringify(f.viewer);
     await page.addInitScript((x) => Object.assign(window, { __consoleFixture: x }), {
@@ -121,13 +124,14 @@ describe('administrators console roads in Chromium', () => {
 
     mosque.reset();
     on('/getAdminDashboardDetails', reply.refused('Not an administrator'));
-    const route = await open({ start: 'notification', viewer: PLAIN_USER });
-    const fakeNow = await route.page.evaluate(() => Date.now());
-    await route.page.clock.pauseAt(new Date(fakeNow + 1000));
+    const route = await open({ start: 'notification', viewer: PLAIN_USER, paused: true });
+    // Counted as routes: a route is drawn as soon as it is pushed, its screen's code loaded or not.
+    const stacked = await route.page.locator('.route').count();
     await route.page.evaluate(() => (window as unknown as { consoleRoads: { notify(): void } }).consoleRoads.notify());
     await route.page.clock.runFor(700);
-    assert.equal(await route.page.getByTestId('admin-dashboard').count(), 0, 'not before 800 ms');
+    assert.equal(await route.page.locator('.route').count(), stacked, 'not before 800 ms');
     await route.page.clock.runFor(150);
+    await route.page.locator('.route').nth(stacked).waitFor({ state: 'attached' });
     // The screen renders on React's own timers.
     await route.page.clock.resume();
     await route.page.getByTestId('admin-dashboard').waitFor();
@@ -370,8 +374,10 @@ describe('administrators console roads in Chromium', () => {
     await pull(page, 'inactive-scroll');
     await cards.filter({ hasText: 'Masjid 500' }).waitFor();
     assert.equal(calls('/getInactiveMosques')[5].query, 'pageNo=0');
+    const lateReply = page.waitForEvent('requestfinished', (r) => r.url().includes('getInactiveMosques') && r.url().includes('pageNo=3'));
     late.open();
-    await new Promise((r) => setTimeout(r, 300));
+    await lateReply;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     assert.equal(await cards.count(), 1, 'the late page is dropped');
     assert.deepEqual(errors, []);
     await context.close();

@@ -1,6 +1,6 @@
 // The clock test page's common fixture: a Mumbai set with a few stored preferences, and the
 // page opened on it under a paused page clock.
-import { newPage, type BrowserApp } from './harness.ts';
+import { installPausedClock, newPage, type BrowserApp } from './harness.ts';
 
 export const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 /** A time of the day at Mumbai (+05:30). */
@@ -35,8 +35,7 @@ export async function openClockPage(env: BrowserApp, time: Date, o: ClockPageOpt
     locale: { languageCode: 'en' }, refuseSound: false, view: o.view ?? 'screen', ...MUMBAI,
   };
   await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
-  await page.clock.install({ time });
-  await page.clock.pauseAt(time);
+  await installPausedClock(page, time);
   await page.goto(env.app.url);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
   if ((o.settle ?? 600) > 0) await page.clock.runFor(o.settle ?? 600);

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
+import { installPausedClock, newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
 
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 const MOSQUE = 42;
@@ -64,9 +64,8 @@ describe('TV clock view state in Chromium', () => {
       ...MUMBAI,
     };
     await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
-    await page.clock.install({ time });
     // Paused: the page's clock moves only with runFor, however loaded the machine is.
-    await page.clock.pauseAt(time);
+    await installPausedClock(page, time);
     await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
     await page.clock.runFor(600);

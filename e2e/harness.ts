@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startServer } from '../scripts/serve.mjs';
@@ -101,6 +101,39 @@ export async function newPage(
   const context = await browser.newContext({ viewport, ...options });
   const page = await context.newPage();
   return { context, page };
+}
+
+/**
+ * Installs the page clock and pauses it at `time`. Once installed the fake clock runs with real
+ * time until the pause, so installing at `time` itself and then pausing there fails ("Cannot
+ * fast-forward to the past") whenever the machine is slow between the two calls: it is installed
+ * a minute earlier. Call it before the page loads, so nothing of the page runs in that minute.
+ */
+export async function installPausedClock(page: Page, time: Date | number | string) {
+  const t = new Date(time).getTime();
+  await page.clock.install({ time: t - 60_000 });
+  await page.clock.pauseAt(t);
+}
+
+/** Polls `check` until it holds, for what a page does in real time (an animation, a fake server's requests). */
+export async function eventually(check: () => boolean | Promise<boolean>, what: string, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** Waits until an element has stopped moving (its rise or slide is over): the same box over four polls. */
+export async function untilStill(locator: Locator, what: string): Promise<void> {
+  let last = '';
+  let same = 0;
+  await eventually(async () => {
+    const box = JSON.stringify(await locator.boundingBox());
+    same = box === last ? same + 1 : 0;
+    last = box;
+    return same >= 3;
+  }, what);
 }
 
 export interface BrowserApp {

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
+import { installPausedClock, PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
 
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 const CITY_PREFS = {
@@ -49,7 +49,7 @@ describe('home screen in Chromium', () => {
         debug(m, ...rest);
       };
     `);
-    await page.clock.install({ time });
+    await installPausedClock(page, time);
     await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor();
     await page.getByTestId('jamaat-cards').waitFor();
@@ -88,7 +88,7 @@ describe('home screen in Chromium', () => {
         assert.equal(await line.getAttribute('dir'), 'ltr');
       }
 
-      // Let the start-up work settle, then hold the clock just before the minute.
+      // Let the start-up timers run up to just before the minute.
       await page.clock.pauseAt(at('10:15:50'));
       await page.clock.runFor(1_000);
       const before = await refreshes();

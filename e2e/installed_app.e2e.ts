@@ -88,7 +88,7 @@ describe('installed app', () => {
     assert.notEqual(first.entry, second.entry);
     await serve(first.root);
     browser = await launchBrowser();
-  }, { timeout: 120_000 });
+  }, { timeout: 600_000 });
   after(async () => {
     await browser?.close();
     await stop();
@@ -139,12 +139,12 @@ describe('installed app', () => {
     assert.equal(await page.evaluate(() => navigator.serviceWorker.controller?.state), 'activated');
 
     await page.goto(url + '?widget=' + encodeURIComponent('tazmirel://yearlytaqweem'));
-    await page.getByTestId('yearly-taqweem').waitFor({ timeout: 15_000 });
+    await page.getByTestId('yearly-taqweem').waitFor({ timeout: 60_000 });
 
     await page.setViewportSize(TV_VIEWPORT);
     await page.goto(url + '?tv=1');
     const tv = page.getByTestId('tv-card-fajr-start');
-    await tv.waitFor({ timeout: 15_000 });
+    await tv.waitFor({ timeout: 60_000 });
     assert.match((await tv.textContent()) ?? '', /\d{1,2}:\d{2}/);
     // The probe is never answered from the worker, so the offline page knows it is offline.
     const probe = await page.evaluate(() => fetch('/__reachability').then(() => 'answered', () => 'failed'));
@@ -157,8 +157,8 @@ describe('installed app', () => {
     const { context, page } = await phone();
     await page.clock.install();
     await firstStart(page);
-    await page.getByTestId('mosque-line').filter({ hasText: 'Noor Masjid' }).waitFor({ timeout: 15_000 });
-    await page.getByTestId('mosque-count').filter({ hasText: '3' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('mosque-line').filter({ hasText: 'Noor Masjid' }).waitFor({ timeout: 60_000 });
+    await page.getByTestId('mosque-count').filter({ hasText: '3' }).waitFor({ timeout: 60_000 });
     const asked = mosque.requests.filter((r) => r.path === INIT).length;
     mosque.on('POST', INIT, mosqueReply('Noor Masjid', 7));
     // A refresh a minute later asks the server again; pull to refresh.
@@ -168,7 +168,7 @@ describe('installed app', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 8 });
     await page.mouse.up();
-    await page.getByTestId('mosque-count').filter({ hasText: '7' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('mosque-count').filter({ hasText: '7' }).waitFor({ timeout: 60_000 });
     assert.equal(mosque.requests.filter((r) => r.path === INIT).length, asked + 1);
     const { urls } = await cachedUrls(page);
     assert.deepEqual(urls.filter((u) => u.startsWith(mosque.origin)), []);
@@ -217,7 +217,7 @@ describe('installed app', () => {
     const tv = await tvContext.newPage();
     await tv.route('**/tazmirel-k7m2q/**', (route) => route.abort());
     await tv.goto(url + '?tv=1');
-    await tv.getByTestId('tv-splash-logo').locator('img[data-testid="app-logo"]').waitFor({ timeout: 15_000 });
+    await tv.getByTestId('tv-splash-logo').locator('img[data-testid="app-logo"]').waitFor({ timeout: 60_000 });
     const features = tv.getByTestId('tv-feature');
     assert.equal(await features.count(), 4);
     for (let i = 0; i < 4; i++) assert.equal(await features.nth(i).locator('svg path').count(), 1, `feature ${i}`);

@@ -208,7 +208,7 @@ describe('jamaat timetable editor in Chromium', () => {
     const box = (await cell(20).boundingBox())!;
     await page.mouse.move(box.x + 10, box.y + 5);
     await page.mouse.down();
-    await page.waitForTimeout(650);
+    await badge('3');
     await page.mouse.up();
     await badge('3');
     assert.equal(await page3(page).getByRole('checkbox').count(), 31);

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPage, PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
+import { eventually, newPage, PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
 
 describe('the jamaat-time sheet in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./jamat_time_sheet_page/', import.meta.url) });
@@ -29,8 +29,12 @@ describe('the jamaat-time sheet in Chromium', () => {
     await open(page, { currentTime: '', awwal: '13:10', end: '16:40', dateText: '2025-03-07' });
 
     // Once the rise has finished.
-    await page.waitForTimeout(300);
-    const box = (await page.getByTestId('jamat-time-sheet').boundingBox())!;
+    const sheetBox = async () => (await page.getByTestId('jamat-time-sheet').boundingBox())!;
+    await eventually(async () => {
+      const b = await sheetBox();
+      return Math.abs(b.y + b.height - PHONE_VIEWPORT.height) < 1;
+    }, 'the risen panel');
+    const box = await sheetBox();
     assert.ok(Math.abs(box.y + box.height - PHONE_VIEWPORT.height) < 1, 'panel on the bottom edge');
     assert.ok(box.height <= PHONE_VIEWPORT.height * 0.85 + 1, `panel at most 85 % high (${box.height})`);
     assert.equal(await page.getByTestId('sheet-heading').textContent(), 'Set Zohar Jamaat Time');
@@ -43,8 +47,7 @@ describe('the jamaat-time sheet in Chromium', () => {
     await minute.hover();
     await page.mouse.wheel(0, 80);
     await page.waitForFunction(() => document.querySelector('[data-testid=wheel-minute] [aria-selected=true]')?.textContent === '12');
-    await page.waitForTimeout(400);
-    assert.ok(await centred(page, 'wheel-minute'), 'the chosen minute is centred after the snap');
+    await eventually(() => centred(page, 'wheel-minute'), 'the chosen minute centred after the snap');
 
     // Keys: to 1:15 pm; a time before the start is held back with its message.
     await minute.focus();
@@ -60,8 +63,7 @@ describe('the jamaat-time sheet in Chromium', () => {
 
     await page.getByTestId('wheel-hour').locator('[role=option]', { hasText: '01' }).click();
     await page.getByTestId('sheet-message').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    assert.ok(await centred(page, 'wheel-hour'), 'a clicked hour glides to the middle');
+    await eventually(() => centred(page, 'wheel-hour'), 'a clicked hour gliding to the middle');
     await page.getByText('Month', { exact: true }).click();
     await page.getByTestId('sheet-update').click();
     await page.getByTestId('jamat-time-sheet').waitFor({ state: 'detached' });
@@ -125,7 +127,7 @@ describe('the jamaat-time sheet in Chromium', () => {
     assert.equal(await page.getByTestId('sheet-heading').textContent(), 'Set Maghrib Jamaat Delay After Sunset');
     assert.equal(await page.getByTestId('sheet-window').textContent(), 'Start: 6:42 PMEnd: 7:58 PM');
     assert.equal(await chosen(page, 'wheel-delay'), '20');
-    assert.ok(await centred(page, 'wheel-delay'));
+    await eventually(() => centred(page, 'wheel-delay'), 'the preset centred');
     await page.keyboard.press('Escape');
     await page.getByTestId('jamat-time-sheet').waitFor({ state: 'detached' });
 

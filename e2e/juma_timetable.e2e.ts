@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
+import { eventually, PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
 import { reply, startFakeMosqueServer, type FakeMosqueServer, type FakeReply, type RecordedRequest } from '../tests/fakes/fake_mosque_server.ts';
 
 const API = '/mosquefinder/action/v4';
@@ -276,6 +276,7 @@ describe('the Juma timetable in Chromium', () => {
       const { context, page } = await open('juma1', { record: { ...MOSQUE, vicinity: null }, signedIn });
       await page.getByTestId('common-app-bar').getByText(/Colaba|Mumbai/).first().waitFor();
       await june(page).getByTestId('juma-card-24').waitFor();
+      await eventually(() => server.requests.some((r) => r.path.endsWith('/updateMosqueDetails')), 'the completed record posted');
       const updates = server.requests.filter((r) => r.path.endsWith('/updateMosqueDetails'));
       assert.equal(updates.length, 1);
       assert.equal((updates[0].json as { mosqueId: number; vicinity?: { place?: { city?: string } } }).vicinity?.place?.city, 'Mumbai');

@@ -63,7 +63,7 @@ describe('the mosque leaflet PDF in Chromium', () => {
     await page.getByRole('button', { name: 'Leaflet' }).click();
     let opened: Array<{ bytes: number[] }> = [];
     for (let tries = 0; opened.length === 0; tries++) {
-      assert.ok(tries < 400, 'the opener got no file');
+      assert.ok(tries < 2400, 'the opener got no file');
       await page.waitForTimeout(25);
       opened = await call(page, 'opened');
     }

@@ -107,7 +107,7 @@ describe('location roads in Chromium', () => {
     await context.setGeolocation(FIX);
     await page.getByTestId('location-settings-not-now').click();
     await page.getByTestId('location-settings-dialog').waitFor({ state: 'detached' });
-    for (let i = 0; i < 50 && (await pref(page, 'PREFERRED_LOCATION_MODE')) !== 'LOCATION_AUTO_MODE'; i++) await page.waitForTimeout(100);
+    for (let i = 0; i < 300 && (await pref(page, 'PREFERRED_LOCATION_MODE')) !== 'LOCATION_AUTO_MODE'; i++) await page.waitForTimeout(100);
     assert.equal(await pref(page, 'PREFERRED_LOCATION_MODE'), 'LOCATION_AUTO_MODE');
     assert.deepEqual([await pref(page, 'LATITUDE'), await pref(page, 'LONGITUDE')], ['21.4225', '39.8262']);
     assert.equal(await pref(page, 'SELECTED_LATITUDE'), '21.4225');

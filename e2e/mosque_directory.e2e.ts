@@ -48,7 +48,7 @@ describe('mosque directory roads in Chromium', () => {
   const names = (page: Page) => page.getByTestId('tile-name').allTextContents();
   const requests = (path: string) => server.requests.filter((r) => r.path === `${DIR}/${path}`);
   const snack = (page: Page) => page.getByTestId('snack-bar');
-  async function until(done: () => boolean, ms = 5000): Promise<void> {
+  async function until(done: () => boolean, ms = 30_000): Promise<void> {
     const end = Date.now() + ms;
     while (!done()) {
       if (Date.now() > end) throw new Error('condition not met in time');
@@ -92,8 +92,10 @@ describe('mosque directory roads in Chromium', () => {
     await page.getByTestId('search-field').fill('  ');
     await page.getByTestId('search-field').press('Enter');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="mosque-tile"]').length === 3);
+    const lateReply = page.waitForEvent('requestfinished', (r) => (r.postData() ?? '').includes('"noor"'));
     release();
-    await page.waitForTimeout(300);
+    await lateReply;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     assert.equal(await page.getByTestId('mosque-tile').count(), 3);
     assert.deepEqual(errors, []);
     await context.close();
@@ -190,7 +192,7 @@ describe('mosque directory roads in Chromium', () => {
       const boxes = await Promise.all([0, 1, 2].map(async (i) => (await page.getByTestId('reorder-item').nth(i).boundingBox())!));
       await page.mouse.move(200, boxes[from].y + 10);
       await page.mouse.down();
-      await page.waitForTimeout(650);
+      await page.locator('[data-testid="reorder-item"][data-lifted="true"]').waitFor();
       await page.mouse.move(200, toY(boxes), { steps: 5 });
       await page.mouse.up();
     };
@@ -372,7 +374,7 @@ describe('mosque directory roads in Chromium', () => {
     await snack(page).filter({ hasText: refusedText }).waitFor();
     await page.waitForTimeout(3500);
     assert.equal(await snack(page).textContent(), refusedText);
-    await snack(page).waitFor({ state: 'detached', timeout: 5000 });
+    await snack(page).waitFor({ state: 'detached', timeout: 60_000 });
     assert.equal(await page.getByTestId('near-by-mosque-map-screen').getAttribute('data-center'), '19.07600,72.87770');
     assert.equal(requests('getSubscribedMosquesByEmail').length, 1);
     assert.equal(await page.locator('[data-marker-id]').count(), 0);

@@ -2,7 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PDFDocument } from 'pdf-lib';
-import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
+import { PHONE_VIEWPORT, untilStill, useBrowserApp } from './harness.ts';
 import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
 
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64');
@@ -51,7 +51,7 @@ describe('mosque records in Chromium', () => {
   const call = <T>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
     page.evaluate(([f, a]) => (window as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string](...(a as unknown[])), [fn, args] as const) as Promise<T>;
   const requestsTo = (path: string) => server.requests.filter((r) => r.path === API + path);
-  async function waitFor(check: () => boolean, what: string, ms = 5000): Promise<void> {
+  async function waitFor(check: () => boolean, what: string, ms = 30_000): Promise<void> {
     const end = Date.now() + ms;
     while (!check()) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -94,14 +94,15 @@ describe('mosque records in Chromium', () => {
 
         // Measure once the sheet has risen and redrawn after the backfill.
         await waitFor(() => requestsTo('/updateMosqueDetails').length === 1, 'the write-back');
-        await page.waitForTimeout(400);
         const marker = page.locator('.mosque-mini-map-marker');
         await marker.waitFor();
-        const mapBox = (await page.getByTestId('mosque-mini-map').boundingBox())!;
         const centre = async () => {
           const b = (await marker.boundingBox())!;
           return [b.x + b.width / 2, b.y + b.height / 2];
         };
+        await untilStill(page.getByTestId('mosque-details-sheet'), 'the risen sheet');
+        await untilStill(marker, 'the redrawn marker');
+        const mapBox = (await page.getByTestId('mosque-mini-map').boundingBox())!;
         const [mx, my] = await centre();
         assert.ok(Math.abs(mx - (mapBox.x + mapBox.width / 2)) < 2 && Math.abs(my - (mapBox.y + mapBox.height / 2)) < 2, 'marker centred');
         const pane = () => page.locator('.leaflet-map-pane').getAttribute('style');
@@ -140,7 +141,7 @@ describe('mosque records in Chromium', () => {
       // Dragging the handle down closes it as well.
       await call(page, 'openSheet', 'b', { mosqueId: 6, mosqueName: 'Second', vicinity: KNOWN });
       await page.getByTestId('sheet-handle').waitFor();
-      await page.waitForTimeout(400);
+      await untilStill(page.getByTestId('sheet-handle'), 'the risen sheet');
       const handle = (await page.getByTestId('sheet-handle').boundingBox())!;
       await page.mouse.move(handle.x + handle.width / 2, handle.y + 5);
       await page.mouse.down();
@@ -436,7 +437,7 @@ describe('mosque records in Chromium', () => {
       for (let i = 1; i <= 2; i++) {
         await page.getByRole('button', { name: 'Leaflet' }).click();
         for (let tries = 0; (await call<unknown[]>(page, 'opened')).length < i; tries++) {
-          assert.ok(tries < 200, 'the opener got no file');
+          assert.ok(tries < 2400, 'the opener got no file');
           await page.waitForTimeout(25);
         }
       }

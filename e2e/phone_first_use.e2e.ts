@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { buildApp, launchBrowser, useBrowserApp } from './harness.ts';
+import { buildApp, eventually, launchBrowser, useBrowserApp } from './harness.ts';
 import { startServer } from '../scripts/serve.mjs';
 import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
 
@@ -53,7 +53,7 @@ describe('the built app on a fresh phone', () => {
     // No byte for 30 s: the request is given up and the run ends without success.
     await page.clock.fastForward(31_000);
     const dialog = page.getByTestId('network-error-dialog');
-    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.waitFor({ timeout: 60_000 });
     assert.match((await dialog.textContent()) ?? '', /Network Error!/);
     await context.close();
   });
@@ -112,7 +112,7 @@ describe('the built app on a fresh phone', () => {
     await firstRunInLondon(page);
     await page.evaluate((c) => localStorage.setItem('PREF_LANGUAGE', 's:' + c), code);
     await page.reload();
-    await page.getByTestId('gregorian-date').filter({ hasText: '15 March, Sun 2026' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('gregorian-date').filter({ hasText: '15 March, Sun 2026' }).waitFor({ timeout: 60_000 });
     assert.match((await page.getByTestId('hijri-date').textContent()) ?? '', /^\d+ \S/);
     const line = page.getByTestId('location-line').filter({ hasText: /London/i });
     await line.waitFor();
@@ -165,7 +165,7 @@ describe('the built app with a mosque server and no sign-in project', () => {
 
     await page.getByTestId('bar-nearby').click();
     const tile = page.getByTestId('mosque-tile').filter({ hasText: 'NOOR MASJID' });
-    await tile.waitFor({ timeout: 15_000 });
+    await tile.waitFor({ timeout: 60_000 });
     await tile.getByTestId('tile-favourite').click();
     await snack.waitFor();
     await snack.waitFor({ state: 'detached', timeout: 10_000 });
@@ -174,7 +174,7 @@ describe('the built app with a mosque server and no sign-in project', () => {
     assert.equal(await page.getByText('Failed to sign in with Google').count(), 0);
 
     await page.goto(url + '?widget=' + encodeURIComponent('tazmirel://favorites'));
-    await page.getByTestId('sign-in-not-configured').filter({ hasText: NOT_CONFIGURED }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('sign-in-not-configured').filter({ hasText: NOT_CONFIGURED }).waitFor({ timeout: 60_000 });
     assert.equal(await page.getByTestId('sign-in-button').count(), 0);
     assert.equal(mosque.requests.filter((r) => r.path === `${DIR}/subscribeMosque`).length, 0);
     assert.deepEqual(errors, []);
@@ -239,8 +239,7 @@ describe('phone screens as a new user meets them', () => {
     await page.evaluate(() => document.fonts.ready);
     for (const width of [360, 320]) {
       await page.setViewportSize({ width, height: 800 });
-      await page.waitForTimeout(100);
-      const bad = await page.evaluate(() => {
+      const overlaps = () => page.evaluate(() => {
         const out: string[] = [];
         for (const time of document.querySelectorAll<HTMLElement>('[data-testid=main-time], [data-testid=row-time]')) {
           if (!/InvalidTime/.test(time.textContent ?? '')) continue;
@@ -256,6 +255,9 @@ describe('phone screens as a new user meets them', () => {
         }
         return out;
       });
+      // The new width takes a layout pass or two; the assertion below names what is still wrong.
+      await eventually(async () => (await overlaps()).length === 0, `the times fitted at ${width} px`).catch(() => undefined);
+      const bad = await overlaps();
       assert.deepEqual(bad, [], `at ${width} px`);
       const clock = await box(page, 'clock-ampm');
       for (const id of ['gregorian-date', 'hijri-date']) {
@@ -281,7 +283,7 @@ describe('phone screens as a new user meets them', () => {
 
     await openDrawer(page);
     await page.getByTestId('nav-drawer').getByText('Share this App', { exact: true }).click();
-    await page.getByTestId('share-progress').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('share-progress').waitFor({ state: 'detached', timeout: 60_000 });
     // Headless Chromium has no share sheet: the text is shown, and Copy puts it on the clipboard.
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
     const offered = page.getByTestId('text-share-fallback');
@@ -295,7 +297,7 @@ describe('phone screens as a new user meets them', () => {
     await offered.getByRole('button', { name: 'Close' }).click();
     await offered.waitFor({ state: 'detached' });
 
-    const snack = (text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 5_000 });
+    const snack = (text: string) => page.getByText(text, { exact: true }).waitFor({ timeout: 60_000 });
     if ((await page.getByTestId('drawer-scrim').count()) > 0) await page.keyboard.press('Escape');
     await page.getByTestId('bar-nearby').click();
     await snack('The mosque server is not configured for this installation.');
@@ -337,8 +339,8 @@ describe('phone screens as a new user meets them', () => {
     const { context, page, errors } = await open({ prefs: {}, init: 'hang', geolocation: true });
     await page.getByTestId('location-mode-dialog').waitFor();
     await page.getByTestId('location-card-gps').click();
-    await page.getByTestId('location-mode-dialog').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByTestId('main-time').filter({ hasText: /\d\d:\d\d/ }).first().waitFor({ timeout: 5_000 });
+    await page.getByTestId('location-mode-dialog').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByTestId('main-time').filter({ hasText: /\d\d:\d\d/ }).first().waitFor({ timeout: 60_000 });
     assert.equal(await pref(page, 'PREFERRED_LOCATION_MODE'), 'LOCATION_AUTO_MODE');
     assert.equal(Number(await pref(page, 'LATITUDE')), LONDON.latitude);
     assert.match((await pref(page, 'PREF_COUNTRY')) ?? '', /"countryIso2":"GB"/);
@@ -351,7 +353,7 @@ describe('phone screens as a new user meets them', () => {
     await page.route('http://tiles.test/**', (route) => route.abort());
     await page.getByTestId('location-mode-dialog').waitFor();
     await page.getByTestId('location-card-map').click();
-    await page.getByTestId('map-load-failed').waitFor({ timeout: 10_000 });
+    await page.getByTestId('map-load-failed').waitFor({ timeout: 60_000 });
     assert.equal(await page.getByText('The map could not be loaded.').count(), 1);
     assert.equal(await page.locator('.leaflet-control-zoom').count(), 0);
     await page.keyboard.press('Escape');

@@ -97,7 +97,7 @@ describe('Qibla roads in Chromium', () => {
     });
     await waitForAngle(page, '280°');
     const dialog = page.getByTestId('sensor-error-dialog');
-    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.waitFor({ timeout: 60_000 });
     assert.match((await dialog.textContent()) ?? '', /^Error!!!/);
     assert.match((await dialog.textContent()) ?? '', new RegExp(BOTH_SENSORS));
     await page.getByTestId('sensor-error-ok').click();

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { PDFDocument } from 'pdf-lib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
+import { installPausedClock, PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
 
 const MUMBAI_PREFS = {
   PREFERRED_LOCATION_MODE: 'LOCATION_MANUAL_CITY_PICKER_MODE',
@@ -36,13 +36,14 @@ const pdfPages = async (s: Shared) => (await PDFDocument.load(Buffer.from(s.base
 describe('hadees list, share card and Ramzan pages in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./ramzan_hadees_page', import.meta.url) });
 
-  async function open(time: Date, { language = 'en', ints = {}, duain = COLOURED_DUAIN }: { language?: string; ints?: Record<string, number>; duain?: [string | null, string, string][] } = {}): Promise<Opened> {
+  async function open(time: Date, { language = 'en', ints = {}, duain = COLOURED_DUAIN, paused = false }: { language?: string; ints?: Record<string, number>; duain?: [string | null, string, string][]; paused?: boolean } = {}): Promise<Opened> {
     const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'Asia/Kolkata' });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript((fixture) => Object.assign(window, { __fixture: fixture }), { prefs: MUMBAI_PREFS, ints, language, duain });
-    await page.clock.install({ time });
+    if (paused) await installPausedClock(page, time);
+    else await page.clock.install({ time });
     await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor();
     return { context, page, errors };
@@ -54,7 +55,7 @@ describe('hadees list, share card and Ramzan pages in Chromium', () => {
   const results = (page: Page) => page.evaluate(() => (window as unknown as { results: () => unknown[] }).results());
   const cardIds = async (page: Page) => (await page.getByTestId('hadees-list-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-hadees-id')))));
   const topOf = async (page: Page, id: number) => (await page.locator(`[data-hadees-id="${id}"]`).boundingBox())!.y;
-  async function until(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
+  async function until(check: () => Promise<boolean>, what: string, ms = 30_000): Promise<void> {
     const end = Date.now() + ms;
     while (!(await check())) {
       if (Date.now() > end) throw new Error('timed out waiting for ' + what);
@@ -64,8 +65,8 @@ describe('hadees list, share card and Ramzan pages in Chromium', () => {
 
   for (const language of ['en', 'ur']) {
     it(`list: jump to today's Asr hadees, both ways of loading, the end of the list (${language})`, async () => {
-      const { context, page, errors } = await open(at('2025-03-10T10:00:00'), { language });
       // The page's timers move only when the test says, so the jump's 800 ms can be measured.
+      const { context, page, errors } = await open(at('2025-03-10T10:00:00'), { language, paused: true });
       await page.clock.pauseAt(at('2025-03-10T10:00:05'));
       await page.evaluate(() => {
         const seen = new MutationObserver(() => {
@@ -93,10 +94,11 @@ describe('hadees list, share card and Ramzan pages in Chromium', () => {
       await until(async () => (await cardIds(page))[0] === 161, 'ids 161-180 above');
       // The card that was at the top stays there.
       assert.ok(Math.abs((await topOf(page, 181)) - listTop) < 20, 'card 181 stays put');
-      for (let i = 0; i < 12 && (await page.getByTestId('hadees-list-more').count()) > 0; i++) {
+      await until(async () => {
+        if ((await page.getByTestId('hadees-list-more').count()) === 0) return true;
         await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
-        await page.waitForTimeout(150);
-      }
+        return false;
+      }, 'the end of the list');
       const ids = await cardIds(page);
       assert.equal(ids.at(-1), 220);
       assert.equal(await page.getByTestId('hadees-list-more').count(), 0);

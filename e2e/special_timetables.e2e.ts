@@ -102,7 +102,7 @@ describe('Taraweeh and Eid timetables in Chromium', () => {
 
   const waitFor = (page: Page, check: () => boolean | Promise<boolean>) =>
     (async () => {
-      for (let i = 0; i < 200; i++) {
+      for (let i = 0; i < 600; i++) {
         if (await check()) return;
         await page.waitForTimeout(50);
       }

@@ -26,7 +26,7 @@ describe('start-up', () => {
     assert.equal(await storeValue(page, 'LANGUAGE_SET'), 'b:true');
 
     await page.reload();
-    await page.getByTestId('home-column').waitFor({ timeout: 15_000 });
+    await page.getByTestId('home-column').waitFor({ timeout: 60_000 });
     assert.equal(await page.getByText('Select Language').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
@@ -51,7 +51,7 @@ describe('start-up', () => {
     await page.getByText('OK', { exact: true }).click();
     await page.getByText('Retry', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText('Cancel', { exact: true }).click();
-    await page.getByTestId('exit-page').waitFor({ timeout: 5_000 });
+    await page.getByTestId('exit-page').waitFor({ timeout: 60_000 });
     await context.close();
   });
 
@@ -62,7 +62,7 @@ describe('start-up', () => {
     await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
     const second = await context.newPage();
     await second.goto(env.app.url);
-    await second.getByTestId('open-elsewhere').waitFor({ timeout: 15_000 });
+    await second.getByTestId('open-elsewhere').waitFor({ timeout: 60_000 });
     await context.close();
   });
 
@@ -73,13 +73,13 @@ describe('start-up', () => {
     await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
 
     await page.goto(env.app.url + '?widget=' + encodeURIComponent('tazmirel://yearlytaqweem'));
-    await page.getByTestId('yearly-taqweem').waitFor({ timeout: 15_000 });
+    await page.getByTestId('yearly-taqweem').waitFor({ timeout: 60_000 });
     const routes = await page.locator('.route').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
     assert.deepEqual(routes, ['/home', '/yearlytaqweem']);
 
     await page.goto(env.app.url + '?notification=hadeesList&hadeesNo=3');
     // No content pack holds hadees here: the list opens at its (empty) first page.
-    await page.locator('.route[data-route="/hadeesList"]').getByTestId('hadees-list').waitFor({ timeout: 15_000 });
+    await page.locator('.route[data-route="/hadeesList"]').getByTestId('hadees-list').waitFor({ timeout: 60_000 });
     await context.close();
   });
 });

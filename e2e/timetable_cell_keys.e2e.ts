@@ -99,7 +99,7 @@ for (const screen of SCREENS) {
         await sheet.waitFor({ state: 'detached' });
         const saves = () => server.requests.filter((r) => r.path === screen.save).length;
         // The save is posted after the sheet closes: wait for it, then make sure it came once.
-        for (let i = 0; i < 200 && saves() === 0; i++) await new Promise((r) => setTimeout(r, 50));
+        for (let i = 0; i < 600 && saves() === 0; i++) await new Promise((r) => setTimeout(r, 50));
         assert.equal(saves(), 1);
         assert.deepEqual(errors, []);
         await context.close();

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
+import { installPausedClock, newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
 
 const MUMBAI = { LATITUDE: '19.076', LONGITUDE: '72.8777' };
 
@@ -47,8 +47,7 @@ describe('TV prayer board in Chromium', () => {
       ints: { ...TV_PREFS.ints, ...f.ints },
     };
     await page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
-    await page.clock.install({ time });
-    await page.clock.pauseAt(time);
+    await installPausedClock(page, time);
     await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
     await page.clock.runFor(50);

@@ -2,7 +2,7 @@
 // with keys, each press letting the page's timers run.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPage, TV_FULL_HD_VIEWPORT, type BrowserApp } from './harness.ts';
+import { installPausedClock, newPage, TV_FULL_HD_VIEWPORT, type BrowserApp } from './harness.ts';
 
 export const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
 
@@ -44,8 +44,7 @@ export async function openTvBoardPage(env: BrowserApp, f: TvBoardFixture, time: 
   await offline(page);
   const fixture = { ...f, strings: { LATITUDE: '28.61', LONGITUDE: '77.21', ...f.strings }, ints: { perf_time_format: 2, ...f.ints } };
   await page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
-  await page.clock.install({ time: new Date(time.getTime() - 60_000) });
-  await page.clock.pauseAt(time);
+  await installPausedClock(page, time);
   await page.goto(env.app.url);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
   await until(page, async () => (await focused(page)) === 'board-settings', 'the board');

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
+import { installPausedClock, newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
 
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 const MOSQUE = 42;
@@ -50,10 +50,8 @@ describe('TV card section in Chromium', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript((f) => Object.assign(window, { __tvFixture: f }), { ...merge(fixture), ...MUMBAI });
-    // Installed a minute early, so that pausing at `time` never lies in the past on a loaded machine.
-    await page.clock.install({ time: new Date(time.getTime() - 60_000) });
     // Paused: the page's clock moves only with runFor, however loaded the machine is.
-    await page.clock.pauseAt(time);
+    await installPausedClock(page, time);
     await page.goto(env.app.url);
     await page.locator('body[data-runs="1"]').waitFor({ state: 'attached' });
     assert.deepEqual(errors, []);

@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
+import { installPausedClock, newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
 
 const towns = Array.from({ length: 45 }, (_, i) => `('Town ${i + 1}', 'Testland', 10.${i}, 20.${i}, NULL)`).join(', ');
 const CITIES = [`INSERT INTO CITIES_COUNTRIES (CITY, COUNTRY, LATITUDE, LONGITUDE, ISO2) VALUES ('Mumbai', 'India', 19.076, 72.8777, 'IN'), ('Karachi', 'Pakistan', 24.86, 67.01, 'PK'), ${towns}`];
@@ -32,8 +32,7 @@ describe('TV city picker keys in Chromium', () => {
       ints: { perf_time_format: 2 },
       sql: CITIES,
     });
-    await page.clock.install({ time: OPENED });
-    await page.clock.pauseAt(OPENED);
+    await installPausedClock(page, OPENED);
     await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
     // Board → settings → general → "Select City".

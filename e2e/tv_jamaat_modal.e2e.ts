@@ -4,7 +4,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPage, TV_FULL_HD_VIEWPORT, TV_VIEWPORT, useBrowserApp } from './harness.ts';
+import { installPausedClock, newPage, TV_FULL_HD_VIEWPORT, TV_VIEWPORT, useBrowserApp } from './harness.ts';
 import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
 
 const API = '/mosquefinder/action/v4';
@@ -45,8 +45,7 @@ describe('TV jamaat settings: modals and frame in Chromium', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
-    await page.clock.install({ time: FRIDAY });
-    await page.clock.pauseAt(FRIDAY);
+    await installPausedClock(page, FRIDAY);
     await page.addInitScript((x) => Object.assign(window, { __tvJamaatFixture: x }), { server: server.origin, ...fixture });
     await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });

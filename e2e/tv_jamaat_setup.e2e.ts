@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
+import { installPausedClock, newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
 
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 
@@ -49,8 +49,7 @@ describe('TV jamaat-time setup in Chromium', () => {
     };
     await page.addInitScript((x) => Object.assign(window, { __tvFixture: x }), fixture);
     // Installed a minute early, so that pausing at `time` never lies in the past on a loaded machine.
-    await page.clock.install({ time: new Date(time.getTime() - 60_000) });
-    await page.clock.pauseAt(time);
+    await installPausedClock(page, time);
     await page.goto(env.app.url);
     await page.locator('body[data-runs="1"]').waitFor({ state: 'attached' });
     assert.deepEqual(errors, []);

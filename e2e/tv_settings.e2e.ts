@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
+import { installPausedClock, newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
 
 interface Fixture {
   strings?: Record<string, string>;
@@ -29,8 +29,7 @@ describe('TV settings in Chromium', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     const fixture = { ...f, strings: { ...MUMBAI, pref_fajr_jamaat_time: '05:30', ...f.strings }, ints: { perf_time_format: 2, ...f.ints } };
     await page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
-    await page.clock.install({ time });
-    await page.clock.pauseAt(time);
+    await installPausedClock(page, time);
     await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
     await page.clock.runFor(50);

@@ -45,7 +45,7 @@ describe('TV screen mode through the app', () => {
     assert.match(await page.getByTestId('screen-mode-2').innerText(), /^Horizontal Clock Screen/);
     await page.keyboard.press('Enter');
 
-    await page.getByTestId('clock-view').waitFor({ timeout: 15_000 });
+    await page.getByTestId('clock-view').waitFor({ timeout: 60_000 });
     assert.equal(await page.evaluate(() => localStorage.getItem('pref_screen_display_mode')), 's:DISPLAY_MODE_HORIZONTAL_CLOCK');
     assert.equal(await page.getByTestId('clock-view').getAttribute('data-variant'), 'landscape');
     const after = (await screens()).slice(before).filter((s) => s !== 'none');

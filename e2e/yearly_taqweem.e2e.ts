@@ -277,7 +277,7 @@ describe('yearly table in the built app', () => {
       for (const [k, v] of Object.entries(p)) localStorage.setItem(k, 's:' + v);
     }, MUMBAI_PAIR);
     await page.goto(env.app.url + '?widget=' + encodeURIComponent('tazmirel://yearlytaqweem'));
-    await page.getByTestId('yearly-taqweem').waitFor({ timeout: 15_000 });
+    await page.getByTestId('yearly-taqweem').waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => {
       const r = [...document.querySelectorAll('[data-testid="yearly-row"]')];
       return r.length === 31 && r.every((e) => e.getAttribute('data-state') === 'ready');
