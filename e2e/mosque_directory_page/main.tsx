@@ -1,7 +1,7 @@
 // A test-only page: a start page that opens the mosque screens as the home screen, the widget
 // link and the settings menu do, over fakes of sign-in, network and location; the mosque
 // server is the test's fake.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { overrideSetting } from '../../src/config';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
 import { useAuthPlatform as installAuth } from '../../src/platform/firebase/auth';
@@ -113,7 +113,7 @@ function StartPage() {
 
 rootNavigator.setRouteGenerator(homeRouteGenerator);
 void rootNavigator.push(() => <StartPage />, { name: '/home' });
-createRoot(document.getElementById('root')!).render(
+createThemedRoot().render(
   <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
     <NavigatorView navigator={rootNavigator} />
     <OverlayHost />
