@@ -8,9 +8,9 @@ import type { MasjidDetails } from '../../models/masjid_details';
 import { useAppLocalizations } from '../../res/l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../res/l10n/app_localizations';
 import { Common } from '../../utils/common';
-import { dp } from '../../utils/size_util';
+import { getLanguage } from '../../utils/locale_util';
 import { AwwalWaqtCell, EndTimeCell, JamatTimeCell } from '../widgets/timetables/jamat_time_cell';
-import { JamatTimeTableHeader } from '../widgets/timetables/jamat_time_table_header';
+import { DAY_COLUMN_FLEX, dayCellFontSize, JamatTimeTableHeader } from '../widgets/timetables/jamat_time_table_header';
 import { MonthTimetableScaffold, useMonthScroller, useTimetableController } from '../widgets/timetables/month_timetable_scaffold';
 import { ShimmerBox } from '../widgets/shimmer';
 import { useTheme } from '../theme/theme_hooks';
@@ -73,7 +73,7 @@ function DayRow({ ctrl, day, month }: { ctrl: EditSingleJamatTimeController; day
         background: isToday ? cssColor(withOpacity(theme.colorScheme.primaryContainer, 0.7)) : undefined,
       }}
     >
-      <div style={{ ...cell, justifyContent: 'flex-start', gap: 8, fontSize: dp(14) }}>
+      <div style={{ ...cell, flex: DAY_COLUMN_FLEX, justifyContent: 'flex-start', gap: 8, fontSize: dayCellFontSize(getLanguage(locale)) }}>
         <span data-testid="day-number">{Common.convertNumberToLocale(locale, String(day))}</span>
         <span data-testid="weekday" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {weekday}
