@@ -6,6 +6,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { mapTileSources } from '../location/location_map_point_picker';
 import { glyphDataUrl } from '../location/location_icons';
+import { DOWNLOADED_TEXT_STYLE } from '../downloaded_text';
 
 export interface MapMarker {
   id: string;
@@ -54,6 +55,7 @@ function popupContent(title: string, snippet: string): HTMLElement {
   const s = document.createElement('div');
   s.setAttribute('data-testid', 'map-popup-snippet');
   s.textContent = snippet;
+  for (const el of [t, s]) Object.assign(el.style, DOWNLOADED_TEXT_STYLE);
   box.append(t, s);
   return box;
 }
