@@ -72,7 +72,9 @@ export function MosqueMap(p: MosqueMapProps) {
   useEffect(() => {
     if (!host.current) return;
     const sources = mapTileSources();
-    const m = L.map(host.current, { zoomControl: false, attributionControl: true, fadeAnimation: false }).setView([p.initial.latitude, p.initial.longitude], p.zoom ?? 16);
+    const m = L.map(host.current, { zoomControl: false, attributionControl: false, fadeAnimation: false }).setView([p.initial.latitude, p.initial.longitude], p.zoom ?? 16);
+    // At the top: the selected mosque's card covers the map's foot.
+    L.control.attribution({ position: 'topright' }).addTo(m);
     const normal = L.tileLayer(sources.normal, { attribution: sources.attribution, maxZoom: 19 }).addTo(m);
     const satellite = sources.satellite ? L.tileLayer(sources.satellite, { attribution: sources.satelliteAttribution, maxZoom: 19 }) : null;
     layers.current = { normal, satellite };
@@ -81,6 +83,8 @@ export function MosqueMap(p: MosqueMapProps) {
       props.current.onTap?.(at.lat, at.lng);
     });
     m.on('moveend', () => {
+      // A fly still running when the screen closes ends on a removed map.
+      if (map.current !== m) return;
       const c = m.getCenter();
       props.current.onMoveEnd?.(c.lat, c.lng, m.getZoom());
     });
@@ -111,6 +115,7 @@ export function MosqueMap(p: MosqueMapProps) {
       map.current = null;
       placed.clear();
       own.current = null;
+      m.stop();
       m.remove();
     };
     // The map is made once per screen.
@@ -129,7 +134,8 @@ export function MosqueMap(p: MosqueMapProps) {
     markerLayer.current.clear();
     for (const d of p.markers) {
       const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
-      mk.bindPopup(popupContent(d.title, d.snippet), { autoPan: false });
+      // Never wider than the map leaves room for, so its close button stays inside.
+      mk.bindPopup(popupContent(d.title, d.snippet), { autoPan: false, maxWidth: Math.max(120, Math.min(300, m.getSize().x - 48)) });
       mk.getElement?.()?.setAttribute('data-marker-id', d.id);
       mk.on('click', () => d.onTap?.());
       if (d.onDragEnd) mk.on('dragend', () => {
