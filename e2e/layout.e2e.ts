@@ -24,7 +24,12 @@ const TV_VIEWPORTS = [
   { width: 1920, height: 1080 },
 ];
 
-const VICINITY = { vicinityId: 3, lat: 19.076, lon: 72.8777, place: { suburb: 'Colaba Causeway', city: 'Mumbai', state: 'Maharashtra', country: 'India', countryCode: 'IN' } };
+const VICINITY = {
+  vicinityId: 3,
+  lat: 19.076,
+  lon: 72.8777,
+  place: { road: 'Shahid Bhagat Singh Road', suburb: 'Colaba Causeway', city: 'Mumbai', state: 'Maharashtra', country: 'India', countryCode: 'IN', postcode: '400001' },
+};
 const mosqueAt = (mosqueId: number, mosqueName: string, distance: number, extra: Record<string, unknown> = {}) => ({
   mosqueId,
   mosqueName,
@@ -44,7 +49,25 @@ const mosqueAt = (mosqueId: number, mosqueName: string, distance: number, extra:
   ...extra,
 });
 const MOSQUES = [
-  mosqueAt(5, 'Masjid-e-Noor Jamia Ahle Sunnat wal Jamaat Mohammadia Trust of Colaba Causeway', 1800),
+  // The editors, the details sheet and the TV's stored mosque open this one.
+  mosqueAt(5, 'Masjid-e-Noor Jamia Ahle Sunnat wal Jamaat Mohammadia Trust of Colaba Causeway', 1800, {
+    juma2: '14:00',
+    eid1: '07:30',
+    description: `An old mosque by the sea. ${UNBROKEN}`,
+    addressLine1: 'جامع مسجد نور محمدی اہل سنت والجماعت کولابا',
+    addressLine2: 'Shahid Bhagat Singh Road, near the Colaba Causeway market',
+    city: 'Mumbai',
+    state: 'Maharashtra',
+    postalCode: '400001',
+    contactNumber: '+91 22 1234 5678',
+    email: 'contact@masjid-e-noor-colaba.example.org',
+    website: 'https://masjid-e-noor-colaba.example.org/timetable',
+    fiqhId: 1,
+    capacity: 1200,
+    maktabAvailable: true,
+    womenPrayerSpaceAvailable: true,
+    approvalStatus: 'APPROVED',
+  }),
   mosqueAt(6, 'جامع مسجد نور محمدی اہل سنت والجماعت کولابا', 2400),
   mosqueAt(7, 'مسجد الإمام محمد بن عبد الله الكبير', 3100),
   mosqueAt(8, UNBROKEN, 4200),
@@ -301,7 +324,7 @@ describe('layout of every screen in Chromium', () => {
     );
     // Playwright sends the check as source; the test runner's transpiler names its functions.
     await page.addInitScript('globalThis.__name = (f) => f;');
-    await page.addInitScript((f) => Object.assign(window, { __layoutFixture: f }), { language, tv: device === 'tv', server: server.origin });
+    await page.addInitScript((f) => Object.assign(window, { __layoutFixture: f }), { language, tv: device === 'tv', server: server.origin, mosque: MOSQUES[0] });
     await page.clock.install({ time: new Date(OPENED.getTime() - 60_000) });
     await page.clock.pauseAt(OPENED);
     await page.goto(env.app.url);

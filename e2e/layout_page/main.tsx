@@ -2,8 +2,8 @@
 // navigator, routes and openers, over a memory database seeded with long and right-to-left
 // texts, the fake mosque server of the test, and fakes of sign-in, location, compass and share.
 //
-// Seeding (before the page loads): `window.__layoutFixture = { language, tv, server }`, the
-// language as stored ("en", "EN_IN", "ur").
+// Seeding (before the page loads): `window.__layoutFixture = { language, tv, server, mosque }`,
+// the language as stored ("en", "EN_IN", "ur").
 // Driving (on `window.layout`): `open(name)` shows one screen alone (see SCREENS), `hijri()`
 // today's adjusted Hijri date. `body[data-ready]` is set once the page can open screens.
 import { createThemedRoot } from '../pages/themed_root';
@@ -52,54 +52,14 @@ interface Fixture {
   language: string;
   tv: boolean;
   server: string;
+  /** The mosque the editors, the details sheet and the TV open, and its place. */
+  mosque: Record<string, unknown> & { mosqueName: string; vicinity: Record<string, unknown> };
 }
 
 const fixture = (window as unknown as { __layoutFixture: Fixture }).__layoutFixture;
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 /** One word of 200 letters, as a careless editor or a broken pack may send. */
 const UNBROKEN = 'Masjid' + 'x'.repeat(194);
-const LONG_ENGLISH = 'Masjid-e-Noor Jamia Ahle Sunnat wal Jamaat Mohammadia Trust of Colaba Causeway';
-const URDU = 'جامع مسجد نور محمدی اہل سنت والجماعت کولابا';
-
-const VICINITY = {
-  vicinityId: 3,
-  lat: MUMBAI.latitude,
-  lon: MUMBAI.longitude,
-  place: { road: 'Shahid Bhagat Singh Road', suburb: 'Colaba Causeway', city: 'Mumbai', state: 'Maharashtra', country: 'India', countryCode: 'IN', postcode: '400001' },
-};
-const MOSQUE = {
-  mosqueId: 5,
-  mosqueName: LONG_ENGLISH,
-  latitude: MUMBAI.latitude,
-  longitude: MUMBAI.longitude,
-  countryIso2: 'IN',
-  distance: 1800,
-  fajr: '05:45',
-  zohar: '13:30',
-  asr: '17:15',
-  maghribDelay: 3,
-  isha: '20:45',
-  juma1: '13:15',
-  juma2: '14:00',
-  taraweeh1: '20:30',
-  eid1: '07:30',
-  description: `An old mosque by the sea. ${UNBROKEN}`,
-  addressLine1: URDU,
-  addressLine2: 'Shahid Bhagat Singh Road, near the Colaba Causeway market',
-  city: 'Mumbai',
-  state: 'Maharashtra',
-  postalCode: '400001',
-  contactNumber: '+91 22 1234 5678',
-  email: 'contact@masjid-e-noor-colaba.example.org',
-  website: 'https://masjid-e-noor-colaba.example.org/timetable',
-  fiqhId: 1,
-  capacity: 1200,
-  maktabAvailable: true,
-  womenPrayerSpaceAvailable: true,
-  approvalStatus: 'APPROVED',
-  vicinity: VICINITY,
-};
-
 async function seedDatabase(isTv: boolean): Promise<void> {
   const raw = await MemoryDatabase.open();
   AppDatabase.configureForTests({ open: async () => raw, isTv: async () => isTv });
@@ -157,8 +117,8 @@ const post = async (request: { toJson(): unknown }): Promise<ApiResponse> => {
 };
 
 const noop = () => {};
-const mosque = () => MasjidDetails.fromJson(MOSQUE);
-const vicinity = () => Vicinity.fromJson(VICINITY);
+const mosque = () => MasjidDetails.fromJson(fixture.mosque);
+const vicinity = () => Vicinity.fromJson(fixture.mosque.vicinity);
 
 /** Each screen of the road, shown alone over an empty start route. */
 const SCREENS: Record<string, () => void> = {
@@ -229,8 +189,8 @@ async function start(): Promise<void> {
     current_address: 'Colaba Causeway, Mumbai, Maharashtra, India',
     CURRENT_CITY_COUNTRY: 'Mumbai, India',
     pref_jamaat_display_mode: '2',
-    MASJID_DETAILS: JSON.stringify(MOSQUE),
-    pref_tv_masjid_name: LONG_ENGLISH,
+    MASJID_DETAILS: JSON.stringify(fixture.mosque),
+    pref_tv_masjid_name: fixture.mosque.mosqueName,
     pref_fajr_jamaat_time: '05:45',
     pref_zohar_jamaat_time: '13:30',
     pref_asr_jamaat_time: '17:15',
