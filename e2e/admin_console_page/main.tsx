@@ -1,6 +1,6 @@
 // A test-only page: the administrators' console against the fake mosque server, reached from
 // the home screen's logo, the notification route or directly, with a fake sign-in.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
 import type { ApiResponse } from '../../src/models/api_response';
@@ -64,7 +64,7 @@ async function start(): Promise<void> {
     void rootNavigator.push(() => <main data-testid="start-page">start</main>, { name: '/start' });
     if (fixture.start === 'dashboard') void rootNavigator.push(Screens.adminDashboard, { name: '/adminDashboard' });
   }
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
       <NavigatorView navigator={rootNavigator} />
       <OverlayHost />

@@ -1,7 +1,6 @@
 // A test-only page: the clock-view state over a seeded memory database and preferences, its
 // fields shown by test id in a bare view, and a beep player that logs every call.
-import { createRoot } from 'react-dom/client';
-import '../../src/ui/theme/fonts.css';
+import { createThemedRoot } from '../pages/themed_root';
 import { useStore } from 'zustand';
 import { AppDatabase } from '../../src/dao/app_database';
 import { setBeepPlayerFactory, soundLockStore, type BeepPlayer } from '../../src/platform/audio/audio';
@@ -135,7 +134,7 @@ async function start(): Promise<void> {
   await AppDatabase.getDatabase()!.connect();
   for (const sql of fixture.sql) await raw.execute(sql);
   const state = new SalaahMainClockViewState(fixture.variant, { locale: () => fixture.locale });
-  const root = createRoot(document.getElementById('root')!);
+  const root = createThemedRoot();
   if (fixture.view) {
     await loadAppLocalizations(fixture.locale);
     installCommonDialogs();

@@ -1,6 +1,6 @@
 // A test-only page: the home screen over a seeded memory database, with "/init" answered by
 // the test through the page's own fetch of "/__fake/init".
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { AppDatabase } from '../../src/dao/app_database';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { prefs } from '../../src/platform/prefs/prefs';
@@ -68,7 +68,7 @@ async function start(): Promise<void> {
     emitJamat: (e: Parameters<typeof MosqueFinderService.emitJamatTimeUpdate>[0]) => MosqueFinderService.emitJamatTimeUpdate(e),
     dayMap: async () => Object.fromEntries([...(await PrayerUtil.getPrayerTimesFormat(fixture.latitude, fixture.longitude))].map(([k, p]) => [k, p.prayerTime])),
   });
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
       <MyHomePage
         overrides={{

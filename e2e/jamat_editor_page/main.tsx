@@ -1,6 +1,6 @@
 // A test-only page: the root navigator with the home routes; the test opens the timetable
 // editor through its `open` with a seeded mosque record, against the fake mosque server.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { LocaleCubit, provideLocaleCubit } from '../../src/bloc/locale_cubit';
 import { overrideSetting } from '../../src/config';
 import { MasjidDetails } from '../../src/models/masjid_details';
@@ -83,7 +83,7 @@ Object.assign(window, {
 
 // Languages other than English load their texts on demand, as the app's start-up does.
 void loadAppLocalizations(locale).then(() => {
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
       <NavigatorView navigator={rootNavigator} />
       <OverlayHost />

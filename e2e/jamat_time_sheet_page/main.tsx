@@ -1,7 +1,7 @@
 // A test-only page: the jamaat-time sheet alone, opened with the arguments the test gives, and
 // the editing road over a small stand-in editor whose saves go through the real mosque-server
 // client to this page's own origin, where the test answers them.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { overrideSetting } from '../../src/config';
 import { JamatTimeState } from '../../src/models/jamat_time_state';
 import { FakeAuthUser } from '../../src/platform/firebase/fake_auth';
@@ -73,7 +73,7 @@ const flow = new JamatTimeEditFlow(
 w.__day = (date, prayer) => flow._showTimePicker(date, prayer);
 w.__cache = () => Object.fromEntries(state.jamatTimeCache);
 
-createRoot(document.getElementById('root')!).render(
+createThemedRoot().render(
   <>
     <div data-testid="ready">sheet page</div>
     <OverlayHost />

@@ -1,6 +1,6 @@
 // A test-only page: the home screen with the real drawer, location dialogs, city search and
 // map picker over a seeded memory database; "/init" and map tiles are answered by the test.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
 import type { ApiResponse } from '../../src/models/api_response';
@@ -60,7 +60,7 @@ async function start(): Promise<void> {
     ),
     { name: '/home' },
   );
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
       <NavigatorView navigator={rootNavigator} />
       <OverlayHost />

@@ -1,8 +1,8 @@
 // A test-only page: a start page that opens the mosque screens as the home screen, the widget
 // link and the settings menu do, over fakes of sign-in, network and location; the mosque
 // server is the test's fake.
-import { createRoot } from 'react-dom/client';
 import { localeCubit } from '../../src/bloc/locale_cubit';
+import { createThemedRoot } from '../pages/themed_root';
 import { overrideSetting } from '../../src/config';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
 import { useAuthPlatform as installAuth } from '../../src/platform/firebase/auth';
@@ -131,7 +131,7 @@ async function start(): Promise<void> {
   const locale = localeCubit().state;
   await loadAppLocalizations(locale);
   applyDocumentLocale(document, locale);
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
       <NavigatorView navigator={rootNavigator} />
       <OverlayHost />

@@ -1,7 +1,7 @@
 // A test-only page: the mosque details sheet, the mosque form, the report screen and the TV
 // pairing scan opened directly, over the fake mosque server, a fake sign-in, a fake camera and
 // a fake file opener. Map tiles are answered by the test.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import QRCode from 'qrcode';
 import { overrideSetting } from '../../src/config';
 import { MasjidDetails } from '../../src/models/masjid_details';
@@ -106,7 +106,7 @@ function start(): void {
       ),
   });
 
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
       <NavigatorView navigator={rootNavigator} />
       <OverlayHost />

@@ -1,7 +1,7 @@
 // A test-only page: the home screen with the real drawer, settings, location dialogs and map
 // picker under the app's theme, in a chosen language, over a seeded memory database; "/init"
 // and map tiles are answered (or left unanswered) by the test.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { overrideSetting } from '../../src/config';
 import { localeCubit } from '../../src/bloc/locale_cubit';
 import { AppDatabase } from '../../src/dao/app_database';
@@ -15,7 +15,7 @@ import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { browserHistoryBinding } from '../../src/platform/history/browser_history';
 import { MyHomePage } from '../../src/ui/screens/my_home_page';
-import { AppTheme, applyDocumentLocale } from '../../src/ui/theme/app_theme';
+import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { installDrawerAndSettingsHooks } from '../../src/ui/widgets/drawer/install_home_hooks';
 import { OverlayHost } from '../../src/ui/widgets/overlay_host';
 import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
@@ -64,13 +64,11 @@ async function start(): Promise<void> {
     ),
     { name: '/home' },
   );
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-      <AppTheme>
-        <NavigatorView navigator={rootNavigator} />
-        <OverlayHost />
-        <SnackBarHost />
-      </AppTheme>
+      <NavigatorView navigator={rootNavigator} />
+      <OverlayHost />
+      <SnackBarHost />
     </AppLocalizationsScope.Provider>,
   );
   document.body.dataset.ready = 'true';

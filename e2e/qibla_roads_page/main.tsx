@@ -1,6 +1,6 @@
 // A test-only page: a start page whose Qibla button opens the Qibla screen through the home
 // routes, with the browser's own compass and location or with their fakes.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { overrideSetting } from '../../src/config';
 import { FakeLocationPlatform, positionAt, PositionError, useLocationPlatform as installLocation, type LocationPermission } from '../../src/platform/location/location';
 import { prefs } from '../../src/platform/prefs/prefs';
@@ -78,7 +78,7 @@ function StartPage() {
 
 rootNavigator.setRouteGenerator(homeRouteGenerator);
 void rootNavigator.push(() => <StartPage />, { name: '/home' });
-createRoot(document.getElementById('root')!).render(
+createThemedRoot().render(
   <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
     <NavigatorView navigator={rootNavigator} />
     <OverlayHost />

@@ -1,6 +1,6 @@
 // A test-only page: the hadees list, share page and Ramzan pages over a seeded memory
 // database, behind the real navigator, with a share sheet that records what it is given.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
 import { localeCubit } from '../../src/bloc/locale_cubit';
@@ -107,7 +107,7 @@ async function start(): Promise<void> {
     },
   });
   void rootNavigator.push(() => <main data-testid="start">start</main>, { name: '/home' });
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
       <NavigatorView navigator={rootNavigator} />
       <OverlayHost />

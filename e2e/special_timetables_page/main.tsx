@@ -1,7 +1,7 @@
 // A test-only page: the root navigator with the home routes, Mumbai stored as the place; the
 // test opens the Taraweeh and Eid timetables through the editor's `open` for mosque 5, against
 // the fake mosque server, and reads the change events, re-arms and preferences from here.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { LocaleCubit, provideLocaleCubit } from '../../src/bloc/locale_cubit';
 import { overrideSetting } from '../../src/config';
 import { MasjidDetails } from '../../src/models/masjid_details';
@@ -53,7 +53,7 @@ Object.assign(window, {
   readPref: (key: string) => prefs().getString(key),
 });
 
-createRoot(document.getElementById('root')!).render(
+createThemedRoot().render(
   <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
     <NavigatorView navigator={rootNavigator} />
     <SnackBarHost />

@@ -16,8 +16,7 @@
 // `unmount()`, `holdCities(text, offset)` / `releaseCities()` / `heldCities()` (a city-list query
 // for that text and offset waits until released). `body[data-ready]` is set once the board is mounted.
 import { Profiler, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import '../../src/ui/theme/fonts.css';
+import { createThemedRoot } from '../pages/themed_root';
 import { LocaleCubit, provideLocaleCubit } from '../../src/bloc/locale_cubit';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
@@ -167,7 +166,7 @@ async function start(): Promise<void> {
       </div>
     ));
   }
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: locale })}>
       <NavigatorView navigator={rootNavigator} popOnBackKey />
       <OverlayHost />

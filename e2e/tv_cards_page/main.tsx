@@ -3,8 +3,7 @@
 // board (first load, then every whole minute), with a fake beep player and the overlay the
 // picker's sheet is drawn in.
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import '../../src/ui/theme/fonts.css';
+import { createThemedRoot } from '../pages/themed_root';
 import { AppDatabase } from '../../src/dao/app_database';
 import { setBeepPlayerFactory } from '../../src/platform/audio/audio';
 import { fakeBeepPlayers } from '../../src/platform/audio/fake_audio_player';
@@ -132,7 +131,7 @@ async function start(): Promise<void> {
     },
   });
   void rootNavigator.push(() => <Board />, { name: '/tv' });
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
       <NavigatorView navigator={rootNavigator} />
       <OverlayHost />

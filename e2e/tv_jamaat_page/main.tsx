@@ -2,8 +2,7 @@
 // the fake mosque server. Seeding: `window.__tvJamaatFixture = { server, strings, ints, bools,
 // sql, offline, failWrites, rotate }`. Read back (on `window.tvJamaat`): `pref(key)`, `rows(sql)`, `logs()`,
 // `snacks` (every snack bar text, "" between them), `callbacks` (jamaat-mode reports).
-import { createRoot } from 'react-dom/client';
-import '../../src/ui/theme/fonts.css';
+import { createThemedRoot } from '../pages/themed_root';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
 import { FakeNetworkPlatform, useNetworkPlatform as installNetworkPlatform } from '../../src/platform/network/network';
@@ -88,7 +87,7 @@ async function start(): Promise<void> {
       network,
     },
   });
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'ur' })}>
       <NavigatorView navigator={rootNavigator} popOnBackKey />
       <OverlayHost />

@@ -1,7 +1,7 @@
 // A test-only page: the root navigator with the app's own route generator, over a seeded
 // memory database. It opens the home screen (for its hadees card) or nothing, and lets the
 // test push the yearly table by name as the hadees card does.
-import { createRoot } from 'react-dom/client';
+import { createThemedRoot } from '../pages/themed_root';
 import { AppDatabase } from '../../src/dao/app_database';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { prefs } from '../../src/platform/prefs/prefs';
@@ -72,7 +72,7 @@ async function start(): Promise<void> {
     const r = await fetch('/__fake/init', { method: 'POST', body: JSON.stringify(request.toJson()) });
     return (await r.json()) as ApiResponse;
   };
-  createRoot(document.getElementById('root')!).render(
+  createThemedRoot().render(
     <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
       <NavigatorView navigator={rootNavigator} />
       <OverlayHost />

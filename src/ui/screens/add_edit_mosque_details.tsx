@@ -40,6 +40,7 @@ import {
   type MosqueFormInput,
   type MosqueFormValues,
 } from './mosque_form_logic';
+import { useFixedEnglishFont } from '../theme/fixed_english';
 
 export const SAVE_FAILED = 'Error saving mosque details. Please try again.';
 
@@ -80,6 +81,7 @@ function Field({ label, children, counter, error }: { label: string; children: R
 }
 
 export function AddEditMosqueDetails(props: AddEditMosqueDetailsProps) {
+  const font = useFixedEnglishFont();
   const { close } = props;
   const openPicker = props.openLocationPicker ?? openMosqueLocationPicker;
   const consoleCall = props.consoleCall ?? callConsoleApi;
@@ -196,8 +198,8 @@ export function AddEditMosqueDetails(props: AddEditMosqueDetailsProps) {
   const bigButton: CSSProperties = { minWidth: 120, minHeight: 42, border: 'none', borderRadius: 21, background: '#98A632', color: '#fff', fontSize: 16, cursor: 'pointer' };
 
   return (
-    <div data-testid="mosque-form" data-mode={mode} dir="ltr" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <CommonAppBar title={title} actions={actions} />
+    <div data-testid="mosque-form" data-mode={mode} dir="ltr" style={{ fontFamily: font, position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <CommonAppBar fixedEnglish title={title} actions={actions} />
       <form
         noValidate
         onSubmit={(e) => e.preventDefault()}

@@ -17,6 +17,7 @@ import { CircularProgressIndicator } from '../widgets/progress';
 import { useShouldRotateScreens } from '../widgets/rotation_wrapper';
 import { CustomTvToastNotification } from '../widgets/toasts';
 import { TvSettingsPage } from '../widgets/tv/tv_settings_page';
+import { DownloadedText } from '../widgets/downloaded_text';
 
 const databaseFetcher: CityPageFetcher = (page, search) => new AppService().getAllCountries(page, search);
 
@@ -27,8 +28,12 @@ function CityRow({ row, node, moves, onSelect, index }: { row: Countries; node: 
       <div role="button" onClick={onSelect} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px', cursor: 'pointer' }}>
         {flag ? <img src={flag} alt="" width={45} height={30} style={{ borderRadius: 10, objectFit: 'cover', flex: 'none' }} /> : <Icon path={mdiCity} size={30} color="#616161" />}
         <div style={{ minWidth: 0 }}>
-          <div style={{ fontSize: 18, fontWeight: 500, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.city ?? ''}</div>
-          <div style={{ fontSize: 14, color: '#757575', marginTop: 4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.country ?? ''}</div>
+          <div style={{ fontSize: 18, fontWeight: 500, color: '#000', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <DownloadedText>{row.city ?? ''}</DownloadedText>
+          </div>
+          <div style={{ fontSize: 14, color: '#757575', marginTop: 4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <DownloadedText>{row.country ?? ''}</DownloadedText>
+          </div>
         </div>
       </div>
     </CommonFocus>

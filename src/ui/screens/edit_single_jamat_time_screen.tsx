@@ -11,9 +11,9 @@ import type { AppLocalizations } from '../../res/l10n/app_localizations';
 import { now } from '../../utils/clock';
 import { Common } from '../../utils/common';
 import type { PrayerTimeMap } from '../../utils/jamaat_engine';
-import { dp } from '../../utils/size_util';
+import { getLanguage } from '../../utils/locale_util';
 import { AwwalWaqtCell, EndTimeCell, JamatTimeCell } from '../widgets/timetables/jamat_time_cell';
-import { JamatTimeTableHeader } from '../widgets/timetables/jamat_time_table_header';
+import { DAY_COLUMN_FLEX, dayCellFontSize, JamatTimeTableHeader } from '../widgets/timetables/jamat_time_table_header';
 import { MonthTimetableScaffold, useMonthScroller, useTimetableController } from '../widgets/timetables/month_timetable_scaffold';
 import { useTheme } from '../theme/theme_hooks';
 import { cssColor, withOpacity } from '../theme/colors';
@@ -57,18 +57,20 @@ interface DayRowProps {
   jamaat: string | null;
   /** The selection as this row shows it; a change redraws the row. */
   selection: 'none' | 'selected' | 'unselected';
+  /** The day column's text size in the UI language. */
+  dayFontSize: number;
 }
 
 /**
  * One day, drawn at once at its full height; its times show as placeholders until known. A row
  * is drawn again only when what it shows changes.
  */
-const DayRow = memo(function DayRow({ ctrl, day, month, dayText, weekday, todayBackground, prayerTimes, jamaat }: DayRowProps) {
+const DayRow = memo(function DayRow({ ctrl, day, month, dayText, weekday, todayBackground, prayerTimes, jamaat, dayFontSize }: DayRowProps) {
   const prayer = ctrl.prayerName;
   const date = () => ctrl._state.formatDate(new Date(ctrl.year, month - 1, day));
   return (
     <div data-testid={`day-row-${day}`} data-today={todayBackground != null || undefined} className="jt-row" style={{ height: DAY_ROW_HEIGHT, background: todayBackground }}>
-      <div className="jt-cell jt-cell-day" style={{ fontSize: dp(14) }}>
+      <div className="jt-cell jt-cell-day" style={{ flex: DAY_COLUMN_FLEX, fontSize: dayFontSize }}>
         <span data-testid="day-number">{dayText}</span>
         <span data-testid="weekday" className="jt-weekday">
           {weekday}
@@ -135,6 +137,7 @@ export const CachedMonthContentWidget = memo(function CachedMonthContentWidget({
   const locale = useLocale();
   const theme = useTheme();
   const dayTexts = useMemo(() => Array.from({ length: 31 }, (_, i) => Common.convertNumberToLocale(locale, String(i + 1))), [locale]);
+  const dayFontSize = dayCellFontSize(getLanguage(locale));
   const s = ctrl._state;
   const ready = view.status === 'ready';
   const n = new Date(Date.UTC(ctrl.year, month, 0)).getUTCDate();
@@ -162,6 +165,7 @@ export const CachedMonthContentWidget = memo(function CachedMonthContentWidget({
         prayerTimes={busy ? null : prayerTimes}
         jamaat={jamaat}
         selection={inSelection ? (selectedDays.has(day) ? 'selected' : 'unselected') : 'none'}
+        dayFontSize={dayFontSize}
       />,
     );
   }

@@ -21,6 +21,7 @@ import { useTheme } from '../theme/theme_hooks';
 import { capturePng } from '../widgets/capture';
 import { BackArrowIcon } from '../widgets/icons';
 import { Icon } from '../widgets/icon';
+import { ScaleDownToFit } from '../widgets/scale_down_to_fit';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
 import { ShimmerBox } from '../widgets/shimmer';
 import { shareFileWithFallback } from '../widgets/share_fallback_dialog';
@@ -51,6 +52,13 @@ function ColGroup() {
     </colgroup>
   );
 }
+
+/**
+ * The line height of the Urdu cells: the Nastaliq weekday names reach about 1.5 em above their
+ * baseline and half an em below it, so a line under 2.2 em lets them into the next row, whose
+ * background then paints over them.
+ */
+export const URDU_CELL_LINE_HEIGHT = 2.3;
 
 const tableStyle: CSSProperties = { width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed', border: BORDER };
 
@@ -131,7 +139,7 @@ export default function FastingTimeTableScreen({ vicinity, hijriMonth }: { vicin
       style={{
         textAlign: 'center',
         fontSize: dp(16, { applyFontScale: !fixed }),
-        lineHeight: 1.2,
+        lineHeight: uiLanguage === 'UR' && !fixed ? URDU_CELL_LINE_HEIGHT : 1.2,
         fontWeight: bold ? 700 : 400,
         color,
         fontFamily: font ?? cellFont,
@@ -144,7 +152,12 @@ export default function FastingTimeTableScreen({ vicinity, hijriMonth }: { vicin
     </td>
   );
   const headerCell = (text: string) => (
-    <th style={{ fontWeight: 700, textAlign: 'center', fontSize: dp(15), padding: '3px 2px', background: '#EEEEEE', border: BORDER }}>{text}</th>
+    <th style={{ fontWeight: 700, textAlign: 'center', fontSize: dp(15), padding: '3px 2px', background: '#EEEEEE', border: BORDER }}>
+      {/* A heading wider than its narrow column is drawn smaller rather than over its neighbour. */}
+      <ScaleDownToFit align="start" style={{ width: 'fit-content', maxWidth: '100%', margin: '0 auto' }}>
+        {text}
+      </ScaleDownToFit>
+    </th>
   );
 
   let table;

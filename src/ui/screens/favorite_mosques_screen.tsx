@@ -33,6 +33,7 @@ import {
 } from './mosque/mosque_list_logic';
 import { openJamaatTimetable, showMosqueDetails } from './mosque/mosque_openers';
 import { signInContext, useShown } from './mosque/screen_hooks';
+import { useFixedEnglishFont } from '../theme/fixed_english';
 
 export interface FavoriteMosquesScreenProps {
   onFavoriteChanged?: () => unknown;
@@ -46,6 +47,7 @@ interface Body {
 }
 
 export function FavoriteMosquesScreen({ onFavoriteChanged, onOrderChanged }: FavoriteMosquesScreenProps) {
+  const font = useFixedEnglishFont();
   const service = useMemo(() => new MosqueFinderService(), []);
   const shown = useShown();
   const caches = useRef(newTileCaches()).current;
@@ -247,8 +249,8 @@ export function FavoriteMosquesScreen({ onFavoriteChanged, onOrderChanged }: Fav
     );
 
   return (
-    <main dir="ltr" data-testid="favorite-mosques-screen" style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#f2f2f2' }}>
-      <CommonAppBar
+    <main dir="ltr" data-testid="favorite-mosques-screen" style={{ fontFamily: font, display: 'flex', flexDirection: 'column', height: '100dvh', background: '#f2f2f2' }}>
+      <CommonAppBar fixedEnglish
         title="Favourite Mosques"
         subtitle="With Jamaat Time"
         actions={

@@ -23,6 +23,7 @@ import { CommonAppBar } from '../widgets/app_bars';
 import { fontsReady } from '../widgets/capture';
 import { Icon } from '../widgets/icon';
 import { CircularProgressIndicator } from '../widgets/progress';
+import { DownloadedText } from '../widgets/downloaded_text';
 import { RichText } from '../widgets/rich_text';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
@@ -113,10 +114,12 @@ function HadeethCard({ h, controller, index }: { h: Hadees; controller: HadeesLi
         </span>
       </div>
       <div style={{ padding: 8 }}>
-        <div style={{ marginTop: 5, overflow: 'hidden' }}>
-          <RichText
-            text={formatQuotedText(h.hadees ?? '', base, mergeStyles(base, { fontFamily: JAMEEL_NOORI_NASTALEEQ }), mergeStyles(base, { fontFamily: AL_QALAM_QURAAN_MAJEED }))}
-          />
+        <div data-testid="hadees-list-text" style={{ marginTop: 5, overflow: 'hidden' }}>
+          <DownloadedText>
+            <RichText
+              text={formatQuotedText(h.hadees ?? '', base, mergeStyles(base, { fontFamily: JAMEEL_NOORI_NASTALEEQ }), mergeStyles(base, { fontFamily: AL_QALAM_QURAAN_MAJEED }))}
+            />
+          </DownloadedText>
         </div>
         <div style={{ height: 8 }} />
         <RichText
@@ -127,10 +130,12 @@ function HadeethCard({ h, controller, index }: { h: Hadees; controller: HadeesLi
           )}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <RichText
-            dir="rtl"
-            text={setIslamicHonorifics(NumberDigits.convertNumbers(h.reference ?? '', code), AppStyles.hadeesReference(), { fontFamily: JAMEEL_NOORI_NASTALEEQ, fontSize: dp(12) })}
-          />
+          <DownloadedText>
+            <RichText
+              dir="rtl"
+              text={setIslamicHonorifics(NumberDigits.convertNumbers(h.reference ?? '', code), AppStyles.hadeesReference(), { fontFamily: JAMEEL_NOORI_NASTALEEQ, fontSize: dp(12) })}
+            />
+          </DownloadedText>
           <button
             type="button"
             aria-label="Share"

@@ -21,6 +21,7 @@ import {
   toggleFiqhName,
   type FinderSettings,
 } from './settings/mosque_finder_settings';
+import { useFixedEnglishFont } from '../theme/fixed_english';
 
 function settingsItem(testId: string, icon: string, title: string, subtitle: string, trailing?: ReactNode, onTap?: () => void) {
   return (
@@ -105,6 +106,7 @@ export interface MosqueFinderScreenProps {
 }
 
 export function MosqueFinderScreen({ onFilterChanged }: MosqueFinderScreenProps) {
+  const font = useFixedEnglishFont();
   const [fiqhs, setFiqhs] = useState<Fiqh[]>([]);
   const [s, setS] = useState<FinderSettings>({ womenSpaceOnly: false, selectedFiqhNames: new Set(DEFAULT_FIQH_NAMES), nextJamaatAfterMins: 15 });
   const [loaded, setLoaded] = useState(false);
@@ -146,8 +148,8 @@ export function MosqueFinderScreen({ onFilterChanged }: MosqueFinderScreenProps)
   };
 
   return (
-    <main dir="ltr" data-testid="mosque-finder-screen" data-loaded={loaded ? 'true' : 'false'} style={{ minHeight: '100dvh', background: '#fff' }}>
-      <CommonAppBar title="Settings" />
+    <main dir="ltr" data-testid="mosque-finder-screen" data-loaded={loaded ? 'true' : 'false'} style={{ fontFamily: font, minHeight: '100dvh', background: '#fff' }}>
+      <CommonAppBar fixedEnglish title="Settings" />
       {settingsItem('finder-fiqhs', mdiBookOpenVariant, 'Preferred Fiqhs', 'Mosque finder will only show mosques of selected fiqhs', undefined, () => void showFiqhsDialog())}
       {settingsItem(
         'finder-women-space',

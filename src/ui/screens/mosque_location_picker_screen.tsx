@@ -18,6 +18,7 @@ import { checkLocationPermission, fixWithin, hasBoth, highlightedJamaatSnippet, 
 import { roundedDistance, type LatLon } from './mosque/mosque_list_logic';
 import { showMosqueDetails } from './mosque/mosque_openers';
 import { isManualMode, useMosqueMapBase } from './mosque/screen_hooks';
+import { useFixedEnglishFont } from '../theme/fixed_english';
 
 export interface MosqueLocationPickerResult {
   latitude: number;
@@ -33,6 +34,7 @@ export interface MosqueLocationPickerScreenProps {
 }
 
 export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: MosqueLocationPickerScreenProps) {
+  const font = useFixedEnglishFont();
   const base = useMosqueMapBase();
   const { service, shown, caches, gate, controller, lastCamera, permission, snack, setRefreshing, snippetVersion } = base;
   const startsChosen = latitude != null && longitude != null;
@@ -221,7 +223,7 @@ export function MosqueLocationPickerScreen({ latitude, longitude, masjid }: Mosq
   if (isLoading || selectedLocation == null) return <MapLoading testId="mosque-location-picker" />;
   const confirmVisible = hasSelectedLocation && !isOnAnyMosque(selectedLocation, nearbyMosques);
   return (
-    <main dir="ltr" data-testid="mosque-location-picker" style={{ position: 'relative', height: '100dvh' }}>
+    <main dir="ltr" data-testid="mosque-location-picker" style={{ fontFamily: font, position: 'relative', height: '100dvh' }}>
       <MosqueMap
         initial={selectedLocation}
         markers={markers}

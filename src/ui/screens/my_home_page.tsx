@@ -327,7 +327,7 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
 
   const body = (
     <PullToRefresh testId="home-scroll" onRefresh={() => c.handleRefreshEvaluation()}>
-      <div data-testid="home-column" style={{ display: 'flex', flexDirection: 'column', padding: '8px 8px 90px', boxSizing: 'border-box' }}>
+      <div data-testid="home-column" style={{ display: 'flex', flexDirection: 'column', padding: 8, boxSizing: 'border-box' }}>
         <ClockAndDateWidget
           model={m.clock}
           refreshToggle={s.clockRefreshToggle}
@@ -373,7 +373,9 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
   );
 
   const bar = (
-    <nav data-testid="home-bottom-bar" dir="ltr" style={{ height: 75, display: 'flex', background: 'transparent' }}>
+    // The bar has the scaffold's surface and the scroll area ends above it, so no card text
+    // ever lies under its icons.
+    <nav data-testid="home-bottom-bar" dir="ltr" style={{ height: 75, display: 'flex', background: cssColor(theme.scaffoldBackgroundColor) }}>
       <BarSlot testId="bar-menu" onTap={() => {
         scaffoldKey.openDrawer();
         c.store.setState((st) => ({ clockRefreshToggle: !st.clockRefreshToggle }));
@@ -415,7 +417,6 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
   return (
     <EdgeToEdgeScaffold
       scaffoldKey={scaffoldKey}
-      extendBody
       extendBodyBehindAppBar
       body={body}
       bottomNavigationBar={bar}

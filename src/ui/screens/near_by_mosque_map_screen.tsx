@@ -27,6 +27,7 @@ import {
 import { NO_INTERNET, roundedDistance, type LatLon } from './mosque/mosque_list_logic';
 import { openJamaatTimetable, openMosqueForm, showMosqueDetails } from './mosque/mosque_openers';
 import { isManualMode, nearbyTitle, signInContext, useMosqueMapBase } from './mosque/screen_hooks';
+import { useFixedEnglishFont } from '../theme/fixed_english';
 
 export interface NearByMosqueMapScreenProps {
   latitude?: number;
@@ -44,6 +45,7 @@ const ARROW_ROOM = ARROW_EDGE + 24 + 2 * ARROW_PADDING + 6;
 export const markerIdOf = (m: MasjidDetails, i: number): string => `mosque_${m.mosqueId ?? 'x'}_${i}`;
 
 export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = false, onFavoriteChanged }: NearByMosqueMapScreenProps) {
+  const font = useFixedEnglishFont();
   const base = useMosqueMapBase();
   const { service, shown, caches, gate, controller, lastCamera, permission, snack, setRefreshing, snippetVersion, redraw } = base;
   const [permissionGranted, setPermissionGranted] = useState(false);
@@ -283,8 +285,8 @@ export function NearByMosqueMapScreen({ latitude, longitude, showFavorites = fal
   // Without a tile, from the bottom: my location, map type, refresh; above a tile: refresh, my location, map type.
   const stack = selected ? [buttons[1], buttons[2], buttons[0]] : buttons;
   return (
-    <main dir="ltr" data-testid="near-by-mosque-map-screen" data-selected={selected?.mosqueId ?? ''} data-center={`${center.latitude.toFixed(5)},${center.longitude.toFixed(5)}`} style={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      <CommonAppBar
+    <main dir="ltr" data-testid="near-by-mosque-map-screen" data-selected={selected?.mosqueId ?? ''} data-center={`${center.latitude.toFixed(5)},${center.longitude.toFixed(5)}`} style={{ fontFamily: font, display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <CommonAppBar fixedEnglish
         title={title ?? ''}
         titleMaxLines={2}
         subtitle="With Jamaat Time"

@@ -26,6 +26,7 @@ import {
 } from './mosque/mosque_list_logic';
 import { openJamaatTimetable, openMosqueForm, showMosqueDetails } from './mosque/mosque_openers';
 import { appFavouriteToggle, nearbyTitle, signInContext, useRedraw, useShown } from './mosque/screen_hooks';
+import { useFixedEnglishFont } from '../theme/fixed_english';
 
 export interface NearbyMosqueScreenProps {
   latitude?: number | null;
@@ -56,6 +57,7 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: s
 });
 
 export function NearbyMosqueScreen({ latitude, longitude, onFavoriteChanged }: NearbyMosqueScreenProps) {
+  const font = useFixedEnglishFont();
   const service = useMemo(() => new MosqueFinderService(), []);
   const shown = useShown();
   const redraw = useRedraw();
@@ -176,8 +178,8 @@ export function NearbyMosqueScreen({ latitude, longitude, onFavoriteChanged }: N
   );
 
   return (
-    <main dir="ltr" data-testid="nearby-mosque-screen" style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: '#f2f2f2' }}>
-      <CommonAppBar title={title ?? ''} titleMaxLines={2} subtitle="With Jamaat Time" actions={[iconButton('Map', mdiMap, () => void openMap()), iconButton('Add mosque', mdiMapMarkerPlus, () => void startAddMasjidFlow())]} />
+    <main dir="ltr" data-testid="nearby-mosque-screen" style={{ fontFamily: font, display: 'flex', flexDirection: 'column', height: '100dvh', background: '#f2f2f2' }}>
+      <CommonAppBar fixedEnglish title={title ?? ''} titleMaxLines={2} subtitle="With Jamaat Time" actions={[iconButton('Map', mdiMap, () => void openMap()), iconButton('Add mosque', mdiMapMarkerPlus, () => void startAddMasjidFlow())]} />
       <SearchField onSearch={performSearch} />
       {isLoading ? (
         <div data-testid="mosque-list" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>

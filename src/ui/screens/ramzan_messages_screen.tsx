@@ -14,6 +14,7 @@ import { cssFontFamily } from '../theme/fonts';
 import { useTheme } from '../theme/theme_hooks';
 import { CommonAppBar } from '../widgets/app_bars';
 import { BackArrowIcon } from '../widgets/icons';
+import { DownloadedText } from '../widgets/downloaded_text';
 import { Icon } from '../widgets/icon';
 import { showBlockingDialog } from '../widgets/overlay_host';
 import { CircularProgressIndicator } from '../widgets/progress';
@@ -98,7 +99,9 @@ function GalleryPage({ addresses, title, onShare }: { addresses: string[]; title
         <button type="button" aria-label="Back" onClick={() => rootNavigator.maybePop()} style={{ width: 48, height: 48, border: 0, background: 'none', cursor: 'pointer' }}>
           <BackArrowIcon />
         </button>
-        <span style={{ flex: 1, fontSize: dp(18, { applyFontScale: false }), fontFamily: cssFontFamily(DIN_REGULAR), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
+        <span style={{ flex: 1, fontSize: dp(18, { applyFontScale: false }), fontFamily: cssFontFamily(DIN_REGULAR), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <DownloadedText>{title}</DownloadedText>
+        </span>
         <button
           type="button"
           aria-label="Share"
@@ -135,7 +138,7 @@ function MessageCard({ message, query, onTap }: { message: RamzanMessage; query:
   return (
     <article data-testid="message-card" style={{ background: '#fff', margin: '5px 10px', boxShadow: '0 1px 4px rgba(0,0,0,0.25)' }}>
       <div data-testid="message-title" style={{ ...text, fontWeight: 700, color: cssColor(theme.colorScheme.primary), padding: 8 }}>
-        {message.title ?? ''}
+        <DownloadedText>{message.title ?? ''}</DownloadedText>
       </div>
       <table style={{ width: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
         <colgroup>
@@ -146,10 +149,10 @@ function MessageCard({ message, query, onTap }: { message: RamzanMessage; query:
           {rows.map(([title, description]) => (
             <tr key={title} data-testid="message-row">
               <td data-testid="message-row-title" style={{ ...text, fontWeight: 700, padding: 12, borderTop: LINE, borderRight: LINE, verticalAlign: 'top' }}>
-                {title}
+                <DownloadedText>{title}</DownloadedText>
               </td>
               <td data-testid="message-row-description" onClick={() => onTap(title, description)} style={{ ...text, padding: 8, borderTop: LINE, cursor: 'pointer' }}>
-                {description ?? ''}
+                <DownloadedText>{description ?? ''}</DownloadedText>
               </td>
             </tr>
           ))}

@@ -19,6 +19,7 @@ import { CommonAppBar } from '../widgets/app_bars';
 import { capturePng } from '../widgets/capture';
 import { Icon } from '../widgets/icon';
 import { CircularProgressIndicator } from '../widgets/progress';
+import { DownloadedText } from '../widgets/downloaded_text';
 import { RichText } from '../widgets/rich_text';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
 import { shareFileWithFallback } from '../widgets/share_fallback_dialog';
@@ -65,33 +66,39 @@ function DuaSection({ duain, i, first, shareIcon }: { duain: Duain; i: number; f
       {!first && DIVIDER}
       {title !== '' && (
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ flex: 1, fontSize: side(14).fontSize, fontFamily: cssFontFamily(side(14).fontFamily ?? DIN_REGULAR), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {title}
+          <span style={{ flex: 1, minWidth: 0, fontSize: side(14).fontSize, fontFamily: cssFontFamily(side(14).fontFamily ?? DIN_REGULAR), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <DownloadedText>{title}</DownloadedText>
           </span>
           {first && shareIcon}
         </div>
       )}
       {first && DIVIDER}
       <div dir="rtl" style={{ textAlign: 'center', fontSize: dp(36, { applyFontScale: false }), fontWeight: 500, letterSpacing: 0, fontFamily: cssFontFamily(AL_QALAM_QURAAN_MAJEED), margin: '8px 0' }}>
-        {dua}
+        <DownloadedText>{dua}</DownloadedText>
       </div>
       <div style={{ height: 15 }} />
       {reference !== '' && (
         <div dir="ltr" style={{ textAlign: 'left' }}>
-          <RichText text={setIslamicHonorifics(NumberDigits.convertNumbers(reference, language), side(12), { fontSize: dp(12), fontFamily: JAMEEL_NOORI_NASTALEEQ })} />
+          <DownloadedText>
+            <RichText text={setIslamicHonorifics(NumberDigits.convertNumbers(reference, language), side(12), { fontSize: dp(12), fontFamily: JAMEEL_NOORI_NASTALEEQ })} />
+          </DownloadedText>
         </div>
       )}
       <div style={{ height: 15 }} />
       {translation !== '' && (
-        <RichText
-          text={setIslamicHonorifics(`${t.translation_label}: ${translation}`, { ...side(14), color: BLACK }, { color: BLACK, fontSize: dp(14), fontFamily: getLocaleFontFamily(language) })}
-        />
+        <DownloadedText>
+          <RichText
+            text={setIslamicHonorifics(`${t.translation_label}: ${translation}`, { ...side(14), color: BLACK }, { color: BLACK, fontSize: dp(14), fontFamily: getLocaleFontFamily(language) })}
+          />
+        </DownloadedText>
       )}
       <div style={{ height: 25 }} />
       {fazeelat !== '' && (
-        <RichText
-          text={setIslamicHonorifics(`${t.fazeelat_label}/${t.hadees_label}: ${fazeelat}`, { ...side(14), color: BLACK }, { color: BLACK, fontSize: dp(14), fontFamily: JAMEEL_NOORI_NASTALEEQ })}
-        />
+        <DownloadedText>
+          <RichText
+            text={setIslamicHonorifics(`${t.fazeelat_label}/${t.hadees_label}: ${fazeelat}`, { ...side(14), color: BLACK }, { color: BLACK, fontSize: dp(14), fontFamily: JAMEEL_NOORI_NASTALEEQ })}
+          />
+        </DownloadedText>
       )}
     </div>
   );

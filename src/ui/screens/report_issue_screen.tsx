@@ -17,6 +17,7 @@ import { showDialog } from '../widgets/overlay_host';
 import { CircularProgressIndicator } from '../widgets/progress';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { CustomToastNotification } from '../widgets/toasts';
+import { useFixedEnglishFont } from '../theme/fixed_english';
 
 export const OTHER_ISSUE = 'Other(Please specify)';
 
@@ -61,6 +62,7 @@ function showThankYou(message: string): Promise<boolean | undefined> {
 }
 
 export function ReportIssueScreen({ mosque, service, close }: { mosque: MasjidDetails; service?: RequestedIssueService; close: () => void }) {
+  const font = useFixedEnglishFont();
   const api = useRef(service ?? new RequestedIssueService());
   const mounted = useRef(true);
   const [issueTypes, setIssueTypes] = useState<MosqueIssue[]>([]);
@@ -127,8 +129,8 @@ export function ReportIssueScreen({ mosque, service, close }: { mosque: MasjidDe
   };
 
   return (
-    <div data-testid="report-issue-screen" dir="ltr" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <CommonAppBar title="Report Issue" />
+    <div data-testid="report-issue-screen" dir="ltr" style={{ fontFamily: font, position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <CommonAppBar fixedEnglish title="Report Issue" />
       {loading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgressIndicator label="Loading" />

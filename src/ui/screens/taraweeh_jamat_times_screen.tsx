@@ -8,17 +8,24 @@ import { Common } from '../../utils/common';
 import { Icon } from '../widgets/icon';
 import { useLongPress } from '../widgets/long_press';
 import { Ltr } from '../widgets/ltr';
+import { ScaleDownToFit } from '../widgets/scale_down_to_fit';
 import { EdgeToEdgeScaffold } from '../widgets/scaffold';
 import { ShimmerBox } from '../widgets/shimmer';
 import { JamatTimeBottomBar } from '../widgets/timetables/jamat_time_bottom_bar';
 import { MosqueTimetableAppBar, useTimetableController } from '../widgets/timetables/month_timetable_scaffold';
 import { useTheme } from '../theme/theme_hooks';
 import { Colors, cssColor } from '../theme/colors';
+import { useFixedEnglishFont } from '../theme/fixed_english';
 import { dayMonthWeekdayText, hijriOrNull, slashDateText } from './special_timetable_dates';
 import { taraweehServices } from './special_timetable_services';
 import { SLOTS, TaraweehJamatTimesController } from './taraweeh_jamat_times_rules';
 
 const LINE = '1px solid #bdbdbd';
+/**
+ * Column shares: the date the widest; the night number needs little room, so the three slots
+ * get enough to show a time and, in selection, its checkbox beside it.
+ */
+const COLUMN_FLEX = [1.4, 0.9, 1.2, 1.2, 1.2];
 const cellStyle = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderInlineEnd: LINE, padding: '0 4px', overflow: 'hidden' } as const;
 
 export function SpecialTimetableAppBar({ masjid }: { masjid: MasjidDetails }) {
@@ -42,7 +49,7 @@ function ShimmerRow() {
   return (
     <div data-testid="placeholder-row" style={{ display: 'flex', height: 44, borderBottom: LINE }}>
       {[0, 1, 2, 3].map((i) => (
-        <div key={i} style={{ ...cellStyle, flex: i === 0 ? 1.6 : 1, padding: '0 8px' }}>
+        <div key={i} style={{ ...cellStyle, flex: i === 0 ? COLUMN_FLEX[0] : COLUMN_FLEX[2], padding: '0 8px' }}>
           <ShimmerBox height={12} />
         </div>
       ))}
@@ -64,13 +71,17 @@ function SlotCell({ ctrl, night, slot }: { ctrl: TaraweehJamatTimesController; n
       role="button"
       tabIndex={0}
       data-testid={`slot-${night}-${slot}`}
-      style={{ ...cellStyle, cursor: 'pointer', gap: 4, userSelect: 'none', color: ticked ? cssColor(theme.primaryColor) : undefined, fontWeight: ticked ? 700 : undefined }}
+      style={{ ...cellStyle, flex: COLUMN_FLEX[2], cursor: 'pointer', gap: 8, userSelect: 'none', color: ticked ? cssColor(theme.primaryColor) : undefined, fontWeight: ticked ? 700 : undefined }}
     >
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{Common.formatTime(ctrl.timeOf(night, slot) ?? '--:--')}</span>
+      {/* With the checkbox beside it the time shrinks rather than elides; the kit's gap stays. */}
+      <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+        <span style={{ whiteSpace: 'nowrap' }}>{Common.formatTime(ctrl.timeOf(night, slot) ?? '--:--')}</span>
+      </ScaleDownToFit>
       {selecting && (
         <input
           type="checkbox"
           data-testid={`check-${night}-${slot}`}
+          style={{ width: 16, height: 16, margin: 0, flex: 'none' }}
           checked={ticked}
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => e.stopPropagation()}
@@ -86,8 +97,8 @@ function NightRow({ ctrl, night }: { ctrl: TaraweehJamatTimesController; night: 
   if (!date) return <div data-testid={`night-${night}`} style={{ height: 44, borderBottom: LINE }} />;
   return (
     <div data-testid={`night-${night}`} style={{ display: 'flex', height: 44, borderBottom: LINE }}>
-      <div data-testid="night-date" style={{ ...cellStyle, flex: 1.6 }}>{dayMonthWeekdayText(date)}</div>
-      <div data-testid="night-hijri" style={cellStyle}>{hijriOrNull(date)?.hDay ?? ''}</div>
+      <div data-testid="night-date" style={{ ...cellStyle, flex: COLUMN_FLEX[0] }}>{dayMonthWeekdayText(date)}</div>
+      <div data-testid="night-hijri" style={{ ...cellStyle, flex: COLUMN_FLEX[1] }}>{hijriOrNull(date)?.hDay ?? ''}</div>
       {SLOTS.map((k) => (
         <SlotCell key={k} ctrl={ctrl} night={night} slot={k} />
       ))}
@@ -100,7 +111,12 @@ function Header() {
   return (
     <div data-testid="taraweeh-header" style={{ display: 'flex', height: 40, borderBottom: LINE, fontWeight: 700 }}>
       {cells.map((c, i) => (
-        <div key={c} style={{ ...cellStyle, flex: i === 0 ? 1.6 : 1 }}>{c}</div>
+        <div key={c} style={{ ...cellStyle, flex: COLUMN_FLEX[i], padding: '0 2px' }}>
+          {/* A heading wider than its column is drawn smaller, never cut. */}
+          <ScaleDownToFit align="start" style={{ flex: '0 1 auto' }}>
+            {c}
+          </ScaleDownToFit>
+        </div>
       ))}
     </div>
   );
@@ -119,6 +135,8 @@ export function TaraweehJamatTimesScreen({ masjid, controller }: TaraweehJamatTi
   });
   const t = useAppLocalizations();
   const theme = useTheme();
+  // The table's texts (headings, English dates, times) are fixed English.
+  const font = useFixedEnglishFont();
   let content: ReactNode;
   if (ctrl.isLoading || ctrl.status === 'loading') content = Array.from({ length: 20 }, (_, i) => <ShimmerRow key={i} />);
   else if (ctrl.status === 'failed') content = <LoadFailure message={ctrl.failureMessage} onRetry={() => ctrl.retry()} />;
@@ -138,7 +156,7 @@ export function TaraweehJamatTimesScreen({ masjid, controller }: TaraweehJamatTi
       backgroundColor={Colors.white}
       appBar={<SpecialTimetableAppBar masjid={masjid} />}
       body={
-        <Ltr style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#fff' }}>
+        <Ltr style={{ fontFamily: font, display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#fff' }}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, padding: '8px 12px' }}>
             <span>{t.taraweeh_date_select_title}</span>
             <span data-testid="start-date">{slashDateText(ctrl.startDate)}</span>

@@ -14,12 +14,14 @@ import { CHECK_INTERNET_CONNECTION } from '../../services/api_call';
 import { debugPrint } from '../../utils/log';
 import { rootNavigator } from '../navigation/navigator';
 import { BottomSheetFrame } from '../widgets/bottom_sheet';
+import { DownloadedText } from '../widgets/downloaded_text';
 import { Icon } from '../widgets/icon';
 import { MosqueMiniMap } from '../widgets/mosque_records/mosque_mini_map';
 import { showProgressDialog } from '../widgets/mosque_records/progress_dialog';
 import { openFileWithFallback } from '../widgets/share_fallback_dialog';
 import { rootScaffoldMessenger } from '../widgets/snack_bar';
 import { CustomToastNotification } from '../widgets/toasts';
+import { useFixedEnglishFont } from '../theme/fixed_english';
 
 const NOT_AVAILABLE = 'Not Available';
 
@@ -59,7 +61,9 @@ function InfoItem({ icon, text, testId }: { icon: string; text: string; testId: 
   return (
     <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, maxWidth: '70vw', minWidth: 0 }}>
       <Icon path={icon} size={16} color="#555" />
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <DownloadedText>{text}</DownloadedText>
+      </span>
     </span>
   );
 }
@@ -69,7 +73,7 @@ function LabelValue({ label, value, testId }: { label: string; value: string; te
     <div style={{ flex: 1, minWidth: 0 }}>
       <div style={{ fontSize: 12, color: '#666' }}>{label}</div>
       <div data-testid={testId} style={{ fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minHeight: '1.2em' }}>
-        {value}
+        <DownloadedText>{value}</DownloadedText>
       </div>
     </div>
   );
@@ -82,6 +86,7 @@ export interface ViewMosqueDetailsProps {
 }
 
 export function ViewMosqueDetailsScreen({ mosque, fiqhId, close }: ViewMosqueDetailsProps) {
+  const font = useFixedEnglishFont();
   // Without an id from the opener the record's own fiqh is the one to name.
   const ownFiqhId = fiqhId ?? mosque.fiqhId ?? 0;
   const mounted = useRef(true);
@@ -163,7 +168,7 @@ export function ViewMosqueDetailsScreen({ mosque, fiqhId, close }: ViewMosqueDet
   ];
 
   return (
-    <div data-testid="mosque-details-sheet" dir="ltr" style={{ padding: '8px 16px 16px', overflowY: 'auto', textAlign: 'left' }}>
+    <div data-testid="mosque-details-sheet" dir="ltr" style={{ fontFamily: font, padding: '8px 16px 16px', overflowY: 'auto', textAlign: 'left' }}>
       <div
         data-testid="sheet-handle"
         onPointerDown={(e) => {
@@ -181,11 +186,11 @@ export function ViewMosqueDetailsScreen({ mosque, fiqhId, close }: ViewMosqueDet
         <div style={{ width: 40, height: 4, borderRadius: 2, background: '#98A632', margin: '0 auto' }} />
       </div>
       <div data-testid="sheet-name" style={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
-        {mosque.mosqueName ?? ''}
+        <DownloadedText>{mosque.mosqueName ?? ''}</DownloadedText>
       </div>
       {!pending && (
         <div data-testid="sheet-address" style={{ ...clamp(3), marginTop: 4, color: '#444' }}>
-          {getAddress(mosque)}
+          <DownloadedText>{getAddress(mosque)}</DownloadedText>
         </div>
       )}
       {contacts.length > 0 && (
@@ -200,7 +205,7 @@ export function ViewMosqueDetailsScreen({ mosque, fiqhId, close }: ViewMosqueDet
       )}
       {!pending && nonBlank(mosque.description) && (
         <div data-testid="sheet-description" style={{ ...clamp(3), marginTop: 6, fontSize: 14 }}>
-          {mosque.description}
+          <DownloadedText>{mosque.description}</DownloadedText>
         </div>
       )}
       <div style={{ display: 'flex', gap: 12, marginTop: 12 }}>

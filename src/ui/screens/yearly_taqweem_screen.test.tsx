@@ -57,7 +57,7 @@ describe('yearly table screen', () => {
     expect(rows).toHaveLength(31);
     expect(rows.filter((r) => r.getAttribute('data-today') === 'true').map((r) => r.getAttribute('data-day'))).toEqual(['3-15']);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('March');
-    expect(screen.getByText('Taqweem  2026 [1447ھ]', { normalizer: (s) => s })).toBeTruthy();
+    expect(screen.getByTestId('yearly-title').textContent).toBe('Taqweem  2026 [1447ھ]');
     expect(headerKeys()).toEqual([...TIMING_KEYS]);
     expect(screen.getByTestId('yearly-table').style.width).toBe('1500px');
     const today = rows[14];

@@ -161,12 +161,19 @@ function YearlyTable({ controller: c }: { controller: YearlyTaqweemController })
     rows.push(<YearlyDayRow key={`${displayed}-${day}`} rows={c.rows} month={displayed} day={day} isToday={isToday} geometry={geometry} />);
   }
 
+  const fullTitle = yearlyTitle(locale, t.title_activity_full_month, currentMonth);
+  const name = Common.convertNumberToLocale(locale, t.title_activity_full_month);
+  const title = fullTitle.startsWith(name) ? { name, years: fullTitle.slice(name.length) } : { name: fullTitle, years: '' };
   const appBar = (
     <CommonAppBar
       titleContent={
-        // The two blanks after the name are part of the title.
-        <div style={{ fontSize: 18, fontWeight: 500, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
-          {yearlyTitle(locale, t.title_activity_full_month, currentMonth)}
+        // The two blanks after the name are part of the title. A long name ellipsises; the
+        // years after it always show.
+        <div data-testid="yearly-title" style={{ fontSize: 18, fontWeight: 500, whiteSpace: 'pre', display: 'flex', maxWidth: '100%', minWidth: 0 }}>
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{title.name}</span>
+          <span data-testid="yearly-title-years" style={{ flex: 'none' }}>
+            {title.years}
+          </span>
         </div>
       }
       subtitleContent={

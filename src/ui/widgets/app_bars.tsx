@@ -5,6 +5,7 @@ import { dp } from '../../utils/size_util';
 import type { TextStyle } from '../../utils/text_util';
 import { rootNavigator, type NavigatorState } from '../navigation/navigator';
 import { Colors, cssColor, type Argb } from '../theme/colors';
+import { FIXED_ENGLISH_LANGUAGE } from '../theme/fixed_english';
 import { textStyleCss } from '../theme/text_style_css';
 import { useTheme } from '../theme/theme_hooks';
 import { CommonFocus } from './focus/common_focus';
@@ -54,6 +55,8 @@ export interface CommonAppBarProps {
   navigator?: NavigatorState;
   /** Replaces the back arrow's action (a screen whose Back must give no result). */
   onBack?: () => void;
+  /** A fixed-English screen's bar: its texts take the English sizes in every UI language. */
+  fixedEnglish?: boolean;
 }
 
 function elevationShadow(e: number): string | undefined {
@@ -62,8 +65,9 @@ function elevationShadow(e: number): string | undefined {
 
 export function CommonAppBar(p: CommonAppBarProps) {
   const theme = useTheme();
-  const titleStyle = p.titleStyle ?? { fontSize: dp(18), fontWeight: 500, color: p.textColor ?? Colors.black };
-  const subtitleStyle = p.subtitleStyle ?? { fontSize: dp(15), fontWeight: 400, color: p.textColor ?? Colors.white };
+  const size = (n: number) => dp(n, p.fixedEnglish ? { language: FIXED_ENGLISH_LANGUAGE } : {});
+  const titleStyle = p.titleStyle ?? { fontSize: size(18), fontWeight: 500, color: p.textColor ?? Colors.black };
+  const subtitleStyle = p.subtitleStyle ?? { fontSize: size(15), fontWeight: 400, color: p.textColor ?? Colors.white };
   const title = p.titleContent ?? (p.title != null ? <div style={{ ...textStyleCss(titleStyle), ...clampLines(p.titleMaxLines ?? 1) }}>{p.title}</div> : null);
   const subtitle = p.subtitleContent ?? (p.subtitle != null ? <div style={textStyleCss(subtitleStyle)}>{p.subtitle}</div> : null);
   return (

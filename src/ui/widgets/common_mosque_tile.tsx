@@ -23,6 +23,7 @@ import {
   type TileCaches,
   type TileEntry,
 } from './mosque/common_mosque_tile_model';
+import { DownloadedText } from './downloaded_text';
 import { Icon } from './icon';
 
 export interface CommonMosqueTileProps extends TileCaches {
@@ -165,9 +166,13 @@ export function CommonMosqueTile(p: CommonMosqueTileProps) {
           type="button"
           data-testid="tile-name"
           onClick={() => void p.onShowDetails(masjid)}
-          style={{ flex: 1, minWidth: 0, textAlign: 'left', background: 'none', border: 'none', padding: 0, fontWeight: 600, fontSize: 15, cursor: 'pointer', whiteSpace: 'pre-wrap', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-end', textAlign: 'left', background: 'none', border: 'none', padding: 0, fontWeight: 600, fontSize: 15, cursor: 'pointer' }}
         >
-          {`${name}   (${Common.getFormattedDistance(masjid.distance)})`}
+          {/* A long name gives way (two lines, then an ellipsis); the distance always shows. */}
+          <span style={{ minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <DownloadedText>{name}</DownloadedText>
+          </span>
+          <span data-testid="tile-distance" style={{ flex: 'none', whiteSpace: 'pre' }}>{`   (${Common.getFormattedDistance(masjid.distance)})`}</span>
         </button>
         <div data-testid="tile-actions" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <InkIconButton

@@ -76,7 +76,8 @@ export function MonthPager(p: MonthPagerProps) {
             }}
             style={{
               flex: 'none',
-              height: 30,
+              // 30 high; a script whose glyphs reach further takes the height they need.
+              minHeight: 30,
               padding: '0 16px',
               border: 'none',
               borderBottom: `2px solid ${i === p.index ? cssColor(p.indicatorColor) : 'transparent'}`,

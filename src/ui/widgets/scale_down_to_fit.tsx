@@ -1,9 +1,20 @@
 // A block drawn at its natural size when it fits its slot and scaled down as a whole when it
-// does not; below the smallest scale it is cut at the slot's edge rather than drawn over a
-// neighbour.
+// does not, never so far that a text in it is drawn below the readable floor; past that it is
+// cut at the slot's edge rather than drawn over a neighbour.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-const MIN_SCALE = 0.4;
+/** The smallest size a text of the block is drawn at, in CSS pixels. */
+export const MIN_DRAWN_FONT_PX = 9;
+
+/** The smallest font size of the texts in `el`, at scale 1. */
+function smallestFontPx(el: HTMLElement): number {
+  let least = Infinity;
+  for (const e of [el, ...el.querySelectorAll<HTMLElement>('*')]) {
+    if (![...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')) continue;
+    least = Math.min(least, parseFloat(getComputedStyle(e).fontSize) || Infinity);
+  }
+  return least;
+}
 
 export function ScaleDownToFit({
   children,
@@ -29,7 +40,8 @@ export function ScaleDownToFit({
       setRtl(getComputedStyle(o).direction === 'rtl');
       const room = o.clientWidth;
       const natural = i.offsetWidth;
-      setScale(natural > room && natural > 0 && room > 0 ? Math.max(MIN_SCALE, room / natural) : 1);
+      const floor = Math.min(1, MIN_DRAWN_FONT_PX / smallestFontPx(i));
+      setScale(natural > room && natural > 0 && room > 0 ? Math.max(floor, room / natural) : 1);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;

@@ -13,6 +13,7 @@ import { EdgeToEdgeScaffold } from '../../widgets/scaffold';
 import { showMosqueDetails } from '../mosque/mosque_openers';
 import { ConsoleAppBar, ConsoleCard, ConsolePage, ConsoleSpinner, NoResults, consoleToast, greyStyle, lineStyle } from './console_parts';
 import { PagedListController, type PagedListDeps } from './paged_list_controller';
+import { DownloadedText } from '../../widgets/downloaded_text';
 
 export function readInactivePage(result: unknown): MasjidDetails[] {
   const list = asJsonMap(asJsonMap(result, 'result')['masjidDetailss'], 'masjidDetailss')['result'];
@@ -51,10 +52,24 @@ export function InactiveMosqueListScreen() {
           <ConsoleCard key={`${m.mosqueId ?? 'x'}-${i}`} testId="inactive-card" onClick={() => void showMosqueDetails(m)}>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
               <strong>{String(m.mosqueId)}</strong>
-              <span style={lineStyle}>{m.mosqueName ?? ''}</span>
-              {has(m.description) && <span style={lineStyle}>{m.description}</span>}
-              {has(m.addressLine1) && <span style={lineStyle}>{m.addressLine1}</span>}
-              {has(m.addressLine2) && <span style={lineStyle}>{m.addressLine2}</span>}
+              <span style={lineStyle}>
+                <DownloadedText>{m.mosqueName ?? ''}</DownloadedText>
+              </span>
+              {has(m.description) && (
+                <span style={lineStyle}>
+                  <DownloadedText>{m.description}</DownloadedText>
+                </span>
+              )}
+              {has(m.addressLine1) && (
+                <span style={lineStyle}>
+                  <DownloadedText>{m.addressLine1}</DownloadedText>
+                </span>
+              )}
+              {has(m.addressLine2) && (
+                <span style={lineStyle}>
+                  <DownloadedText>{m.addressLine2}</DownloadedText>
+                </span>
+              )}
               {has(m.createdDate) && <span style={greyStyle}>{formatReportedDate(m.createdDate)}</span>}
             </div>
             <Icon path={mdiInformationOutline} />

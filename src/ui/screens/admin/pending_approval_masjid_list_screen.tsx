@@ -16,6 +16,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { EdgeToEdgeScaffold } from '../../widgets/scaffold';
 import { openMosqueForm } from '../mosque/mosque_openers';
 import { ConsoleAppBar, ConsoleCard, ConsolePage, consoleToast, greyStyle, lineStyle } from './console_parts';
+import { DownloadedText } from '../../widgets/downloaded_text';
 
 /** A submission's date line: "Added on …" / "Modified on …", "--" without a date, "" unreadable. */
 export function formatDate(createdDate: string | null | undefined, approvalStatus: string | null | undefined): string {
@@ -85,8 +86,12 @@ export function PendingApprovalMasjidListScreen({ status }: { status?: string | 
                 <ConsoleCard key={`${p.pendingMosqueId ?? 'x'}-${i}`} testId="pending-card" onClick={() => void c.review(p)}>
                   <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
                     <strong>{p.mosqueDetails?.mosqueId != null ? String(p.mosqueDetails.mosqueId) : 'N/A'}</strong>
-                    <span style={lineStyle}>{p.mosqueName ?? ''}</span>
-                    <span style={greyStyle}>{p.createdBy?.email ?? ''}</span>
+                    <span style={lineStyle}>
+                      <DownloadedText>{p.mosqueName ?? ''}</DownloadedText>
+                    </span>
+                    <span style={greyStyle}>
+                      <DownloadedText>{p.createdBy?.email ?? ''}</DownloadedText>
+                    </span>
                     <span data-testid="pending-date" style={greyStyle}>
                       {p.approvalStatus == null ? '' : formatDate(p.createdDate, p.approvalStatus)}
                     </span>

@@ -17,6 +17,7 @@ import { EdgeToEdgeScaffold } from '../../widgets/scaffold';
 import { openMosqueLocationPicker, showMosqueDetails } from '../mosque/mosque_openers';
 import { ConsoleAppBar, ConsoleCard, ConsolePage, TextField, consoleToast, greyStyle, lineStyle, consoleText } from './console_parts';
 import { AppLogo } from '../../widgets/app_logo';
+import { DownloadedText } from '../../widgets/downloaded_text';
 
 export type IssueActionKey = 'ignoreIssue' | 'markIssueResolved' | 'deleteMosque' | 'markMosqueInactive';
 export const ENTER_ADMIN_COMMENTS = 'Please enter Admin comments';
@@ -98,11 +99,17 @@ export function ReportedMosqueListScreen() {
                 <ConsoleCard key={`${issue.issueId ?? 'x'}-${i}`} testId="issue-card" onClick={() => void c.open(issue)}>
                   <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
                     <strong>{issue.mosqueDetails?.mosqueId != null ? String(issue.mosqueDetails.mosqueId) : 'N/A'}</strong>
-                    <span style={lineStyle}>{issue.mosqueDetails?.mosqueName ?? ''}</span>
-                    <span data-testid="issue-text" style={{ whiteSpace: 'pre-line' }}>
-                      {buildIssueText(issue.issueType, issue.description)}
+                    <span style={lineStyle}>
+                      <DownloadedText>{issue.mosqueDetails?.mosqueName ?? ''}</DownloadedText>
                     </span>
-                    {hasText(issue.createdBy?.email) && <span style={greyStyle}>Reported by : {issue.createdBy.email}</span>}
+                    <span data-testid="issue-text" style={{ whiteSpace: 'pre-line' }}>
+                      <DownloadedText>{buildIssueText(issue.issueType, issue.description)}</DownloadedText>
+                    </span>
+                    {hasText(issue.createdBy?.email) && (
+                      <span style={greyStyle}>
+                        Reported by : <DownloadedText>{issue.createdBy.email}</DownloadedText>
+                      </span>
+                    )}
                     <span data-testid="issue-date" style={greyStyle}>
                       {formatReportedDate(issue.createdDate)}
                     </span>
@@ -181,13 +188,21 @@ export function ReportedMosqueDetailScreen({ issue, deps = { toast: consoleToast
         <ConsolePage testId="issue-detail">
           <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: 16, boxSizing: 'border-box', gap: 10 }}>
             <h2 data-testid="issue-heading" style={{ textAlign: 'center', margin: '8px 0' }}>
-              {mosque ? (mosque.mosqueName ?? '') : 'N/A'}
+              <DownloadedText>{mosque ? (mosque.mosqueName ?? '') : 'N/A'}</DownloadedText>
             </h2>
-            {hasText(email) && <div>Reported by : {email}</div>}
+            {hasText(email) && (
+              <div>
+                Reported by : <DownloadedText>{email}</DownloadedText>
+              </div>
+            )}
             <div data-testid="issue-text" style={{ whiteSpace: 'pre-line' }}>
-              {buildIssueText(issue.issueType, issue.description)}
+              <DownloadedText>{buildIssueText(issue.issueType, issue.description)}</DownloadedText>
             </div>
-            {issue.description != null && issue.description !== '' && <div>User Remark: {issue.description}</div>}
+            {issue.description != null && issue.description !== '' && (
+              <div>
+                User Remark: <DownloadedText>{issue.description}</DownloadedText>
+              </div>
+            )}
             <div style={{ display: 'flex', gap: 8 }}>{ACTIONS.slice(0, 2).map((a) => actionOutlinedButton(a.icon, a.label, () => void act(a.key), a.color, a.labelColor))}</div>
             <div style={{ display: 'flex', gap: 8 }}>{ACTIONS.slice(2).map((a) => actionOutlinedButton(a.icon, a.label, () => void act(a.key), a.color, a.labelColor))}</div>
             <div style={{ flex: 1 }} />

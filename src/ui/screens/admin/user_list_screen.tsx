@@ -22,6 +22,7 @@ import { EdgeToEdgeScaffold } from '../../widgets/scaffold';
 import { ConsoleAppBar, ConsoleCard, ConsolePage, ConsoleSpinner, NoResults, TextField, consoleText, consoleToast } from './console_parts';
 import { PagedListController } from './paged_list_controller';
 import { ViewUserScreen } from './view_user_screen';
+import { DownloadedText } from '../../widgets/downloaded_text';
 
 /** The page of users; null when the reply holds none. */
 export function readUsersPage(result: unknown): User[] | null {
@@ -153,8 +154,12 @@ export function UserListScreen({ entitlementCodes, adminsOnly }: { entitlementCo
         {items.map((u, i) => (
           <ConsoleCard key={`${u.userId ?? 'x'}-${i}`} testId="user-card" onClick={() => void c.open(u)}>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <strong>{u.name ?? 'N/A'}</strong>
-              <span>{u.email ?? 'N/A'}</span>
+              <strong>
+                <DownloadedText>{u.name ?? 'N/A'}</DownloadedText>
+              </strong>
+              <span>
+                <DownloadedText>{u.email ?? 'N/A'}</DownloadedText>
+              </span>
               <div style={{ display: 'flex', alignItems: 'center', ...textStyleCss(AppStyles.AdminUserStatusText()) }}>
                 <span>STATUS: </span>
                 <span data-testid="user-status">{u.status === 'A' ? 'Active' : 'Inactive'}</span>

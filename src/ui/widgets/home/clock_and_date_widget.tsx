@@ -1,5 +1,5 @@
 // The header line: a running 12-hour clock with seconds, the Gregorian and the Hijri date.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useLocale } from '../../../bloc/hooks';
 import { cancel, every, now } from '../../../utils/clock';
@@ -7,8 +7,24 @@ import { getLanguage } from '../../../utils/locale_util';
 import { isRtl } from '../../../utils/text_util';
 import { DIN_MEDIUM, dp, getLocaleFontFamily } from '../../../utils/size_util';
 import { cssFontFamily } from '../../theme/fonts';
-import { ScaleDownToFit } from '../scale_down_to_fit';
 import type { ClockModel } from '../../screens/home/widget_models';
+import { fitHeader, type HeaderFit } from './header_fit';
+
+const GAP = 15;
+const AM_PM_PX = 13;
+
+/** A block drawn at `scale`, taking only the room it is drawn in. */
+function Scaled({ scale, size, children, style }: { scale: number; size: { width: number; height: number } | null; children: ReactNode; style?: CSSProperties }) {
+  const sized = scale < 1 && size != null;
+  return (
+    <div style={{ flex: 'none', width: sized ? size.width * scale : undefined, height: sized ? size.height * scale : undefined, ...style }}>
+      <div style={{ width: 'max-content', transform: sized ? `scale(${scale})` : undefined, transformOrigin: 'top left' }}>{children}</div>
+    </div>
+  );
+}
+
+const sizeOf = (el: HTMLElement | null) => (el ? { width: el.offsetWidth, height: el.offsetHeight } : null);
+const sameFit = (a: HeaderFit, b: HeaderFit) => a.wrapped === b.wrapped && Math.abs(a.clockScale - b.clockScale) < 0.002 && Math.abs(a.datesScale - b.datesScale) < 0.002;
 
 export function ClockAndDateWidget({
   model,
@@ -52,19 +68,52 @@ export function ClockAndDateWidget({
     fontFamily: cssFontFamily(rtl ? getLocaleFontFamily(code) : DIN_MEDIUM),
     whiteSpace: 'nowrap' as const,
   };
+  const row = useRef<HTMLDivElement | null>(null);
+  const clock = useRef<HTMLDivElement | null>(null);
+  const dates = useRef<HTMLDivElement | null>(null);
+  const [fit, setFit] = useState<HeaderFit>({ clockScale: 1, datesScale: 1, wrapped: false });
+  const [sizes, setSizes] = useState<{ clock: { width: number; height: number } | null; dates: { width: number; height: number } | null }>({ clock: null, dates: null });
+  useLayoutEffect(() => {
+    const r = row.current;
+    if (!r) return;
+    const measure = () => {
+      const c = sizeOf(clock.current);
+      const d = sizeOf(dates.current);
+      if (!c || !d) return;
+      setSizes((old) => (old.clock?.width === c.width && old.clock.height === c.height && old.dates?.width === d.width && old.dates.height === d.height ? old : { clock: c, dates: d }));
+      const next = fitHeader({ room: r.clientWidth, clock: c.width, dates: d.width, gap: GAP, clockFontPx: AM_PM_PX, datesFontPx: dateStyle.fontSize });
+      setFit((old) => (sameFit(old, next) ? old : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    for (const el of [r, clock.current, dates.current]) if (el) ro.observe(el);
+    return () => ro.disconnect();
+  }, [dateStyle.fontSize]);
+
   return (
-    <div dir="ltr" data-testid="clock-header" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 15 }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 4, flex: 'none' }}>
-        <span data-testid="clock-text" style={{ fontFamily: cssFontFamily('Segment Seven Qz'), fontSize: 40 }}>
-          {s.clockText}
-        </span>
-        <span data-testid="clock-ampm" style={{ fontFamily: cssFontFamily(DIN_MEDIUM), fontSize: 13 }}>
-          {s.amPmText}
-        </span>
-      </div>
+    <div
+      ref={row}
+      dir="ltr"
+      data-testid="clock-header"
+      data-clock-scale={fit.clockScale.toFixed(3)}
+      data-dates-scale={fit.datesScale.toFixed(3)}
+      data-wrapped={fit.wrapped ? 'true' : 'false'}
+      style={{ display: 'flex', flexWrap: fit.wrapped ? 'wrap' : 'nowrap', justifyContent: 'space-between', alignItems: 'center', columnGap: GAP }}
+    >
+      <Scaled scale={fit.clockScale} size={sizes.clock}>
+        <div ref={clock} style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}>
+          <span data-testid="clock-text" style={{ fontFamily: cssFontFamily('Segment Seven Qz'), fontSize: 40 }}>
+            {s.clockText}
+          </span>
+          <span data-testid="clock-ampm" style={{ fontFamily: cssFontFamily(DIN_MEDIUM), fontSize: AM_PM_PX }}>
+            {s.amPmText}
+          </span>
+        </div>
+      </Scaled>
       {/* The two date lines shrink together to fit beside the clock on a narrow phone. */}
-      <ScaleDownToFit testId="header-dates" style={{ flex: '1 1 auto' }}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <Scaled scale={fit.datesScale} size={sizes.dates} style={{ marginInlineStart: 'auto' }}>
+        <div ref={dates} data-testid="header-dates" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
           <span data-testid="gregorian-date" dir={rtl ? 'rtl' : 'ltr'} style={dateStyle}>
             {s.gregorianDateText}
           </span>
@@ -82,7 +131,7 @@ export function ClockAndDateWidget({
             {s.hijriDateText}
           </button>
         </div>
-      </ScaleDownToFit>
+      </Scaled>
     </div>
   );
 }

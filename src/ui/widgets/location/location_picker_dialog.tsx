@@ -15,6 +15,7 @@ import { RotationWrapper } from '../rotation_wrapper';
 import { CustomToastNotification } from '../toasts';
 import { CitySearchController, persistCitySelection, positionOfRow, type CityPageFetcher } from './city_search';
 import { Glyph } from './location_icons';
+import { DownloadedText } from '../downloaded_text';
 
 export interface LocationPickerOptions {
   persistSelection: boolean;
@@ -70,8 +71,12 @@ function CityRow({ row, flagOf, onTap }: { row: Countries; flagOf: FlagOf | null
       )}
       <span style={{ width: 10, flex: 'none' }} />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ ...textStyleCss(AppStyles.dialogTitleEnglishOnly()), ...line }}>{row.city ?? ''}</span>
-        <span style={{ ...textStyleCss(AppStyles.appBarEnglishOnlySubTitle()), ...line }}>{row.country ?? ''}</span>
+        <span style={{ ...textStyleCss(AppStyles.dialogTitleEnglishOnly()), ...line }}>
+          <DownloadedText>{row.city ?? ''}</DownloadedText>
+        </span>
+        <span style={{ ...textStyleCss(AppStyles.appBarEnglishOnlySubTitle()), ...line }}>
+          <DownloadedText>{row.country ?? ''}</DownloadedText>
+        </span>
       </span>
     </button>
   );

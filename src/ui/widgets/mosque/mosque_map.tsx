@@ -9,6 +9,7 @@ import { useEffect, useRef } from 'react';
 import { after, cancel, type TimerHandle } from '../../../utils/clock';
 import { mapTileSources } from '../location/location_map_point_picker';
 import { glyphDataUrl } from '../location/location_icons';
+import { DOWNLOADED_TEXT_STYLE } from '../downloaded_text';
 
 export interface MapMarker {
   id: string;
@@ -67,6 +68,7 @@ export function popupContent(title: string, snippet: string): HTMLElement {
   const s = document.createElement('div');
   s.setAttribute('data-testid', 'map-popup-snippet');
   s.textContent = snippet;
+  for (const el of [t, s]) Object.assign(el.style, DOWNLOADED_TEXT_STYLE);
   box.append(t, s);
   return box;
 }
@@ -150,8 +152,10 @@ class MarkerLayer {
     const d = this.data.get(id);
     if (!mk || !d) return;
     const room = this.popupInset();
-    // Centred on the map, a popup no wider than this stays clear of both edges' controls.
-    this.popup.options.maxWidth = room == null ? 300 : Math.max(120, this.map.getSize().x - 2 * room - POPUP_CHROME);
+    // Centred on the map, a popup no wider than this stays clear of both edges' controls; without
+    // controls it is still never wider than the map, so its close button stays inside.
+    const width = this.map.getSize().x;
+    this.popup.options.maxWidth = room == null ? Math.max(120, Math.min(300, width - 48)) : Math.max(120, width - 2 * room - POPUP_CHROME);
     this.popup.options.offset = L.point(0, 7).add(L.point(ICONS[d.kind].options.popupAnchor ?? [0, 0]));
     this.popup.setLatLng(mk.getLatLng()).setContent(popupContent(d.title, snippetText(d)));
     if (!this.map.hasLayer(this.popup)) this.popup.openOn(this.map);
@@ -224,7 +228,9 @@ export function MosqueMap(p: MosqueMapProps) {
   useEffect(() => {
     if (!host.current) return;
     const sources = mapTileSources();
-    const m = L.map(host.current, { zoomControl: false, attributionControl: true, fadeAnimation: false }).setView([p.initial.latitude, p.initial.longitude], p.zoom ?? 16);
+    const m = L.map(host.current, { zoomControl: false, attributionControl: false, fadeAnimation: false }).setView([p.initial.latitude, p.initial.longitude], p.zoom ?? 16);
+    // At the top: the selected mosque's card covers the map's foot.
+    L.control.attribution({ position: 'topright' }).addTo(m);
     const normal = L.tileLayer(sources.normal, { attribution: sources.attribution, maxZoom: 19 }).addTo(m);
     const satellite = sources.satellite ? L.tileLayer(sources.satellite, { attribution: sources.satelliteAttribution, maxZoom: 19 }) : null;
     layers.current = { normal, satellite };
@@ -233,6 +239,8 @@ export function MosqueMap(p: MosqueMapProps) {
       props.current.onTap?.(at.lat, at.lng);
     });
     m.on('moveend', () => {
+      // A fly still running when the screen closes ends on a removed map.
+      if (map.current !== m) return;
       const c = m.getCenter();
       props.current.onMoveEnd?.(c.lat, c.lng, m.getZoom());
     });
@@ -264,6 +272,7 @@ export function MosqueMap(p: MosqueMapProps) {
       markerLayer.current?.dispose();
       markerLayer.current = null;
       own.current = null;
+      m.stop();
       m.remove();
     };
     // The map is made once per screen.

@@ -43,6 +43,9 @@ export const cellTextStyle: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
+/** The checkbox's drawn width (24 at 0.8) and the gap before it. */
+const CHECKBOX_ROOM = 24 * 0.8 + 8;
+
 export interface JamatTimeCellProps {
   day: number;
   prayerName: string;
@@ -83,7 +86,8 @@ export function JamatTimeCell(p: JamatTimeCellProps) {
       onKeyDown={buttonKeys(tap)}
       style={{ position: 'relative', width: 80, maxWidth: '100%', margin: '0 auto', cursor: 'pointer', userSelect: 'none', touchAction: 'pan-y' }}
     >
-      <div style={{ ...cellTextStyle, color: '#000', fontWeight: 400 }}>{jamatCellText(p.time, p.prayerName, p.prayerTimes)}</div>
+      {/* In selection the time keeps clear of the checkbox by the kit's gap. */}
+      <div style={{ ...cellTextStyle, color: '#000', fontWeight: 400, paddingRight: inSelection ? CHECKBOX_ROOM : undefined }}>{jamatCellText(p.time, p.prayerName, p.prayerTimes)}</div>
       {inSelection && (
         <input
           type="checkbox"

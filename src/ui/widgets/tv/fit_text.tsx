@@ -61,9 +61,13 @@ export function FitText({ children, maxSize, minSize, step, fitKey, singleLine =
     const sizes = fitSteps(maxSize, minSize, step);
     const fit = () => {
       if (stopped || outer.clientWidth === 0 || outer.clientHeight === 0) return;
+      // The text has the box's content area: its client size less the padding.
+      const pad = getComputedStyle(outer);
+      const width = outer.clientWidth - parseFloat(pad.paddingLeft) - parseFloat(pad.paddingRight);
+      const height = outer.clientHeight - parseFloat(pad.paddingTop) - parseFloat(pad.paddingBottom);
       const fits = (size: number) => {
         inner.style.fontSize = `${size}px`;
-        return inner.scrollWidth <= outer.clientWidth + 0.5 && inner.offsetHeight <= outer.clientHeight + 0.5;
+        return inner.scrollWidth <= width + 0.5 && inner.offsetHeight <= height + 0.5;
       };
       const size = largestFitting(sizes, fits);
       inner.style.fontSize = `${size}px`;

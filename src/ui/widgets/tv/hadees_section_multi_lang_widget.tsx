@@ -7,6 +7,7 @@ import type { Hadees } from '../../../models/hadees';
 import { dp } from '../../../utils/size_util';
 import { formatQuotedText, refineArabicText, setIslamicHonorifics, type TextStyle } from '../../../utils/text_util';
 import { cssFontFamily } from '../../theme/fonts';
+import { DownloadedText } from '../downloaded_text';
 import { RichText } from '../rich_text';
 import { FitText } from './fit_text';
 import { HadeesSectionMultiLangWidgetState } from './hadees_section_multi_lang_state';
@@ -37,6 +38,9 @@ export function styleForLang(code: string): TextStyle {
   }
 }
 
+/** The Arabic-script faces reach far above and below their size: their lines take the face's own height. */
+const lineHeightForLang = (code: string): number | 'normal' => (code === 'AR' || code === 'UR' ? 'normal' : 1.25);
+
 function LangRow({ row }: { row: Hadees }) {
   const code = row.language ?? '';
   const text = row.hadees ?? '';
@@ -53,9 +57,11 @@ function LangRow({ row }: { row: Hadees }) {
       step={0.1}
       dir={code === 'AR' ? 'rtl' : 'ltr'}
       style={{ flex: `${code === 'AR' ? 90 : 100} 1 0px`, padding: '3px 6px', display: 'flex', alignItems: 'center' }}
-      textStyle={{ textAlign: 'center', lineHeight: 1.25 }}
+      textStyle={{ textAlign: 'center', lineHeight: lineHeightForLang(code) }}
     >
-      <RichText text={span} dir={code === 'AR' ? 'rtl' : 'ltr'} />
+      <DownloadedText>
+        <RichText text={span} dir={code === 'AR' ? 'rtl' : 'ltr'} />
+      </DownloadedText>
     </FitText>
   );
 }
@@ -71,7 +77,7 @@ function Header({ quran }: { quran: boolean }) {
   const min = Math.round(dp(9, { applyFontScale: false }));
   const max = Math.round(dp(11, { applyFontScale: false }));
   return (
-    <div data-testid="hadees-header" style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flex: 'none', height: 24 }}>
+    <div data-testid="hadees-header" style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flex: 'none', minHeight: 24 }}>
       <FitText fitKey={leftLead} maxSize={max} minSize={min} step={1} singleLine style={{ flex: '0 1 auto' }} testId="hadees-header-left">
         <span style={{ fontFamily: cssFontFamily('DinRegular'), fontWeight: 400 }}>{leftLead}</span>
         <span style={{ fontSize: `${name}em` }}>
