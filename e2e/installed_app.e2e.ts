@@ -128,6 +128,8 @@ describe('installed app', () => {
     await page.goto(url);
     await page.getByText('OK', { exact: true }).waitFor();
     assert.deepEqual(await glyphsUnder(page, 'body'), [], 'phone splash screen');
+    // The worker's precache waits until the first card shows.
+    assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined), true);
     await page.getByText('OK', { exact: true }).click();
     await firstCardTime(page);
     await waitForActiveWorker(page);
@@ -168,6 +170,37 @@ describe('installed app', () => {
     // The probe is never answered from the worker, so the offline page knows it is offline.
     const probe = await page.evaluate(() => fetch('/__reachability').then(() => 'answered', () => 'failed'));
     assert.equal(probe, 'failed');
+    await context.close();
+  });
+
+  it('precaches the shell and the offline screens, and keeps other code and languages at first use', { timeout: 90_000 }, async () => {
+    mosque.on('POST', INIT, mosqueReply('Noor Masjid'));
+    const { context, page } = await phone();
+    // What the first card showed when the page registered the worker.
+    await context.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+        (window as unknown as { __cardAtRegister: string }).__cardAtRegister = document.querySelector('[data-testid="card-fajr"]')?.textContent ?? '';
+        return register.apply(this, args);
+      };
+    });
+    await firstStart(page);
+    assert.match(await page.evaluate(() => (window as unknown as { __cardAtRegister: string }).__cardAtRegister), /\d{1,2}:\d{2}/);
+    const precached = (await cachedUrls(page)).urls.map((u) => new URL(u).pathname);
+    const has = (name: RegExp) => precached.some((p) => name.test(p));
+    assert.ok(has(/\/assets\/qibla_screen-[^/]+\.js$/) && has(/\/assets\/tv_prayer_times_screen-[^/]+\.js$/) && has(/\.wasm$/), 'offline screens and the engine');
+    assert.ok(has(/manifest\.pls$/), 'the pack manifest');
+    for (const left of [/\.zip$/, /mosque_leaflet_pdf-/, /qr_scanner_screen-/, /near_by_mosque_map_screen-/, /app_localizations_ur-/]) assert.equal(has(left), false, String(left));
+
+    // Urdu's texts come through the worker at their first use, and are there offline.
+    await page.evaluate(() => localStorage.setItem('PREF_LANGUAGE', 's:UR'));
+    await page.reload();
+    await page.getByTestId('card-fajr').filter({ hasText: 'فجر' }).waitFor({ timeout: 15_000 });
+    const kept = await page.evaluate(async () => (await (await caches.open('on-demand-code')).keys()).map((r) => new URL(r.url).pathname));
+    assert.ok(kept.some((p) => /app_localizations_ur-/.test(p)), kept.join(', '));
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('card-fajr').filter({ hasText: 'فجر' }).waitFor({ timeout: 15_000 });
     await context.close();
   });
 
@@ -236,8 +269,13 @@ describe('installed app', () => {
     const args = ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
     const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args });
     try {
+      await context.addInitScript((p) => {
+        for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, v);
+      }, CITY_PREFS);
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(url);
+      await page.getByText('OK', { exact: true }).click();
+      await firstCardTime(page);
       await waitForActiveWorker(page);
       const cdp = await context.newCDPSession(page);
       assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);

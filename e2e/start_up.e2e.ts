@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { newPage, TV_VIEWPORT, useBrowserApp } from './harness.ts';
 
 // The first start builds the content database from the embedded pack.
@@ -10,8 +10,45 @@ async function storeValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
+/** Counts, per page load, every route loading fallback the page inserts, however briefly. */
+async function countRouteFallbacks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __routeFallbacks: number };
+    w.__routeFallbacks = 0;
+    const sel = '[data-testid="route-fallback"]';
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && (n.matches(sel) || n.querySelector(sel))) w.__routeFallbacks++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const routeFallbacks = (page: Page) => page.evaluate(() => (window as unknown as { __routeFallbacks: number }).__routeFallbacks);
+
 describe('start-up', () => {
   const env = useBrowserApp();
+
+  it('hands over from the splash to the first screen without a loading fallback, phone and TV', async () => {
+    const { context, page } = await newPage(env.browser);
+    await countRouteFallbacks(context);
+    await page.goto(env.app.url);
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('card-fajr').waitFor({ timeout: FIRST_START_MS });
+    assert.equal(await routeFallbacks(page), 0, 'first run');
+    await page.reload();
+    await page.getByTestId('card-fajr').waitFor({ timeout: 15_000 });
+    assert.equal(await routeFallbacks(page), 0, 'phone start');
+
+    await page.setViewportSize(TV_VIEWPORT);
+    await page.goto(env.app.url + '?tv=1');
+    await page.getByTestId('tv-card-fajr').waitFor({ timeout: FIRST_START_MS });
+    assert.equal(await routeFallbacks(page), 0, 'TV board');
+    for (const [mode, variant] of [['DISPLAY_MODE_HORIZONTAL_CLOCK', 'landscape'], ['DISPLAY_MODE_VERTICAL_CLOCK', 'portrait']]) {
+      await page.evaluate((m) => localStorage.setItem('pref_screen_display_mode', 's:' + m), mode);
+      await page.reload();
+      await page.locator(`[data-testid="clock-view"][data-variant="${variant}"]`).waitFor({ timeout: 15_000 });
+      assert.equal(await routeFallbacks(page), 0, `${variant} clock`);
+    }
+    await context.close();
+  });
 
   it('takes a fresh phone through the language dialog and the content build, then starts straight through', async () => {
     const { context, page } = await newPage(env.browser);

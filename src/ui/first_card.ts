@@ -1,0 +1,27 @@
+// The moment the first screen's first prayer card shows a time. Work that would compete with
+// start-up for the network or the main thread waits for it.
+import { useEffect } from 'react';
+
+const TIME = /\d{1,2}:\d{2}/;
+let shown = false;
+const waiting: Array<() => void> = [];
+
+/** Runs `fn` once the first card has shown a time (at once when it has). */
+export function afterFirstCard(fn: () => void): void {
+  if (shown) fn();
+  else waiting.push(fn);
+}
+
+export function firstCardShown(): void {
+  if (shown) return;
+  shown = true;
+  for (const fn of waiting.splice(0)) fn();
+}
+
+/** A prayer card's hook: signals, after the card has been painted, that it shows a time. */
+export function useFirstCardSignal(time: string): void {
+  const hasTime = TIME.test(time);
+  useEffect(() => {
+    if (hasTime) firstCardShown();
+  }, [hasTime]);
+}
