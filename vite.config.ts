@@ -76,6 +76,8 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
+      // The budget reads which chunks each first screen brings from the manifest.
+      manifest: true,
       // The SQLite worker bundles the engine; the first-load budget is checked by size-limit.
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {

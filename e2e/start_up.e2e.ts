@@ -1,10 +1,17 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPage, TV_VIEWPORT, useBrowserApp } from './harness.ts';
+import { newPage, PHONE_VIEWPORT, TV_VIEWPORT, useBrowserApp } from './harness.ts';
+import { FIRST_CARD_ROOTS, firstCardScripts, readManifest, workerScripts } from '../scripts/first_load.mjs';
 
 // The first start builds the content database from the embedded pack.
 const FIRST_START_MS = 60_000;
+const CITY_PREFS = {
+  PREFERRED_LOCATION_MODE: 's:LOCATION_MANUAL_CITY_PICKER_MODE',
+  SELECTED_LATITUDE: 's:19.076',
+  SELECTED_LONGITUDE: 's:72.8777',
+  current_address: 's:Mumbai, India',
+};
 
 async function storeValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
@@ -66,6 +73,42 @@ describe('start-up', () => {
     await page.getByTestId('home-column').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByText('Select Language').count(), 0);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('loads before the first card exactly the JavaScript the size budget counts, phone and TV', async () => {
+    const manifest = readManifest('dist');
+    const workers = workerScripts(manifest);
+    const { context, page } = await newPage(env.browser);
+    await context.addInitScript((p) => {
+      for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, v);
+    }, CITY_PREFS);
+    // When a first card first shows a time, as the page sees it.
+    await context.addInitScript(() => {
+      const w = window as unknown as { __firstCardAt?: number };
+      new MutationObserver(() => {
+        const card = document.querySelector('[data-testid="card-fajr"], [data-testid="tv-card-fajr"]');
+        if (w.__firstCardAt === undefined && /\d{1,2}:\d{2}/.test(card?.textContent ?? '')) w.__firstCardAt = performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto(env.app.url);
+    await page.getByText('OK', { exact: true }).click();
+    await page.getByTestId('card-fajr').waitFor({ timeout: FIRST_START_MS });
+    // A TV's first start looks up its default place's zone; the next one starts as every later one.
+    await page.setViewportSize(TV_VIEWPORT);
+    await page.goto(env.app.url + '?tv=1');
+    await page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt, null, { timeout: FIRST_START_MS });
+    for (const [screen, url, viewport] of [['phone', env.app.url + '?tv=0', PHONE_VIEWPORT], ['tv', env.app.url + '?tv=1', TV_VIEWPORT]] as const) {
+      await page.setViewportSize(viewport);
+      await page.goto(url);
+      const at = await (await page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt, null, { timeout: 15_000 })).jsonValue();
+      const loaded = await page.evaluate(
+        (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname.slice(1)),
+        at as number,
+      );
+      const scripts = loaded.filter((p) => /\.m?js$/.test(p) && !workers.has(p));
+      assert.deepEqual(scripts.sort(), firstCardScripts(manifest, FIRST_CARD_ROOTS[screen]).sort(), screen);
+    }
     await context.close();
   });
 

@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstLoadScripts } from './first_load.mjs';
+import { firstCardScripts, firstLoadScripts, workerScripts } from './first_load.mjs';
 import { installReason } from './ensure_deps.mjs';
 import { appManifest, hexColour, isOnDemandModule, onDemandFiles, tileCacheOrigins, type BundleChunk } from './pwa_config';
 import { lightScheme } from '../src/ui/theme/color_schemes';
@@ -18,6 +18,32 @@ describe('first-load scripts of index.html', () => {
       <script type="module" src="https://cdn.example/x.js"></script>
     </head>`;
     expect(firstLoadScripts(html)).toEqual(['assets/index-a1.js', 'assets/react-b2.js']);
+  });
+});
+
+describe('JavaScript before the first card', () => {
+  const manifest = {
+    'index.html': { file: 'assets/index-a.js', isEntry: true, imports: ['_react-b.js'], dynamicImports: ['src/home.tsx', 'src/qibla.tsx'], css: ['assets/index-c.css'] },
+    '_react-b.js': { file: 'assets/react-b.js' },
+    'src/home.tsx': { file: 'assets/home-d.js', imports: ['index.html', '_cards-e.js'], dynamicImports: ['src/drawer.tsx'] },
+    '_cards-e.js': { file: 'assets/cards-e.js', imports: ['_react-b.js'] },
+    'src/drawer.tsx': { file: 'assets/drawer-f.js' },
+    'src/qibla.tsx': { file: 'assets/qibla-g.js' },
+    'src/db.ts': { file: 'assets/db-h.js', imports: ['index.html'], assets: ['assets/sqlite_worker-i.js', 'assets/sqlite3-j.wasm'] },
+    '_worker_assets/sqlite_worker-i.js': { file: 'assets/sqlite_worker-i.js', isWorker: true, isWorkerEntry: true, assets: ['assets/proxy-k.js', 'assets/sqlite3-j.wasm'] },
+    'src/logo.svg': { file: 'assets/logo-l.svg' },
+  };
+
+  it('counts the entry, the first screen and the chunks they import, not what they load later', () => {
+    expect(firstCardScripts(manifest, ['src/home.tsx', 'src/db.ts']).sort()).toEqual(['assets/cards-e.js', 'assets/db-h.js', 'assets/home-d.js', 'assets/index-a.js', 'assets/react-b.js']);
+  });
+
+  it('knows the workers’ scripts, which it does not count', () => {
+    expect([...workerScripts(manifest)].sort()).toEqual(['assets/proxy-k.js', 'assets/sqlite_worker-i.js']);
+  });
+
+  it('names a first screen missing from the build', () => {
+    expect(() => firstCardScripts(manifest, ['src/gone.tsx'])).toThrow('src/gone.tsx is not in the build manifest');
   });
 });
 

@@ -18,10 +18,13 @@ export function firstCardShown(): void {
   for (const fn of waiting.splice(0)) fn();
 }
 
-/** A prayer card's hook: signals, after the card has been painted, that it shows a time. */
+/** A prayer card's hook: signals, once the card has been painted, that it shows a time. */
 export function useFirstCardSignal(time: string): void {
   const hasTime = TIME.test(time);
   useEffect(() => {
-    if (hasTime) firstCardShown();
+    if (!hasTime || shown) return;
+    // An effect may run before the frame that draws the card: wait for that frame.
+    const frame = requestAnimationFrame(() => setTimeout(firstCardShown, 0));
+    return () => cancelAnimationFrame(frame);
   }, [hasTime]);
 }

@@ -4,12 +4,16 @@ import { lazy, type ReactNode } from 'react';
 import { preloadedLazy } from '../navigation/preloaded_lazy';
 import type { Vicinity } from '../../models/vicinity';
 import type { FirstScreen } from './splash_flow';
+import { loadHomeScreenHooks, setHomeScreenHooksLoader } from './home/home_hooks';
+import { afterFirstCard } from '../first_card';
+
+// The drawer, dialogs and sheet the home screen is handed load after its first card.
+setHomeScreenHooksLoader(() => import('../widgets/drawer/install_home_hooks').then((h) => h.installDrawerAndSettingsHooks()));
 
 // The first screens: the splash fetches the one it will open and hands over once it is in.
-// The home screen comes with the drawer, dialogs and sheet it is handed.
 const myHomePage = preloadedLazy(async () => {
-  const [page, hooks] = await Promise.all([import('./my_home_page'), import('../widgets/drawer/install_home_hooks')]);
-  hooks.installDrawerAndSettingsHooks();
+  const page = await import('./my_home_page');
+  afterFirstCard(() => void loadHomeScreenHooks());
   return { default: page.MyHomePage };
 });
 const tvPrayerTimesScreen = preloadedLazy(() => import('./tv_prayer_times_screen'));
