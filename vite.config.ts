@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -6,6 +7,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { lightScheme } from './src/ui/theme/color_schemes.ts';
 import { appManifest, precacheSplit, tileCacheOrigins } from './scripts/pwa_config.ts';
+import { languageNameFonts } from './scripts/language_name_fonts.ts';
+import { dialogNativeNames, dialogTextStack, languageNameFamily, languageNameMetricsFamily } from './src/ui/theme/language_name_faces.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { name: string };
 
@@ -16,6 +19,14 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       split.plugin,
+      languageNameFonts({
+        css: fileURLToPath(new URL('./src/ui/theme/fonts.css', import.meta.url)),
+        root: fileURLToPath(new URL('.', import.meta.url)),
+        names: dialogNativeNames,
+        familyOf: languageNameFamily,
+        metricsFamilyOf: languageNameMetricsFamily,
+        textStack: dialogTextStack(),
+      }),
       VitePWA({
         // A new build installs and waits; it takes over when every page of the app has closed,
         // so no open page (a board's countdown, an unsaved edit) is ever reloaded under the user.

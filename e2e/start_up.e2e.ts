@@ -112,6 +112,43 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('draws the language dialog from cut-down faces under 40 kB, and loads the chosen language’s full faces after OK', async () => {
+    const { context, page } = await newPage(env.browser);
+    await context.addInitScript((p) => {
+      for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, v);
+    }, CITY_PREFS);
+    await page.goto(env.app.url);
+    await page.getByTestId('language-dialog').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.woff2'))
+          .map((e) => ({ file: new URL(e.name).pathname.split('/').pop()!, bytes: (e as PerformanceResourceTiming).encodedBodySize })),
+      );
+    const before = await fonts();
+    assert.ok(before.reduce((n, f) => n + f.bytes, 0) < 40_000, JSON.stringify(before));
+    assert.deepEqual(before.filter((f) => !/^(language-name-|barlow-latin-400-)/.test(f.file)), []);
+    // Each own name is drawn from a downloaded face, not a fallback of the system.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-testid="native-name"]' });
+    assert.equal(nodeIds.length, 10);
+    for (const nodeId of nodeIds) {
+      const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      assert.deepEqual(used.map((f) => f.isCustomFont), [true], JSON.stringify(used));
+    }
+    await page.getByTestId('language-UR').click();
+    await page.getByTestId('language-ok').click();
+    await page.getByTestId('card-fajr').filter({ hasText: 'فجر' }).waitFor({ timeout: FIRST_START_MS });
+    await page.evaluate(() => document.fonts.ready);
+    assert.ok((await fonts()).some((f) => f.file.startsWith('noto-nastaliq-urdu-arabic-400-')));
+    await context.close();
+  });
+
   it('gives a TV its defaults and the default location without asking for a language', async () => {
     const { context, page } = await newPage(env.browser, TV_VIEWPORT);
     await page.goto(env.app.url + '?tv=1');
