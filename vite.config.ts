@@ -29,7 +29,8 @@ export default defineConfig(({ mode }) => {
       }),
       VitePWA({
         // A new build installs and waits; it takes over when every page of the app has closed,
-        // so no open page (a board's countdown, an unsaved edit) is ever reloaded under the user.
+        // or when the only one starts again (a reload), so no open page (a board's countdown,
+        // an unsaved edit) is ever reloaded under the user.
         registerType: 'prompt',
         // The app registers the worker itself once the first prayer card shows.
         injectRegister: false,
@@ -44,6 +45,7 @@ export default defineConfig(({ mode }) => {
           manifestTransforms: [split.manifestTransform],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
+          importScripts: ['sw_windows.js'],
           // The reachability probe must reach the network: an answer from here would make an
           // offline board believe it is online.
           navigateFallbackDenylist: [/^\/__reachability/],

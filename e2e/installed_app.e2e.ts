@@ -289,6 +289,45 @@ describe('installed app', () => {
     }
   });
 
+  it('lets a waiting build take over when the only window reloads, and not while another is open', { timeout: 120_000 }, async () => {
+    mosque.on('POST', INIT, mosqueReply('Noor Masjid'));
+    const { context, page } = await phone();
+    await firstStart(page);
+    // The first visit is not the worker's; from the next start on the page is.
+    await page.reload();
+    await firstCardTime(page);
+    const entry = (p: Page) => p.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
+    const port = Number(new URL(url).port);
+    await stop();
+    await serve(second.root, port);
+    try {
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.ready;
+        await reg.update();
+        const next = reg.installing ?? reg.waiting;
+        if (next && next.state !== 'installed') await new Promise((ok) => next.addEventListener('statechange', () => next.state === 'installed' && ok(null)));
+      });
+      // A second window of the app (it finds the database open in the first): a reload of the
+      // first keeps the running build.
+      const other = await context.newPage();
+      await other.goto(url);
+      await other.getByTestId('open-elsewhere').waitFor({ timeout: 15_000 });
+      await page.reload();
+      assert.equal(await entry(page), '/' + first.entry);
+      assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), 'installed');
+      await other.close();
+      // Alone, the same reload brings the new build.
+      await page.reload();
+      await page.waitForFunction((e) => document.querySelector('script[type="module"]')?.getAttribute('src') === e, '/' + second.entry, { timeout: 30_000 });
+      await firstCardTime(page);
+      assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null), null);
+    } finally {
+      await context.close();
+      await stop();
+      await serve(first.root, port);
+    }
+  });
+
   it('runs a new build after the next start and drops the old caches', { timeout: 90_000 }, async () => {
     mosque.on('POST', INIT, mosqueReply('Noor Masjid'));
     const { context, page } = await phone();

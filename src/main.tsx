@@ -29,7 +29,7 @@ import { debugPrint } from './utils/log';
 import { setRuntimePermissionProbe } from './ui/screens/settings/permission_bottom_sheet';
 import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions/runtime_permissions';
 import { AppDatabase, DatabaseOpenElsewhereError } from './dao/app_database';
-import { registerServiceWorker } from './platform/service_worker/service_worker';
+import { registerServiceWorker, takeOverWaitingBuildIfAlone } from './platform/service_worker/service_worker';
 import { afterFirstCard } from './ui/first_card';
 
 let root: ReturnType<typeof createRoot> | null = null;
@@ -65,6 +65,7 @@ function notificationFromAddress(search: string): void {
 
 export async function main(): Promise<void> {
   installZoneHandler();
+  void takeOverWaitingBuildIfAlone();
   await step('firebase', async () => {
     try {
       await firebaseCore.initialize();

@@ -11,3 +11,32 @@ export function registerServiceWorker(): void {
     debugPrint(`⚠️ Service worker registration failed: ${String(e)}`);
   });
 }
+
+/** How many windows of the app the active worker sees, this page included; null when it does not say. */
+function windowCount(worker: ServiceWorker): Promise<number | null> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (e: MessageEvent) => resolve(typeof e.data === 'number' ? e.data : null);
+    worker.postMessage({ type: 'WINDOW_COUNT' }, [channel.port2]);
+  });
+}
+
+/**
+ * A new build that waits takes over when this page, just loaded, is the app's only window (a
+ * kiosk that only ever reloads its one page): the page then reloads into the new build. With
+ * other windows open it keeps waiting until every one has closed.
+ */
+export async function takeOverWaitingBuildIfAlone(): Promise<void> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  try {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const waiting = registration?.waiting;
+    const active = registration?.active;
+    if (!waiting || !active || (await windowCount(active)) !== 1) return;
+    debugPrint('A new build is waiting and this is the only window: it takes over now');
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  } catch (e) {
+    debugPrint(`⚠️ Waiting build check failed: ${String(e)}`);
+  }
+}
