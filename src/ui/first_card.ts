@@ -1,6 +1,6 @@
 // The moment the first screen's first prayer card shows a time. Work that would compete with
 // start-up for the network or the main thread waits for it.
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 const TIME = /\d{1,2}:\d{2}/;
 let shown = false;
@@ -27,4 +27,20 @@ export function useFirstCardSignal(time: string): void {
     const frame = requestAnimationFrame(() => setTimeout(firstCardShown, 0));
     return () => cancelAnimationFrame(frame);
   }, [hasTime]);
+}
+
+/**
+ * False while a screen draws its first frame, true in a later task: what that frame does not
+ * need (a panel that loads from the database, a scroller that measures itself) is left out of
+ * the first render. A message, not a timer, so a test's paused clock does not hold it back.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => startTransition(() => setReady(true));
+    channel.port2.postMessage(null);
+    return () => channel.port1.close();
+  }, []);
+  return ready;
 }
