@@ -103,7 +103,7 @@ async function activeWorker(page: Page): Promise<void> {
   });
 }
 
-/** Main-thread task time of the page so far, ms. */
+/** Main-thread task time of the page's document so far (it starts anew with each load), ms. */
 async function taskMs(cdp: import('playwright-core').CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
@@ -127,10 +127,9 @@ async function throttledRun(browser: Browser, proxy: ShapingProxy, profile: Link
   // The first start after the worker came: from here on it answers the page.
   await page.reload();
   await timeToCard(page, '[data-testid="card-fajr"]');
-  const before = await taskMs(cdp);
   await page.reload();
   const warm = await timeToCard(page, '[data-testid="card-fajr"]');
-  const warmTasks = (await taskMs(cdp)) - before;
+  const warmTasks = await taskMs(cdp);
   await context.setOffline(true);
   await page.reload();
   const offline = await timeToCard(page, '[data-testid="card-fajr"]');
@@ -170,7 +169,7 @@ async function throttled(url: string): Promise<void> {
     ms('throttled 4G first card', fourG.map((r) => r.first));
     ms('throttled fast 3G first card', threeG.map((r) => r.first));
     ms('throttled warm start', fourG.map((r) => r.warm!));
-    ms('throttled warm start main-thread work', fourG.map((r) => r.warmTasks!));
+    ms('throttled warm start main-thread work to the first card', fourG.map((r) => r.warmTasks!));
     ms('throttled offline start', fourG.map((r) => r.offline!));
   } finally {
     await browser.close();

@@ -28,6 +28,12 @@ async function countRouteFallbacks(context: BrowserContext): Promise<void> {
     }).observe(document, { childList: true, subtree: true });
   });
 }
+/** A phone whose place is a chosen city, so its cards show times. */
+async function withStoredCity(context: BrowserContext): Promise<void> {
+  await context.addInitScript((p) => {
+    for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, v);
+  }, CITY_PREFS);
+}
 const routeFallbacks = (page: Page) => page.evaluate(() => (window as unknown as { __routeFallbacks: number }).__routeFallbacks);
 
 describe('start-up', () => {
@@ -80,9 +86,7 @@ describe('start-up', () => {
     const manifest = readManifest('dist');
     const workers = workerScripts(manifest);
     const { context, page } = await newPage(env.browser);
-    await context.addInitScript((p) => {
-      for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, v);
-    }, CITY_PREFS);
+    await withStoredCity(context);
     // When a first card first shows a time, as the page sees it.
     await context.addInitScript(() => {
       const w = window as unknown as { __firstCardAt?: number };
@@ -114,9 +118,7 @@ describe('start-up', () => {
 
   it('draws the language dialog from cut-down faces under 40 kB, and loads the chosen language’s full faces after OK', async () => {
     const { context, page } = await newPage(env.browser);
-    await context.addInitScript((p) => {
-      for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, v);
-    }, CITY_PREFS);
+    await withStoredCity(context);
     await page.goto(env.app.url);
     await page.getByTestId('language-dialog').waitFor();
     await page.evaluate(() => document.fonts.ready);
