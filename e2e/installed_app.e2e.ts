@@ -164,9 +164,8 @@ describe('installed app', () => {
 
     await page.setViewportSize(TV_VIEWPORT);
     await page.goto(url + '?tv=1');
-    const tv = page.getByTestId('tv-card-fajr-start');
-    await tv.waitFor({ timeout: 15_000 });
-    assert.match((await tv.textContent()) ?? '', /\d{1,2}:\d{2}/);
+    // The TV's place is new here: its zone comes from the lookup's data, kept by the worker.
+    await page.getByTestId('tv-card-fajr-start').filter({ hasText: /\d{1,2}:\d{2}/ }).waitFor({ timeout: 15_000 });
     // The probe is never answered from the worker, so the offline page knows it is offline.
     const probe = await page.evaluate(() => fetch('/__reachability').then(() => 'answered', () => 'failed'));
     assert.equal(probe, 'failed');
