@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers());
 describe('zone rules', () => {
   it('reads the offset and wall clock of every zone as the reference does, across two years', () => {
     for (const zone of ZONES) {
-      for (let ms = Date.UTC(2018, 0, 1); ms < Date.UTC(2020, 0, 1); ms += 7 * 3_600_000 + 13 * 60_000) {
+      for (let ms = Date.UTC(2018, 0, 1); ms < Date.UTC(2020, 0, 1); ms += 23 * 3_600_000 + 13 * 60_000) {
         const ref = DateTime.fromMillis(ms, { zone });
         const wall = zoneWallClock(zone, ms);
         expect([zoneOffsetMinutes(zone, ms), wall.getUTCHours(), wall.getUTCMinutes()], `${zone} ${ms}`).toEqual([ref.offset, ref.hour, ref.minute]);

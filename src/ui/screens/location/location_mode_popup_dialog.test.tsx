@@ -92,8 +92,9 @@ describe('location-mode chooser', () => {
     act(() => void showLocationModePopupDialog({ fromSettings: true }));
     fireEvent.click(screen.getByTestId('location-card-gps'));
     await settle();
+    // A loaded machine may take longer than the settling pause: wait for the dialog itself.
+    expect(await screen.findByTestId('location-settings-dialog')).toBeTruthy();
     expect(screen.queryByTestId('location-mode-dialog')).toBeNull();
-    expect(screen.getByTestId('location-settings-dialog')).toBeTruthy();
     expect(LocationModePopupDialogState.isLocationSettingsDialogShowing).toBe(true);
     const text = screen.getByTestId('location-settings-text').textContent ?? '';
     expect(text).toContain('site settings');
