@@ -101,14 +101,12 @@ describe('location-mode chooser', () => {
     expect(text).toContain('1) Prayer Alarms');
     expect(text).not.toMatch(/Permissions > Location/);
     fireEvent.click(screen.getByTestId('location-settings-open'));
-    await settle();
-    expect(screen.getByTestId('browser-settings-help')).toBeTruthy();
+    expect(await screen.findByTestId('browser-settings-help')).toBeTruthy();
     expect(screen.getByTestId('location-settings-not-now').textContent).toBe('NOT NOW');
     fireEvent.click(screen.getByTestId('location-settings-not-now'));
-    await settle();
-    expect(LocationModePopupDialogState.isLocationSettingsDialogShowing).toBe(false);
     // Still blocked: the full chooser comes back, with Exit since it stays refused.
+    expect(await screen.findByTestId('location-mode-dialog')).toBeTruthy();
+    expect(LocationModePopupDialogState.isLocationSettingsDialogShowing).toBe(false);
     expect(prefs().getBool('show_location_popup')).toBe(true);
-    expect(screen.getByTestId('location-mode-dialog')).toBeTruthy();
   });
 });
