@@ -315,6 +315,15 @@ describe('installed app', () => {
       assert.equal(await entry(page), '/' + first.entry);
       assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), 'installed');
       await other.close();
+      // The worker drops a closed window from its list a moment later.
+      await page.waitForFunction(async () => {
+        const active = (await navigator.serviceWorker.getRegistration())?.active;
+        if (!active) return false;
+        const channel = new MessageChannel();
+        const count = new Promise((ok) => (channel.port1.onmessage = (e) => ok(e.data)));
+        active.postMessage({ type: 'WINDOW_COUNT' }, [channel.port2]);
+        return (await count) === 1;
+      }, null, { timeout: 15_000, polling: 100 });
       // Alone, the same reload brings the new build.
       await page.reload();
       await page.waitForFunction((e) => document.querySelector('script[type="module"]')?.getAttribute('src') === e, '/' + second.entry, { timeout: 30_000 });

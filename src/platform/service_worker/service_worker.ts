@@ -32,7 +32,14 @@ export async function takeOverWaitingBuildIfAlone(): Promise<void> {
     const registration = await navigator.serviceWorker.getRegistration();
     const waiting = registration?.waiting;
     const active = registration?.active;
-    if (!waiting || !active || (await windowCount(active)) !== 1) return;
+    if (!waiting || !active) return;
+    // On a reload the page it replaces may still be listed for a moment: ask a few times.
+    let alone = false;
+    for (let i = 0; i < 5 && !alone; i++) {
+      if (i > 0) await new Promise((ok) => setTimeout(ok, 200));
+      alone = (await windowCount(active)) === 1;
+    }
+    if (!alone) return;
     debugPrint('A new build is waiting and this is the only window: it takes over now');
     navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
