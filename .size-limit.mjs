@@ -1,4 +1,8 @@
-// `npm run test:size`: the first-load budget, checked against the built dist/.
-import { FIRST_LOAD_BUDGET, firstLoadFiles } from './scripts/first_load.mjs';
+// `npm run test:size`: the JavaScript a phone and a TV load before their first prayer card,
+// checked against the built dist/.
+import { FIRST_LOAD_BUDGET, firstCardFiles } from './scripts/first_load.mjs';
 
-export default [{ name: 'first load (entry and preloaded chunks, gzip)', path: firstLoadFiles(), limit: FIRST_LOAD_BUDGET, gzip: true }];
+export default [
+  { name: 'JavaScript before the first card (phone), gzip', path: firstCardFiles('dist', 'phone'), limit: FIRST_LOAD_BUDGET, gzip: true },
+  { name: 'JavaScript before the first card (TV), gzip', path: firstCardFiles('dist', 'tv'), limit: FIRST_LOAD_BUDGET, gzip: true },
+];

@@ -1,32 +1,51 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { lightScheme } from './src/ui/theme/color_schemes.ts';
-import { appManifest, tileCacheOrigins } from './scripts/pwa_config.ts';
+import { appManifest, precacheSplit, tileCacheOrigins } from './scripts/pwa_config.ts';
+import { languageNameFonts } from './scripts/language_name_fonts.ts';
+import { dialogNativeNames, dialogTextStack, languageNameFamily, languageNameMetricsFamily } from './src/ui/theme/language_name_faces.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { name: string };
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const split = precacheSplit();
   return {
     plugins: [
       react(),
+      split.plugin,
+      languageNameFonts({
+        css: fileURLToPath(new URL('./src/ui/theme/fonts.css', import.meta.url)),
+        root: fileURLToPath(new URL('.', import.meta.url)),
+        names: dialogNativeNames,
+        familyOf: languageNameFamily,
+        metricsFamilyOf: languageNameMetricsFamily,
+        textStack: dialogTextStack(),
+      }),
       VitePWA({
         // A new build installs and waits; it takes over when every page of the app has closed,
-        // so no open page (a board's countdown, an unsaved edit) is ever reloaded under the user.
+        // or when the only one starts again (a reload), so no open page (a board's countdown,
+        // an unsaved edit) is ever reloaded under the user.
         registerType: 'prompt',
-        injectRegister: 'script-defer',
+        // The app registers the worker itself once the first prayer card shows.
+        injectRegister: false,
         manifest: appManifest(env, pkg.name, lightScheme),
         pwaAssets: { image: 'public/logo.svg', preset: 'minimal-2023', overrideManifestIcons: true },
         workbox: {
-          // Fonts are fetched on demand (below), so a Latin reader never downloads Nastaliq.
-          globPatterns: ['**/*.{js,css,html,wasm,wav,svg,png,ico}', 'tazmirel-k7m2q/11/**/*.{pls,zip}'],
+          // Fonts are fetched on demand (below), so a Latin reader never downloads Nastaliq. The
+          // embedded pack's zips are applied into the database once, never read again.
+          globPatterns: ['**/*.{js,css,html,wasm,wav,svg,png,ico}', 'tazmirel-k7m2q/11/**/*.pls'],
           globIgnores: ['assets/flags/**'],
+          // What needs a server anyway, and the other languages' texts, are kept at first use.
+          manifestTransforms: [split.manifestTransform],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
+          importScripts: ['sw_windows.js'],
           // The reachability probe must reach the network: an answer from here would make an
           // offline board believe it is online.
           navigateFallbackDenylist: [/^\/__reachability/],
@@ -36,6 +55,11 @@ export default defineConfig(({ mode }) => {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.woff2'),
               handler: 'CacheFirst',
               options: { cacheName: 'fonts', expiration: { maxEntries: 200 } },
+            },
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/') && /\.(js|css)$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'on-demand-code', expiration: { maxEntries: 100 } },
             },
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/flags/'),
@@ -66,6 +90,8 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
+      // The budget reads which chunks each first screen brings from the manifest.
+      manifest: true,
       // The SQLite worker bundles the engine; the first-load budget is checked by size-limit.
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {

@@ -1,15 +1,20 @@
-// Start-up of the built app in Chromium (phone viewport unless TV): the first-load sizes, and
-// the median of five runs from navigation to the first prayer card showing its time — the
-// first run (pack applied), a start with the database present, and the TV board.
+// Start-up of the built app in Chromium (phone viewport unless TV): the first-load sizes, the
+// JavaScript before the first card, the fonts before the language dialog, and the median of
+// five runs from navigation to the first prayer card showing its time — the first run (pack
+// applied), a start with the database present, and the TV board. Then the same on a slow
+// phone: the CPU slowed 4× and all traffic through one shaped link (a local proxy, since the
+// DevTools throttle does not slow a service worker's fetches): a new user on 4G and on fast
+// 3G, a warm start and an offline start.
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, PHONE_VIEWPORT, TV_VIEWPORT } from '../e2e/harness';
+import { findChromium, launchBrowser, PHONE_VIEWPORT, TV_VIEWPORT } from '../e2e/harness';
 import { startServer } from '../scripts/serve.mjs';
-import { firstLoadFiles } from '../scripts/first_load.mjs';
+import { firstCardFiles, firstLoadFiles } from '../scripts/first_load.mjs';
+import { FAST_3G, FOUR_G, startShapingProxy, type LinkProfile, type ShapingProxy } from './shaping_proxy';
 
 const RUNS = 5;
 const CITY_PREFS = {
@@ -39,6 +44,23 @@ async function printSizes(dist: string): Promise<void> {
     if (f.endsWith('.js') && !first.some((p) => p.endsWith(f))) lazy += (await stat(join(assets, f))).size;
   }
   console.log(`on-demand JavaScript chunks: ${kb(lazy)}`);
+  for (const [screen, label] of [['phone', 'phone'], ['tv', 'TV']] as const) {
+    let size = 0;
+    for (const f of firstCardFiles(dist, screen)) size += gzipSync(await readFile(f)).length;
+    console.log(`JavaScript before the first card (${label}): ${(size / 1000).toFixed(1)} kB gzip`);
+  }
+}
+
+/** Bytes of the font files fetched until the language dialog shows with its faces in. */
+async function fontsBeforeDialog(page: Page): Promise<number> {
+  await page.getByTestId('language-dialog').waitFor();
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.woff2?$/.test(e.name))
+      .reduce((n, e) => n + (e as PerformanceResourceTiming).encodedBodySize, 0);
+  });
 }
 
 /** Milliseconds from the navigation's start until `selector` shows a time. */
@@ -50,13 +72,18 @@ async function timeToCard(page: Page, selector: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function oneRun(browser: Browser, url: string): Promise<{ first: number; warm: number; tv: number }> {
+async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   await context.addInitScript((p) => {
     for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, v);
   }, CITY_PREFS);
-  const page = await context.newPage();
+  return { context, page: await context.newPage() };
+}
+
+async function oneRun(browser: Browser, url: string): Promise<{ first: number; warm: number; tv: number; fonts: number }> {
+  const { context, page } = await phoneContext(browser);
   await page.goto(url);
+  const fonts = await fontsBeforeDialog(page);
   await page.getByText('OK', { exact: true }).click();
   const first = await timeToCard(page, '[data-testid="card-fajr"]');
   await page.reload();
@@ -65,7 +92,89 @@ async function oneRun(browser: Browser, url: string): Promise<{ first: number; w
   await page.goto(url + '?tv=1');
   const tv = await timeToCard(page, '[data-testid="tv-card-fajr"]');
   await context.close();
-  return { first, warm, tv };
+  return { first, warm, tv, fonts };
+}
+
+/** The worker has installed and activated. */
+async function activeWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated') await new Promise((ok) => worker.addEventListener('statechange', () => worker.state === 'activated' && ok(null)));
+  });
+}
+
+/** Main-thread task time of the page's document so far (it starts anew with each load), ms. */
+async function taskMs(cdp: import('playwright-core').CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** A new user on the shaped link, then a warm and an offline start of the same phone. */
+async function throttledRun(browser: Browser, proxy: ShapingProxy, profile: LinkProfile, url: string, withRestarts: boolean) {
+  proxy.profile = profile;
+  const { context, page } = await phoneContext(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  await page.goto(url);
+  await page.getByText('OK', { exact: true }).click();
+  const first = await timeToCard(page, '[data-testid="card-fajr"]');
+  if (!withRestarts) {
+    await context.close();
+    return { first };
+  }
+  await activeWorker(page);
+  // The first start after the worker came: from here on it answers the page.
+  await page.reload();
+  await timeToCard(page, '[data-testid="card-fajr"]');
+  await page.reload();
+  const warm = await timeToCard(page, '[data-testid="card-fajr"]');
+  const warmTasks = await taskMs(cdp);
+  await context.setOffline(true);
+  await page.reload();
+  const offline = await timeToCard(page, '[data-testid="card-fajr"]');
+  await context.close();
+  return { first, warm, warmTasks, offline };
+}
+
+const ms = (label: string, xs: number[]) => console.log(`${label}: ${median(xs).toFixed(0)} ms (${xs.map((x) => x.toFixed(0)).join(', ')})`);
+
+async function unthrottled(url: string): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url));
+    const line = (label: string, xs: number[]) => console.log(`${label}: median ${median(xs).toFixed(0)} ms (${xs.map((x) => x.toFixed(0)).join(', ')})`);
+    line('first run, language chosen, pack applied → first card', runs.map((r) => r.first));
+    line('phone start, database present → first card', runs.map((r) => r.warm));
+    line('TV start, database present → first prayer card', runs.map((r) => r.tv));
+    console.log(`fonts before the language dialog: ${(median(runs.map((r) => r.fonts)) / 1000).toFixed(1)} kB`);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function throttled(url: string): Promise<void> {
+  const proxy = await startShapingProxy(FOUR_G);
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  // Loopback too goes through the proxy.
+  args.push(`--proxy-server=${proxy.url}`, '--proxy-bypass-list=<-loopback>');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  try {
+    const fourG = [];
+    const threeG = [];
+    for (let i = 0; i < RUNS; i++) fourG.push(await throttledRun(browser, proxy, FOUR_G, url, true));
+    for (let i = 0; i < RUNS; i++) threeG.push(await throttledRun(browser, proxy, FAST_3G, url, false));
+    ms('throttled 4G first card', fourG.map((r) => r.first));
+    ms('throttled fast 3G first card', threeG.map((r) => r.first));
+    ms('throttled warm start', fourG.map((r) => r.warm!));
+    ms('throttled warm start main-thread work to the first card', fourG.map((r) => r.warmTasks!));
+    ms('throttled offline start', fourG.map((r) => r.offline!));
+  } finally {
+    await browser.close();
+    await proxy.close();
+  }
 }
 
 export async function run(): Promise<void> {
@@ -75,16 +184,10 @@ export async function run(): Promise<void> {
     await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir: dist, emptyOutDir: true } });
     await printSizes(dist);
     const { server, url } = await startServer({ root: dist });
-    const browser = await launchBrowser();
     try {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, url));
-      const line = (label: string, xs: number[]) => console.log(`${label}: median ${median(xs).toFixed(0)} ms (${xs.map((x) => x.toFixed(0)).join(', ')})`);
-      line('first run, language chosen, pack applied → first card', runs.map((r) => r.first));
-      line('phone start, database present → first card', runs.map((r) => r.warm));
-      line('TV start, database present → first prayer card', runs.map((r) => r.tv));
+      if (!process.env.BENCH_THROTTLED_ONLY) await unthrottled(url);
+      await throttled(url);
     } finally {
-      await browser.close();
       await new Promise((ok) => server.close(ok));
     }
   } finally {

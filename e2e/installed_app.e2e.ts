@@ -109,6 +109,8 @@ describe('installed app', () => {
     await page.goto(url);
     await page.getByText('OK', { exact: true }).waitFor();
     assert.deepEqual(await glyphsUnder(page, 'body'), [], 'phone splash screen');
+    // The worker's precache waits until the first card shows.
+    assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined), true);
     await page.getByText('OK', { exact: true }).click();
     await firstCardTime(page);
     await waitForActiveWorker(page);
@@ -143,12 +145,42 @@ describe('installed app', () => {
 
     await page.setViewportSize(TV_VIEWPORT);
     await page.goto(url + '?tv=1');
-    const tv = page.getByTestId('tv-card-fajr-start');
-    await tv.waitFor({ timeout: 60_000 });
-    assert.match((await tv.textContent()) ?? '', /\d{1,2}:\d{2}/);
+    // The TV's place is new here: its zone comes from the lookup's data, kept by the worker.
+    await page.getByTestId('tv-card-fajr-start').filter({ hasText: /\d{1,2}:\d{2}/ }).waitFor({ timeout: 60_000 });
     // The probe is never answered from the worker, so the offline page knows it is offline.
     const probe = await page.evaluate(() => fetch('/__reachability').then(() => 'answered', () => 'failed'));
     assert.equal(probe, 'failed');
+    await context.close();
+  });
+
+  it('precaches the shell and the offline screens, and keeps other code and languages at first use', { timeout: 90_000 }, async () => {
+    mosque.on('POST', INIT, mosqueReply('Noor Masjid'));
+    const { context, page } = await phone();
+    // What the first card showed when the page registered the worker.
+    await context.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+        (window as unknown as { __cardAtRegister: string }).__cardAtRegister = document.querySelector('[data-testid="card-fajr"]')?.textContent ?? '';
+        return register.apply(this, args);
+      };
+    });
+    await firstStart(page);
+    assert.match(await page.evaluate(() => (window as unknown as { __cardAtRegister: string }).__cardAtRegister), /\d{1,2}:\d{2}/);
+    const precached = (await cachedUrls(page)).urls.map((u) => new URL(u).pathname);
+    const has = (name: RegExp) => precached.some((p) => name.test(p));
+    assert.ok(has(/\/assets\/qibla_screen-[^/]+\.js$/) && has(/\/assets\/tv_prayer_times_screen-[^/]+\.js$/) && has(/\.wasm$/), 'offline screens and the engine');
+    assert.ok(has(/manifest\.pls$/), 'the pack manifest');
+    for (const left of [/\.zip$/, /mosque_leaflet_pdf-/, /qr_scanner_screen-/, /near_by_mosque_map_screen-/, /app_localizations_ur-/]) assert.equal(has(left), false, String(left));
+
+    // Urdu's texts come through the worker at their first use, and are there offline.
+    await page.evaluate(() => localStorage.setItem('PREF_LANGUAGE', 's:UR'));
+    await page.reload();
+    await page.getByTestId('card-fajr').filter({ hasText: 'فجر' }).waitFor({ timeout: 15_000 });
+    const kept = await page.evaluate(async () => (await (await caches.open('on-demand-code')).keys()).map((r) => new URL(r.url).pathname));
+    assert.ok(kept.some((p) => /app_localizations_ur-/.test(p)), kept.join(', '));
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('card-fajr').filter({ hasText: 'فجر' }).waitFor({ timeout: 15_000 });
     await context.close();
   });
 
@@ -231,8 +263,13 @@ describe('installed app', () => {
     const args = ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
     const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args });
     try {
+      await context.addInitScript((p) => {
+        for (const [k, v] of Object.entries(p)) if (localStorage.getItem(k) == null) localStorage.setItem(k, v);
+      }, CITY_PREFS);
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(url);
+      await page.getByText('OK', { exact: true }).click();
+      await firstCardTime(page);
       await waitForActiveWorker(page);
       const cdp = await context.newCDPSession(page);
       assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
@@ -243,6 +280,54 @@ describe('installed app', () => {
       for (const src of [...icons.map((i) => i.src), 'favicon.ico']) assert.equal((await page.request.get(url + src)).status(), 200, src);
     } finally {
       await context.close();
+    }
+  });
+
+  it('lets a waiting build take over when the only window reloads, and not while another is open', { timeout: 120_000 }, async () => {
+    mosque.on('POST', INIT, mosqueReply('Noor Masjid'));
+    const { context, page } = await phone();
+    await firstStart(page);
+    // The first visit is not the worker's; from the next start on the page is.
+    await page.reload();
+    await firstCardTime(page);
+    const entry = (p: Page) => p.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
+    const port = Number(new URL(url).port);
+    await stop();
+    await serve(second.root, port);
+    try {
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.ready;
+        await reg.update();
+        const next = reg.installing ?? reg.waiting;
+        if (next && next.state !== 'installed') await new Promise((ok) => next.addEventListener('statechange', () => next.state === 'installed' && ok(null)));
+      });
+      // A second window of the app (it finds the database open in the first): a reload of the
+      // first keeps the running build.
+      const other = await context.newPage();
+      await other.goto(url);
+      await other.getByTestId('open-elsewhere').waitFor({ timeout: 15_000 });
+      await page.reload();
+      assert.equal(await entry(page), '/' + first.entry);
+      assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), 'installed');
+      await other.close();
+      // The worker drops a closed window from its list a moment later.
+      await page.waitForFunction(async () => {
+        const active = (await navigator.serviceWorker.getRegistration())?.active;
+        if (!active) return false;
+        const channel = new MessageChannel();
+        const count = new Promise((ok) => (channel.port1.onmessage = (e) => ok(e.data)));
+        active.postMessage({ type: 'WINDOW_COUNT' }, [channel.port2]);
+        return (await count) === 1;
+      }, null, { timeout: 15_000, polling: 100 });
+      // Alone, the same reload brings the new build.
+      await page.reload();
+      await page.waitForFunction((e) => document.querySelector('script[type="module"]')?.getAttribute('src') === e, '/' + second.entry, { timeout: 30_000 });
+      await firstCardTime(page);
+      assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null), null);
+    } finally {
+      await context.close();
+      await stop();
+      await serve(first.root, port);
     }
   });
 

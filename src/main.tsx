@@ -29,6 +29,8 @@ import { debugPrint } from './utils/log';
 import { setRuntimePermissionProbe } from './ui/screens/settings/permission_bottom_sheet';
 import { notificationPermissionStatus, requestNotificationPermission } from './platform/permissions/runtime_permissions';
 import { AppDatabase, DatabaseOpenElsewhereError } from './dao/app_database';
+import { registerServiceWorker, takeOverWaitingBuildIfAlone } from './platform/service_worker/service_worker';
+import { afterFirstCard } from './ui/first_card';
 
 let root: ReturnType<typeof createRoot> | null = null;
 
@@ -63,6 +65,7 @@ function notificationFromAddress(search: string): void {
 
 export async function main(): Promise<void> {
   installZoneHandler();
+  void takeOverWaitingBuildIfAlone();
   await step('firebase', async () => {
     try {
       await firebaseCore.initialize();
@@ -120,6 +123,7 @@ export async function main(): Promise<void> {
       offerShare: showShareFallback,
     });
     void localeCubit()._loadLocale();
+    afterFirstCard(registerServiceWorker);
   });
   // The stored language's texts load before the first frame, so it never flashes English.
   await step('texts', () => loadAppLocalizations(localeCubit().state));

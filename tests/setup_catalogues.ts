@@ -1,4 +1,6 @@
-// The app loads a language's texts before it shows them; unit tests start with all loaded.
+// The app loads a language's texts before it shows them, and the offline zone lookup's data
+// when a new place needs it; unit tests start with all loaded.
 import { loadAllAppLocalizations } from '../src/res/l10n/app_localizations';
+import { loadOfflineZoneLookup } from '../src/utils/time_zone';
 
-await loadAllAppLocalizations();
+await Promise.all([loadAllAppLocalizations(), loadOfflineZoneLookup()]);

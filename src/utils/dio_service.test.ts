@@ -9,6 +9,7 @@ import {
   defaultRequestIdentity,
   DioService,
   IdTokenUnavailableError,
+  installHttpCacheOnDemand,
   maskedUrl,
   type DioClientOptions,
   type RequestIdentity,
@@ -293,6 +294,30 @@ describe('GET cache', () => {
     await cached().get(`${content.origin}a`);
     expect(content.requests[0].headers['cache-control']).toBeUndefined();
     expect(content.requests[0].headers.pragma).toBeUndefined();
+  });
+});
+
+describe('GET cache whose code loads with the first request', () => {
+  it.each([
+    ['loads', true, 1],
+    ['cannot load', false, 2],
+  ])('when its code %s, the second GET is answered from the store: %s', async (_what, loads, requests) => {
+    content.on('GET', '/a', reply.json({ n: 1 }, { 'cache-control': 'max-age=60' }));
+    mosque.on('GET', '/m', reply.json({ m: 1 }, { etag: '"e1"' }));
+    const dio = client();
+    installHttpCacheOnDemand(dio, async () => {
+      if (!loads) throw new Error('chunk failed');
+      return installHttpCache(dio, memoryCacheStorage(), false);
+    });
+    // Both sent before the code is in.
+    const first = await Promise.all([dio.get(`${content.origin}a`), dio.get(`${mosque.origin}m`)]);
+    expect(first.map((r) => r.data)).toEqual([{ n: 1 }, { m: 1 }]);
+    expect((await dio.get(`${content.origin}a`)).data).toEqual({ n: 1 });
+    expect(content.requests).toHaveLength(requests);
+    // The identity headers still go on after the cache, and a revalidation carries the ETag.
+    await dio.get(`${mosque.origin}m`);
+    expect(mosque.requests[1].headers['x-client-token']).toBe(CLIENT_TOKEN);
+    expect(mosque.requests[1].headers['if-none-match']).toBe(loads ? '"e1"' : undefined);
   });
 });
 

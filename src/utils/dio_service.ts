@@ -6,17 +6,14 @@ import axios, {
   type AxiosInstance,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { AxiosStorage } from 'axios-cache-interceptor';
+import type { AxiosCacheInstance, CacheAxiosResponse, InternalCacheRequestConfig } from 'axios-cache-interceptor';
 import { isDevBuild } from '../config';
 import { authPlatform, type AuthUser } from '../platform/firebase/auth';
 import { pushTokenSource } from '../platform/firebase/push_token';
-import { httpCacheStorage } from '../platform/http_cache/http_cache_store';
 import { clientToken, geocoderBaseUrl, mosqueServerOrigin } from '../services/server_settings';
 import { AppLogger } from './app_logger';
 import { after, cancel } from './clock';
 import { getAppVersionCode, getAppVersionName } from './common/network';
-import { getStaticDio } from './dio_static_service';
-import { installHttpCache } from './http_cache_options';
 import { debugPrint } from './log';
 
 declare module 'axios' {
@@ -244,10 +241,40 @@ export function createDioClient(options: DioClientOptions = {}): AxiosInstance {
   return dio;
 }
 
+type HttpCacheHandlers = Pick<AxiosCacheInstance, 'requestInterceptor' | 'responseInterceptor'>;
+
+/**
+ * Puts a GET cache in front of the client's interceptors whose code `load` brings with the
+ * first request, not with the app. Its interceptors stand where installing it at once puts
+ * them; when its code cannot be had, requests go out uncached.
+ */
+export function installHttpCacheOnDemand(dio: AxiosInstance, load: () => Promise<HttpCacheHandlers>): void {
+  let cache: Promise<HttpCacheHandlers | null> | null = null;
+  const ready = () =>
+    (cache ??= load().catch((e: unknown) => {
+      debugPrint(`⚠️ HTTP cache unavailable: ${String(e)}`);
+      return null;
+    }));
+  dio.interceptors.request.use(async (config) => {
+    const c = await ready();
+    return c ? c.requestInterceptor.onFulfilled(config as InternalCacheRequestConfig) : config;
+  });
+  dio.interceptors.response.use(
+    async (response) => {
+      const c = await ready();
+      return c ? c.responseInterceptor.onFulfilled(response as CacheAxiosResponse) : response;
+    },
+    async (error: unknown) => {
+      const c = await ready();
+      if (!c?.responseInterceptor.onRejected) throw error;
+      return c.responseInterceptor.onRejected(error as Record<string, unknown>);
+    },
+  );
+}
+
 export class DioService {
   private static _instance: DioService | null = null;
   private static _cacheInitialized = false;
-  private static _cacheStore: AxiosStorage | null = null;
 
   private readonly _dio!: AxiosInstance;
 
@@ -265,13 +292,16 @@ export class DioService {
   /** Sets up the persistent GET cache once; start-up calls it before the first screen. */
   static async ensureCacheInitialized(): Promise<void> {
     if (DioService._cacheInitialized) return;
-    DioService._cacheStore = httpCacheStorage('http_cache');
-    installHttpCache(new DioService().dio, DioService._cacheStore);
     DioService._cacheInitialized = true;
+    const dio = new DioService().dio;
+    installHttpCacheOnDemand(dio, async () => {
+      const [options, store] = await Promise.all([import('./http_cache_options'), import('../platform/http_cache/http_cache_store')]);
+      return options.installHttpCache(dio, store.httpCacheStorage('http_cache'), false);
+    });
   }
 
   /** The client for large static files, with a cache of its own. */
-  static getStaticDio(): Promise<AxiosInstance> {
-    return getStaticDio();
+  static async getStaticDio(): Promise<AxiosInstance> {
+    return (await import('./dio_static_service')).getStaticDio();
   }
 }

@@ -1,7 +1,7 @@
 // The GET-cache rules shared by the two HTTP clients: fresh replies by the HTTP freshness
 // rules, revalidation with the stored validators, POST never stored.
 import type { AxiosInstance } from 'axios';
-import { setupCache, type AxiosStorage, type CacheOptions } from 'axios-cache-interceptor';
+import { setupCache, type AxiosCacheInstance, type AxiosStorage, type CacheOptions } from 'axios-cache-interceptor';
 
 /** The shared GET-cache rules of both clients. */
 export function cacheOptions(dio: AxiosInstance, storage: AxiosStorage): CacheOptions {
@@ -23,7 +23,7 @@ export function cacheOptions(dio: AxiosInstance, storage: AxiosStorage): CacheOp
   };
 }
 
-/** Puts a GET cache in front of the client's interceptors. */
-export function installHttpCache(dio: AxiosInstance, storage: AxiosStorage): AxiosInstance {
-  return setupCache(dio, cacheOptions(dio, storage));
+/** Puts a GET cache in front of the client's interceptors (`register` false: the caller places them). */
+export function installHttpCache(dio: AxiosInstance, storage: AxiosStorage, register = true): AxiosCacheInstance {
+  return setupCache(dio, { ...cacheOptions(dio, storage), register });
 }

@@ -4,7 +4,7 @@
 // Calendar days travel as a `Date` whose device-local year, month and day are the day meant
 // (made by `calendarDate`: local midnight, as a date picker makes it). The
 // engine reads a `Date` argument that way, so `placeToday(...)` is what to pass for "today".
-import { DateTime } from 'luxon';
+import { zoneOffsetMinutes as offsetAt } from './zone_rules';
 import { nowMs } from './clock';
 import { resolveTimeZoneName, resolveTimeZoneNameSync } from './time_zone';
 
@@ -38,7 +38,7 @@ function zoneOffsetMinutes(zone: string, ms: number): number {
   const minute = Math.floor(ms / 60_000);
   const hit = lastOffset.get(zone);
   if (hit && hit.minute === minute) return hit.offset;
-  const offset = DateTime.fromMillis(ms, { zone }).offset;
+  const offset = offsetAt(zone, ms);
   lastOffset.set(zone, { minute, offset });
   return offset;
 }

@@ -19,7 +19,7 @@ import {
   type ZoneOffset,
 } from './time_zone';
 import { addCalendarDays, calendarDayOf, placeClockInZone, placeTodayInZone } from './place_time';
-import { DateTime } from 'luxon';
+import { zoneWallClock } from './zone_rules';
 import { debugPrint } from './log';
 
 const PI = 3.141592653589793;
@@ -126,8 +126,8 @@ class DayClock {
       const m = (((Math.floor((ms + this.fixedOffsetMs) / MINUTE_MS)) % 1440) + 1440) % 1440;
       return formatHourMinute(Math.floor(m / 60), m % 60, formatId);
     }
-    const t = DateTime.fromMillis(ms, { zone: this.zone });
-    return formatHourMinute(t.hour, t.minute, formatId);
+    const t = zoneWallClock(this.zone, ms);
+    return formatHourMinute(t.getUTCHours(), t.getUTCMinutes(), formatId);
   }
 }
 
@@ -433,8 +433,8 @@ export class PrayerUtil {
 
   static adjustTimesFormat(ms: number, formatId: number, zone?: string): string {
     if (zone) {
-      const t = DateTime.fromMillis(ms, { zone });
-      return formatHourMinute(t.hour, t.minute, formatId);
+      const t = zoneWallClock(zone, ms);
+      return formatHourMinute(t.getUTCHours(), t.getUTCMinutes(), formatId);
     }
     const d = new Date(ms);
     return formatHourMinute(d.getHours(), d.getMinutes(), formatId);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  clearZoneCache,
   getTimeZone,
   getTimeZoneForDate,
   getTimeZoneOffset,
@@ -9,6 +10,7 @@ import {
   tryGetLocation,
 } from './time_zone';
 import { clearLogLines, recentLogLines } from './log';
+import { prefs } from '../platform/prefs/prefs';
 
 beforeEach(() => {
   clearLogLines();
@@ -97,5 +99,44 @@ describe('zone resolution', () => {
     ['Mars/Olympus', null],
   ])('tryGetLocation(%j)', (name, zone) => {
     expect(tryGetLocation(name)).toBe(zone);
+  });
+});
+
+describe('stored zones', () => {
+  const STORED = 'PREF_PLACE_TIME_ZONES';
+
+  it('a later start takes the stored zone without asking either lookup', async () => {
+    const platform = vi.fn(async () => 'Asia/Kolkata');
+    const offline = vi.fn(() => 'Asia/Kolkata');
+    setZoneLookups({ platform, offline });
+    expect(await resolveTimeZoneName(19.076, 72.8777)).toBe('Asia/Kolkata');
+    clearZoneCache();
+    expect(await resolveTimeZoneName(19.076, 72.8777)).toBe('Asia/Kolkata');
+    expect(resolveTimeZoneNameSync(19.076, 72.8777)).toBe('Asia/Kolkata');
+    expect([platform.mock.calls.length, offline.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a zone the platform does not know', JSON.stringify({ '19.0760,72.8777': 'Mars/Olympus' })],
+    ['a value that is not a zone', JSON.stringify({ '19.0760,72.8777': 42 })],
+    ['unreadable text', '{"19.0760,72.8777": '],
+    ['a list', '["Asia/Tokyo"]'],
+  ])('%s is looked up again and replaced', async (_what, stored) => {
+    setZoneLookups({ platform: async () => 'Asia/Kolkata', offline: () => 'unknown' });
+    prefs().setString(STORED, stored);
+    expect(await resolveTimeZoneName(19.076, 72.8777)).toBe('Asia/Kolkata');
+    expect(JSON.parse(prefs().getString(STORED)!)).toEqual({ '19.0760,72.8777': 'Asia/Kolkata' });
+  });
+
+  it('stores no fallback to UTC, and keeps only the newest places', async () => {
+    setZoneLookups({ platform: async () => 'unknown', offline: () => 'unknown' });
+    expect(await resolveTimeZoneName(0, -30)).toBe('UTC');
+    expect(prefs().getString(STORED)).toBeNull();
+    setZoneLookups({ platform: async () => 'Asia/Tokyo', offline: () => 'unknown' });
+    for (let i = 0; i < 20; i++) await resolveTimeZoneName(35 + i / 100, 139.7);
+    const kept = Object.keys(JSON.parse(prefs().getString(STORED)!));
+    expect(kept).toHaveLength(16);
+    expect(kept.at(-1)).toBe('35.1900,139.7000');
+    expect(kept).not.toContain('35.0000,139.7000');
   });
 });

@@ -1,5 +1,4 @@
 // The web behaviour of each method the app calls on the native side.
-import tzLookup from '@photostructure/tz-lookup';
 import { PlatformException } from '../channel/method_channel';
 import { MIGRATION_CHANNEL, NATIVE_CHANNEL, THEME_CHANNEL } from '../channel/channel_names';
 import { prefs } from '../prefs/prefs';
@@ -26,12 +25,14 @@ function entry(args: unknown, key: string): unknown {
   return undefined;
 }
 
-export function latLngToTimezoneString(args: unknown): string {
+export async function latLngToTimezoneString(args: unknown): Promise<string> {
   const lat = entry(args, 'lat');
   const lon = entry(args, 'lon');
   if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) {
     throw new PlatformException('INVALID_ARGUMENT', 'lat and lon must be numbers');
   }
+  // The zone data is large and needed only for a place whose zone is not known yet.
+  const { default: tzLookup } = await import('@photostructure/tz-lookup');
   try {
     return tzLookup(lat, lon);
   } catch (e) {

@@ -1,6 +1,6 @@
 // The phone's main screen: clock and dates, location and mosque lines, makruh banner, prayer
 // and jamaat cards, the Ramzan card in season and the hadees card, over a bottom bar.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { AppDatabase } from '../../dao/app_database';
 import { MasjidDetails } from '../../models/masjid_details';
@@ -39,7 +39,7 @@ import { showLocationModePopupDialog } from './location/location_mode_popup_dial
 import { JamaatCardsModel } from './home/cards_model';
 import { adjustedHijriAt } from './home/dates';
 import { HomeController, type HomeDeps } from './home/home_controller';
-import { homeScreenHooks, type HomeDrawerCallbacks } from './home/home_hooks';
+import { homeScreenHooks, homeScreenHooksInstalled, loadHomeScreenHooks, subscribeHomeScreenHooks, type HomeDrawerCallbacks } from './home/home_hooks';
 import { defaultLocationDialogFlags } from './home/home_location_state';
 import { isRamzanSeason } from './home/seasons';
 import { ClockModel, HadeesModel, MakruhModel } from './home/widget_models';
@@ -83,7 +83,7 @@ function createModels(overrides: Partial<HomeDeps> = {}): HomeModels {
     locationPermissionGranted: async () => (await locationPlatform().checkPermission()) === 'granted',
     locationPermissionDenied: async () => (await locationPlatform().checkPermission()) === 'denied',
     locationServiceEnabled: () => locationPlatform().isLocationServiceEnabled(),
-    missingPermissions: () => homeScreenHooks().checkPermissionRequired(),
+    missingPermissions: async () => (await homeScreenHooksInstalled()).checkPermissionRequired(),
     jamatTimeUpdates: MosqueFinderService.jamatTimeUpdateStream,
     showLocationModeDialog: (o) => openLocationModeDialog(models, o.exitOnCancel),
     showNetworkErrorDialog: (onRetry) => void showRetryNetworkDialog(onRetry),
@@ -239,6 +239,7 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
   const primary = cssColor(theme.colorScheme.primary);
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const s = useStore(c.store);
+  const hooks = useSyncExternalStore(subscribeHomeScreenHooks, homeScreenHooks);
 
   useEffect(() => {
     m.clock.locale = () => locale;
@@ -332,7 +333,7 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
           model={m.clock}
           refreshToggle={s.clockRefreshToggle}
           onRefreshed={flipped}
-          onHijriTap={() => homeScreenHooks().showHijriDateAdjustmentDialog()}
+          onHijriTap={async () => (await loadHomeScreenHooks()).showHijriDateAdjustmentDialog()}
         />
         <button
           type="button"
@@ -357,7 +358,7 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
               aria-label="Permissions"
               data-testid="permission-info"
               style={{ background: 'none', border: 0, color: '#B3261E', cursor: 'pointer', padding: 0, display: 'flex' }}
-              onClick={() => homeScreenHooks().openPermissionSheet((missing) => c.store.setState({ showPermissionInfoIcon: missing.length > 0 }))}
+              onClick={() => void loadHomeScreenHooks().then((h) => h.openPermissionSheet((missing) => c.store.setState({ showPermissionInfoIcon: missing.length > 0 })))}
             >
               <Icon path={mdiInformationOutline} size={20} />
             </button>
@@ -377,7 +378,7 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
     // ever lies under its icons.
     <nav data-testid="home-bottom-bar" dir="ltr" style={{ height: 75, display: 'flex', background: cssColor(theme.scaffoldBackgroundColor) }}>
       <BarSlot testId="bar-menu" onTap={() => {
-        scaffoldKey.openDrawer();
+        void loadHomeScreenHooks().then(() => scaffoldKey.openDrawer());
         c.store.setState((st) => ({ clockRefreshToggle: !st.clockRefreshToggle }));
       }}>
         <Icon path={mdiMenu} size={28} color={primary} label="Menu" />
@@ -420,7 +421,7 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
       extendBodyBehindAppBar
       body={body}
       bottomNavigationBar={bar}
-      drawer={homeScreenHooks().buildDrawer(callbacks, () => scaffoldKey.closeDrawer())}
+      drawer={hooks.buildDrawer(callbacks, () => scaffoldKey.closeDrawer())}
     />
   );
 }

@@ -22,6 +22,7 @@ import { _getVisiblePrayerKeys, columnsFor, formatDate, GRID_ROWS, isCellHighlig
 import { SYNC_MODE } from '../widgets/tv/tv_prayer_card_section_state';
 import { showTimePicker } from './show_time_picker';
 import type { SalaahClockFields, SalaahMainClockViewState } from './salaah_main_clock_view_state';
+import { useFirstCardSignal } from '../first_card';
 
 export const px = (v: number) => dp(v, { applyFontScale: false });
 const HAND_GREY = 'rgb(151, 152, 152)';
@@ -251,6 +252,7 @@ function PrayerGrid({ state, focus, portrait }: { state: SalaahMainClockViewStat
   const rows = GRID_ROWS.filter((r) => r.present(f));
   const columns = columnsFor(rows.length);
   const placeholders = (columns - (rows.length % columns)) % columns;
+  useFirstCardSignal(rows.map((r) => String(f[r.time])).join(' '));
   const open = (key: string) => {
     const s = state.fields;
     if (s.jamaatDisplayMode === SYNC_MODE || s.activePosition == null) return;

@@ -3,28 +3,38 @@
 import { lazy, type ReactNode } from 'react';
 import { preloadedLazy } from '../navigation/preloaded_lazy';
 import type { Vicinity } from '../../models/vicinity';
+import type { FirstScreen } from './splash_flow';
+import { loadHomeScreenHooks, setHomeScreenHooksLoader } from './home/home_hooks';
+import { afterFirstCard } from '../first_card';
 
+// The drawer, dialogs and sheet the home screen is handed load after its first card.
+setHomeScreenHooksLoader(() => import('../widgets/drawer/install_home_hooks').then((h) => h.installDrawerAndSettingsHooks()));
 
-// Loaded on demand, with the drawer, dialogs and sheet the home screen is handed; the
-// navigator's fallback shows meanwhile.
-const MyHomePage = lazy(async () => {
-  const [page, hooks] = await Promise.all([import('./my_home_page'), import('../widgets/drawer/install_home_hooks')]);
-  hooks.installDrawerAndSettingsHooks();
+// The first screens: the splash fetches the one it will open and hands over once it is in.
+const myHomePage = preloadedLazy(async () => {
+  const page = await import('./my_home_page');
+  afterFirstCard(() => void loadHomeScreenHooks());
   return { default: page.MyHomePage };
 });
+const tvPrayerTimesScreen = preloadedLazy(() => import('./tv_prayer_times_screen'));
+const clockLandscapeScreen = preloadedLazy(() => import('./salaah_main_clock_view_landscape_screen'));
+const clockPortraitScreen = preloadedLazy(() => import('./salaah_main_clock_view_portrait_screen'));
+const firstScreens = { home: myHomePage, tvBoard: tvPrayerTimesScreen, clockLandscape: clockLandscapeScreen, clockPortrait: clockPortraitScreen };
+
+export function loadFirstScreen(screen: FirstScreen): Promise<unknown> {
+  return firstScreens[screen].preload();
+}
+
+const MyHomePage = myHomePage.Component;
+const TvPrayerTimesScreen = tvPrayerTimesScreen.Component;
+const ClockLandscapeScreen = clockLandscapeScreen.Component;
+const ClockPortraitScreen = clockPortraitScreen.Component;
 
 const HadeesListScreen = lazy(() => import('./hadees_list_screen'));
 const ShareHadeesScreen = lazy(() => import('./share_hadees_screen'));
-const yearlyTaqweemScreen = preloadedLazy(() => import('./yearly_taqweem_screen'));
-// Fetched ahead, so the table's first rows do not wait for its code.
-void yearlyTaqweemScreen.preload().catch(() => {});
-const YearlyTaqweemScreen = yearlyTaqweemScreen.Component;
+const YearlyTaqweemScreen = lazy(() => import('./yearly_taqweem_screen'));
 
 const AdminDashboard = lazy(() => import('./admin/admin_dashboard'));
-
-const TvPrayerTimesScreen = lazy(() => import('./tv_prayer_times_screen'));
-const ClockLandscapeScreen = lazy(() => import('./salaah_main_clock_view_landscape_screen'));
-const ClockPortraitScreen = lazy(() => import('./salaah_main_clock_view_portrait_screen'));
 
 const FavoriteMosquesScreen = lazy(() => import('./favorite_mosques_screen'));
 

@@ -276,3 +276,71 @@ describe('SplashFlow', () => {
     flow.dispose();
   });
 });
+
+describe('SplashFlow hand-over to the first screen', () => {
+  beforeEach(() => {
+    setPrefsStorage();
+    vi.useFakeTimers();
+    readyDb();
+    prefs().setBool('LANGUAGE_SET', true);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function deferred() {
+    let settle: { ok: () => void; fail: (e: Error) => void } = { ok: () => {}, fail: () => {} };
+    const promise = new Promise<void>((ok, fail) => (settle = { ok, fail }));
+    return { promise, ...settle };
+  }
+
+  it.each([
+    [false, undefined, 'home'],
+    [true, undefined, 'tvBoard'],
+    [true, 'DISPLAY_MODE_HORIZONTAL_CLOCK', 'clockLandscape'],
+    [true, 'DISPLAY_MODE_VERTICAL_CLOCK', 'clockPortrait'],
+  ])('TV %s, display mode %s: fetches %s after the first paint and opens it once its code is in', async (isTv, mode, screen) => {
+    if (mode) prefs().setString('pref_screen_display_mode', mode);
+    const load = deferred();
+    let paint: () => void = () => {};
+    const t = fakeDeps({
+      isTv,
+      afterFirstPaint: (fn) => (paint = fn),
+      loadFirstScreen: (s) => (t.calls.push(`load:${s}`), load.promise),
+    });
+    new SplashFlow(t.deps).start();
+    expect(t.calls.filter((c) => c.startsWith('load:'))).toEqual([]);
+    paint();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls.filter((c) => c.startsWith('load:') || c.startsWith('open:'))).toEqual([`load:${screen}`]);
+    load.ok();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls.filter((c) => c.startsWith('load:') || c.startsWith('open:'))).toEqual([`load:${screen}`, `open:${screen}`]);
+  });
+
+  it('fetches the screen itself when the database is ready before the first paint', async () => {
+    const t = fakeDeps({ afterFirstPaint: () => {}, loadFirstScreen: async (s) => void t.calls.push(`load:${s}`) });
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls.filter((c) => c.startsWith('load:') || c.startsWith('open:'))).toEqual(['load:home', 'open:home']);
+  });
+
+  it('still opens the screen when its code cannot be fetched', async () => {
+    const load = deferred();
+    const t = fakeDeps({ afterFirstPaint: (fn) => fn(), loadFirstScreen: () => load.promise });
+    new SplashFlow(t.deps).start();
+    load.fail(new Error('chunk failed'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(t.calls.at(-1)).toBe('open:home');
+  });
+
+  it('opens nothing when the splash went away while the code was loading', async () => {
+    const load = deferred();
+    let mounted = true;
+    const t = fakeDeps({ afterFirstPaint: (fn) => fn(), loadFirstScreen: () => load.promise, isMounted: () => mounted });
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(200);
+    mounted = false;
+    load.ok();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls.some((c) => c.startsWith('open:'))).toBe(false);
+  });
+});

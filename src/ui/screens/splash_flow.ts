@@ -55,6 +55,10 @@ export interface SplashDeps {
   hasPendingWidgetNavigation(): boolean;
   notifyAppReadyForWidgetNavigation(): void;
   triggerWidgetUpdates?(): Promise<void>;
+  /** Fetches the code of a first screen, so that opening it shows no loading fallback. */
+  loadFirstScreen?(screen: FirstScreen): Promise<unknown>;
+  /** Runs `fn` once the splash has painted its first frame. */
+  afterFirstPaint?(fn: () => void): void;
   openFirstScreen(screen: FirstScreen): void;
   isMounted(): boolean;
 }
@@ -128,7 +132,13 @@ export function firstScreenFor(isTv: boolean): FirstScreen {
   if (mode === 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE' && masjid === -1) {
     p.setString('pref_jamaat_time_display_mode', 'MANUAL_JAMAAT_TIME_DISPLAY_MODE');
   }
-  switch (p.getString('pref_screen_display_mode')) {
+  return screenOfDisplayMode(isTv);
+}
+
+/** The first screen the stored display mode names, read without changing anything. */
+export function screenOfDisplayMode(isTv: boolean): FirstScreen {
+  if (!isTv) return 'home';
+  switch (prefs().getString('pref_screen_display_mode')) {
     case 'DISPLAY_MODE_HORIZONTAL_CLOCK':
       return 'clockLandscape';
     case 'DISPLAY_MODE_VERTICAL_CLOCK':
@@ -149,6 +159,7 @@ export class SplashFlow {
   private readyStepsDone = false;
   private workerStartedAt = 0;
   private disposed = false;
+  private firstScreenLoad: { screen: FirstScreen; done: Promise<unknown> } | null = null;
 
   constructor(private deps: SplashDeps) {}
 
@@ -163,6 +174,8 @@ export class SplashFlow {
       if (!this.deps.isMounted()) return;
       this.view.setState((s) => ({ dotCount: (s.dotCount + 1) % 4 }));
     });
+    // After the first paint, so the splash (and a first run's language dialog) is not held up.
+    this.deps.afterFirstPaint?.(() => void this.loadFirstScreen(screenOfDisplayMode(this.deps.isTv)));
     void (this.deps.isTv ? this._initializeTvSplash() : this._performPreferenceMigrationAndCheckFirstTime()).catch((e) =>
       debugPrint(`⚠️ Start-up step failed: ${String(e)}`),
     );
@@ -399,7 +412,7 @@ export class SplashFlow {
       this.deps.notifyAppReadyForWidgetNavigation();
       return;
     }
-    this._openMain();
+    await this._openMain();
   }
 
   _startDebugCounter(): void {
@@ -449,11 +462,23 @@ export class SplashFlow {
     }
   }
 
-  _openMain(): void {
+  /** The first screen's code, fetched once; a failed fetch is logged and opening goes on. */
+  private loadFirstScreen(screen: FirstScreen): Promise<unknown> {
+    if (this.firstScreenLoad?.screen !== screen) {
+      const load = this.deps.loadFirstScreen;
+      this.firstScreenLoad = { screen, done: load ? this.guard(`loading ${screen}`, () => load(screen)) : Promise.resolve() };
+    }
+    return this.firstScreenLoad.done;
+  }
+
+  async _openMain(): Promise<void> {
     if (this.isNavigated) return;
     this.isNavigated = true;
+    const screen = firstScreenFor(this.deps.isTv);
+    // The screen opens with its code at hand: no loading fallback between the splash and it.
+    await this.loadFirstScreen(screen);
     if (!this.mounted()) return;
-    this.deps.openFirstScreen(firstScreenFor(this.deps.isTv));
+    this.deps.openFirstScreen(screen);
   }
 
   /** A TV's "Continue"/Retry after connecting, and a resume with the connect prompt shown. */

@@ -25,6 +25,7 @@ import type { TvPrayerCardSectionState } from '../widgets/tv/tv_prayer_card_sect
 import { openTvSetting } from '../widgets/tv/open_tv_setting';
 import { DISPLAY_MODE_HORIZONTAL, TvPrayerTimesScreenState, type TvBoardFields } from './tv_prayer_times_screen_state';
 import { Icon } from '../widgets/icon';
+import { useAfterFirstFrame } from '../first_card';
 
 const NODE_NAMES = ['settings', 'masjid', 'fajr', 'zohar', 'asr', 'maghrib', 'isha', 'juma1', 'juma2', 'juma3', 'juma4', 'taraweeh1', 'taraweeh2', 'taraweeh3', 'eid1', 'eid2', 'eid3', 'eid4'] as const;
 const PLACEHOLDER_GREY = 'rgb(78, 78, 77)';
@@ -267,7 +268,7 @@ function Dates({ state, portrait }: { state: TvPrayerTimesScreenState; portrait:
   );
 }
 
-function BottomBar({ state, portrait }: { state: TvPrayerTimesScreenState; portrait: boolean }) {
+function BottomBar({ state, portrait, afterFirstFrame }: { state: TvPrayerTimesScreenState; portrait: boolean; afterFirstFrame: boolean }) {
   const makruh = useBoard(state, (f) => f.isMakruhTime);
   const makruhText = useBoard(state, (f) => f.makruhTimeText);
   const bulb = useBoard(state, (f) => f.bulbImageIndex);
@@ -311,7 +312,7 @@ function BottomBar({ state, portrait }: { state: TvPrayerTimesScreenState; portr
   return (
     <div data-testid="board-bottom" data-kind="notice" style={{ ...base, background: '#fff', padding: '0 5px', gap: 8 }}>
       <span style={{ fontSize: dp(16), fontWeight: 700, flex: 'none' }}>Notice:</span>
-      {notice !== '' && <ScrollingLine testId="board-notice" text={notice} style={{ flex: 1, fontSize: dp(16), color: '#000', height: '100%' }} />}
+      {afterFirstFrame && notice !== '' && <ScrollingLine testId="board-notice" text={notice} style={{ flex: 1, fontSize: dp(16), color: '#000', height: '100%' }} />}
     </div>
   );
 }
@@ -336,6 +337,8 @@ export function TvPrayerTimesScreen({ state: given }: TvPrayerTimesScreenProps =
   const hadeesNumber = useBoard(state, (f) => f.hadeesNumber);
   const layout = layoutOf(mode, special);
   const portrait = layout === 'portrait' || layout === 'portraitSpecial';
+  // The hadees panel's load and the notice's scroller come after the board's first frame.
+  const afterFirstFrame = useAfterFirstFrame();
 
   const cardRef = useCallback((s: TvPrayerCardSectionState | null) => void (state.cardSection = s), [state]);
   const hadeesRef = useCallback((s: HadeesSectionMultiLangWidgetState | null) => void (state.hadeesSection = s), [state]);
@@ -378,10 +381,10 @@ export function TvPrayerTimesScreen({ state: given }: TvPrayerTimesScreenProps =
           />
         </div>
         <div data-testid="board-hadees" style={{ gridArea: 'hadees', minWidth: 0, minHeight: 0, paddingTop: portrait && !special ? 8 : 0, boxSizing: 'border-box' }}>
-          {hadeesNumber != null && <HadeesSectionMultiLangWidget ref={hadeesRef} prayerNumber={hadeesNumber} />}
+          {afterFirstFrame && hadeesNumber != null && <HadeesSectionMultiLangWidget ref={hadeesRef} prayerNumber={hadeesNumber} />}
         </div>
         {layout === 'landscapeSpecial' ? <CompactMosqueRow state={state} nodes={nodes} /> : <MasjidInfoWithQr state={state} nodes={nodes} portrait={portrait} />}
-        <BottomBar state={state} portrait={portrait} />
+        <BottomBar state={state} portrait={portrait} afterFirstFrame={afterFirstFrame} />
       </div>
       <SoundHint />
     </div>

@@ -1,6 +1,6 @@
 // The mosque-finder request from the stored filters, mosque lists of server replies, mosque
 // record checks, distances, directions and the issue texts of the administrators' console.
-import { DateTime } from 'luxon';
+import { isValidWallTime } from '../zone_rules';
 import { setting } from '../../config';
 import { ApiResponse } from '../../models/api_response';
 import { MasjidDetails } from '../../models/masjid_details';
@@ -182,8 +182,7 @@ export function formatServerDate(text: string | null | undefined): string | null
   const month = MONTHS.findIndex((name) => name.toLowerCase() === m[2].toLowerCase()) + 1;
   if (month === 0) return null;
   const [day, year, hour, minute, second] = [m[1], m[3], m[4], m[5], m[6]].map(Number);
-  const moment = DateTime.fromObject({ year, month, day, hour, minute, second }, { zone: 'utc' });
-  if (!moment.isValid || moment.day !== day || moment.hour !== hour) return null;
+  if (!isValidWallTime({ year, month, day, hour, minute, second }) || hour === 24) return null;
   return `${pad2(day)}-${MONTHS[month - 1]}-${year} ${pad2(hour)}:${pad2(minute)}:${pad2(second)}`;
 }
 

@@ -36,10 +36,48 @@ let hooks: HomeScreenHooks = {
   buildDrawer: () => null,
 };
 
+// The drawer and its screens load after the first card; until then the defaults answer, and
+// what needs them waits for them (a tap loads them at once).
+let loader: (() => Promise<unknown>) | null = null;
+let loading: Promise<unknown> | null = null;
+let markInstalled: (h: HomeScreenHooks) => void = () => {};
+const installed = new Promise<HomeScreenHooks>((ok) => (markInstalled = ok));
+const listeners = new Set<() => void>();
+
 export function homeScreenHooks(): HomeScreenHooks {
   return hooks;
 }
 
 export function setHomeScreenHooks(next: Partial<HomeScreenHooks>): void {
   hooks = { ...hooks, ...next };
+  markInstalled(hooks);
+  for (const l of listeners) l();
+}
+
+/** How the hooks are loaded and installed (`setHomeScreenHooks`) when first needed. */
+export function setHomeScreenHooksLoader(load: (() => Promise<unknown>) | null): void {
+  loader = load;
+  loading = null;
+}
+
+/** The hooks, loaded first when they are not yet; a failed load leaves the defaults. */
+export async function loadHomeScreenHooks(): Promise<HomeScreenHooks> {
+  if (loader) {
+    loading ??= loader().catch((e: unknown) => {
+      loading = null;
+      debugPrint(`[Home] drawer did not load: ${String(e)}`);
+    });
+    await loading;
+  }
+  return hooks;
+}
+
+/** The installed hooks, once something has loaded them. */
+export function homeScreenHooksInstalled(): Promise<HomeScreenHooks> {
+  return loader ? installed : Promise.resolve(hooks);
+}
+
+export function subscribeHomeScreenHooks(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
 }

@@ -4,7 +4,8 @@ import { localeCubit } from '../../../bloc/locale_cubit';
 import { AppStyles } from '../../../utils/app_styles';
 import { Language } from '../../../utils/language';
 import { setLanguage } from '../../../utils/locale_util';
-import { DIN_REGULAR, dp, getLocaleFontFamily } from '../../../utils/size_util';
+import { DIN_REGULAR, dp } from '../../../utils/size_util';
+import { languageNameCss } from '../../theme/language_name_faces';
 import { cssColor } from '../../theme/colors';
 import { textStyleCss } from '../../theme/text_style_css';
 import { useTheme } from '../../theme/theme_hooks';
@@ -49,22 +50,18 @@ function LanguageOption({
           text={{
             children: [
               { text: language.englishName + ' ', style: { fontFamily: DIN_REGULAR, fontSize: fixed(16), letterSpacing: 0 } },
-              ...(language.nativeName !== ''
-                ? [
-                    { text: ' - ', style: { fontFamily: DIN_REGULAR, fontSize: fixed(20) } },
-                    {
-                      text: language.nativeName,
-                      style: {
-                        fontFamily: getLocaleFontFamily(language.code),
-                        fontSize: dp(16, { language: language.code }),
-                        letterSpacing: 0,
-                      },
-                    },
-                  ]
-                : []),
+              ...(language.nativeName !== '' ? [{ text: ' - ', style: { fontFamily: DIN_REGULAR, fontSize: fixed(20) } }] : []),
             ],
           }}
         />
+        {language.nativeName !== '' && (
+          <span
+            data-testid="native-name"
+            style={{ whiteSpace: 'pre-wrap', fontSize: `${dp(16, { language: language.code })}px`, letterSpacing: '0px', fontFamily: languageNameCss(language.code) }}
+          >
+            {language.nativeName}
+          </span>
+        )}
       </span>
     </label>
   );

@@ -10,6 +10,7 @@ import { textStyleCss } from '../../theme/text_style_css';
 import { markedCard, type JamaatCardsModel } from '../../screens/home/cards_model';
 import { seasonSlots, type SlotView } from '../../screens/home/seasons';
 import { PrayerDetailCard } from './prayer_detail_card';
+import { useFirstCardSignal } from '../../first_card';
 
 function SeasonCard({ slots, testId }: { slots: SlotView[]; testId: string }) {
   return (
@@ -38,6 +39,7 @@ export function JamaatDetailWidget({ model }: { model: JamaatCardsModel }) {
   const marked = markedCard(s.currentPrayer, s.isFriday);
   const f = Common.formatTime;
   const pair = 'repeat(2, minmax(0, 1fr))';
+  useFirstCardSignal(s.fajrStartTime);
   return (
     <div data-testid="jamaat-cards">
       <div style={{ display: 'grid', gridTemplateColumns: pair, gap: 8 }}>

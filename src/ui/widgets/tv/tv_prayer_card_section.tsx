@@ -11,6 +11,7 @@ import { Ltr } from '../ltr';
 import { TaraweehEidJamaatTime } from './taraweeh_eid_jamaat_time';
 import { cardTarget, type Arrow, type CardElement, type CardTarget } from './tv_card_navigation';
 import { TvPrayerCard, type TvTimingData } from './tv_prayer_card';
+import { useFirstCardSignal } from '../../first_card';
 import { TvPrayerCardSectionState, type LatLon, type PrayerName, type TvPrayerCardFields } from './tv_prayer_card_section_state';
 
 export type TvCardFocusNodes = Record<CardTarget, FocusNode>;
@@ -53,6 +54,7 @@ export function TvPrayerCardSection(props: TvPrayerCardSectionProps) {
   const arrows = (from: CardElement) => ({ onUp: nav(from, 'up'), onDown: nav(from, 'down'), onLeft: nav(from, 'left'), onRight: nav(from, 'right') });
   const ctx: CardContext = { state, nodes: props.focusNodes, arrows };
   const show = useStore(state.store, (f) => f.showTaraweeh || f.showEid);
+  useFirstCardSignal(useStore(state.store, (f) => f.fajrStartTime));
 
   return (
     <Ltr style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
