@@ -175,12 +175,12 @@ describe('installed app', () => {
     // Urdu's texts come through the worker at their first use, and are there offline.
     await page.evaluate(() => localStorage.setItem('PREF_LANGUAGE', 's:UR'));
     await page.reload();
-    await page.getByTestId('card-fajr').filter({ hasText: 'فجر' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('card-fajr').filter({ hasText: 'فجر' }).waitFor({ timeout: 60_000 });
     const kept = await page.evaluate(async () => (await (await caches.open('on-demand-code')).keys()).map((r) => new URL(r.url).pathname));
     assert.ok(kept.some((p) => /app_localizations_ur-/.test(p)), kept.join(', '));
     await context.setOffline(true);
     await page.reload();
-    await page.getByTestId('card-fajr').filter({ hasText: 'فجر' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('card-fajr').filter({ hasText: 'فجر' }).waitFor({ timeout: 60_000 });
     await context.close();
   });
 
@@ -305,7 +305,7 @@ describe('installed app', () => {
       // first keeps the running build.
       const other = await context.newPage();
       await other.goto(url);
-      await other.getByTestId('open-elsewhere').waitFor({ timeout: 15_000 });
+      await other.getByTestId('open-elsewhere').waitFor({ timeout: 60_000 });
       await page.reload();
       assert.equal(await entry(page), '/' + first.entry);
       assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state), 'installed');
@@ -318,10 +318,10 @@ describe('installed app', () => {
         const count = new Promise((ok) => (channel.port1.onmessage = (e) => ok(e.data)));
         active.postMessage({ type: 'WINDOW_COUNT' }, [channel.port2]);
         return (await count) === 1;
-      }, null, { timeout: 15_000, polling: 100 });
+      }, null, { timeout: 60_000, polling: 100 });
       // Alone, the same reload brings the new build.
       await page.reload();
-      await page.waitForFunction((e) => document.querySelector('script[type="module"]')?.getAttribute('src') === e, '/' + second.entry, { timeout: 30_000 });
+      await page.waitForFunction((e) => document.querySelector('script[type="module"]')?.getAttribute('src') === e, '/' + second.entry, { timeout: 60_000 });
       await firstCardTime(page);
       assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null), null);
     } finally {

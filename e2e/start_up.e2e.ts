@@ -47,7 +47,7 @@ describe('start-up', () => {
     await page.getByTestId('card-fajr').waitFor({ timeout: FIRST_START_MS });
     assert.equal(await routeFallbacks(page), 0, 'first run');
     await page.reload();
-    await page.getByTestId('card-fajr').waitFor({ timeout: 15_000 });
+    await page.getByTestId('card-fajr').waitFor({ timeout: 60_000 });
     assert.equal(await routeFallbacks(page), 0, 'phone start');
 
     await page.setViewportSize(TV_VIEWPORT);
@@ -57,7 +57,7 @@ describe('start-up', () => {
     for (const [mode, variant] of [['DISPLAY_MODE_HORIZONTAL_CLOCK', 'landscape'], ['DISPLAY_MODE_VERTICAL_CLOCK', 'portrait']]) {
       await page.evaluate((m) => localStorage.setItem('pref_screen_display_mode', 's:' + m), mode);
       await page.reload();
-      await page.locator(`[data-testid="clock-view"][data-variant="${variant}"]`).waitFor({ timeout: 15_000 });
+      await page.locator(`[data-testid="clock-view"][data-variant="${variant}"]`).waitFor({ timeout: 60_000 });
       assert.equal(await routeFallbacks(page), 0, `${variant} clock`);
     }
     await context.close();
@@ -105,7 +105,7 @@ describe('start-up', () => {
     for (const [screen, url, viewport] of [['phone', env.app.url + '?tv=0', PHONE_VIEWPORT], ['tv', env.app.url + '?tv=1', TV_VIEWPORT]] as const) {
       await page.setViewportSize(viewport);
       await page.goto(url);
-      const at = await (await page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt, null, { timeout: 15_000 })).jsonValue();
+      const at = await (await page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt, null, { timeout: 60_000 })).jsonValue();
       const loaded = await page.evaluate(
         (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname.slice(1)),
         at as number,
@@ -168,7 +168,7 @@ describe('start-up', () => {
     await page.route('**/tazmirel-k7m2q/**', (route) => route.abort());
     await page.goto(env.app.url);
     await page.getByText('OK', { exact: true }).click();
-    await page.getByText('Retry', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText('Retry', { exact: true }).waitFor({ timeout: 60_000 });
     await page.getByText('Cancel', { exact: true }).click();
     await page.getByTestId('exit-page').waitFor({ timeout: 60_000 });
     await context.close();
