@@ -10,7 +10,9 @@ describe('fixed-English screens font', () => {
   ])('in %s: the Latin face first, then every Latin fallback, then %s for Arabic script', (code, arabicScript) => {
     const families = fixedEnglishFontFamily(code).split(', ');
     expect(families[0]).toBe('"DinRegular"');
-    const latinEnd = families.indexOf('"Noto Sans Meetei Mayek"');
+    // The last Latin fallback is the face of the honorific sign alone.
+    const latinEnd = families.indexOf('"Honorific Sign"');
+    expect(latinEnd).toBeGreaterThan(families.indexOf('"Noto Sans Meetei Mayek"'));
     const nastaliq = families.indexOf('"Jameel Noori Nastaleeq"');
     const naskh = families.indexOf('"Al Qalam Quraan Majeed 2"');
     expect(Math.min(nastaliq, naskh)).toBeGreaterThan(latinEnd);
