@@ -158,13 +158,6 @@ const hubRow = (i: number) => then(hub, shown(tid('tv-setting')), key(...Array(i
 const FLIP_DIGITS = { faults: /@ .*: cut "\d" by <div> at right .* \(in flip-clock-face\)$/, reason: 'flip clock digits wider than their cards' };
 const SOUND_HINT = { faults: /under <div data-testid=sound-hint>|with "Press OK to enable sound"|"Press OK to enable sound" with/, reason: 'the sound hint over the dates and the jamaat label' };
 
-// Mended on the pictures branch, which draws the flags as pictures: the flag emoji overhang
-// their box in the Urdu UI.
-const EMOJI_FLAGS = { faults: /: cut "\S+" by <span data-testid=city-flag>/, reason: 'flags drawn as emoji' };
-
-// Mended on the lists branch: the map's previous and next arrows lie over a wide popup.
-const MAP_ARROWS = { faults: /under <button data-testid=(previous|next)-mosque>/, reason: 'map arrows over the popup' };
-
 const SCREENS: Screen[] = [
   PHONE('home', home, homeReady, { languages: ['en', 'ur', 'ar'], scrolled: `${tid('scaffold')} > main` }),
   PHONE('drawer', drawer, tid('nav-drawer')),
@@ -176,7 +169,7 @@ const SCREENS: Screen[] = [
   PHONE('contact dialog', drawerItem(10), tid('contact-dialog')),
   PHONE('calculation method dialog', then(drawer, click(`${tid('drawer-method')} button`)), '[role=dialog]'),
   PHONE('location mode dialog', then(drawer, click(`${tid('drawer-location-mode')} button`)), tid('location-card-city')),
-  PHONE('city search', then(drawer, click(`${tid('drawer-location-mode')} button`), click(tid('location-card-city'))), tid('city-row'), { pending: [EMOJI_FLAGS] }),
+  PHONE('city search', then(drawer, click(`${tid('drawer-location-mode')} button`), click(tid('location-card-city'))), tid('city-row')),
   PHONE('Hijri adjustment dialog', then(home, click(tid('hijri-date'))), '[role=dialog]'),
   PHONE('settings', openScreen('settings'), tid('settings-menu-4')),
   PHONE('notification settings', settingsPage(0), '[data-testid^="notification-"]'),
@@ -206,9 +199,7 @@ const SCREENS: Screen[] = [
   PHONE('favourites', openScreen('favourites'), tid('mosque-tile'), { whole: [tid('tile-distance')] }),
   PHONE('nearby map', openScreen('map'), `${tid('near-by-mosque-map-screen')} .leaflet-marker-icon`),
   // The popup of the mosque whose name is one 200-letter word.
-  PHONE('nearby map popup', then(openScreen('map'), shown('.leaflet-marker-icon >> nth=3'), (page) => page.locator('.leaflet-marker-icon').nth(3).dispatchEvent('click')), tid('map-popup'), {
-    pending: [MAP_ARROWS],
-  }),
+  PHONE('nearby map popup', then(openScreen('map'), shown('.leaflet-marker-icon >> nth=3'), (page) => page.locator('.leaflet-marker-icon').nth(3).dispatchEvent('click')), tid('map-popup')),
   PHONE('mosque details', openScreen('details'), tid('sheet-description')),
   TV('board', board, boardReady, { pending: [FLIP_DIGITS, SOUND_HINT] }),
   TV('landscape clock', openScreen('clockLandscape'), '[data-testid="clock-view"][data-variant="landscape"]', { pending: [SOUND_HINT] }),
