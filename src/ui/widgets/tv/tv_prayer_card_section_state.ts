@@ -31,10 +31,10 @@ import { armJamaatAlerts, cancelAllTimers, isCountdownActive, type Armed, type C
 import { jamaatEngine, type PrayerTimeMap } from '../../../utils/jamaat_engine';
 import { debugPrint, errorText } from '../../../utils/log';
 import { PrayerUtil } from '../../../utils/prayer_util';
-import { readHHmm } from '../../../utils/prayer_highlight_util';
 import { TvPrayerHighlightUtil } from '../../../utils/tv_prayer_highlight_util';
 import { pad2 } from '../../../utils/time_text';
 import { isEidSeason, isTaraweehSeason } from '../../screens/home/seasons';
+import { currentJumaSlot } from '../../screens/salaah_main_clock_view_rules';
 import { boardInitialTime, showTimePicker, type TimePickerCaller } from '../../screens/show_time_picker';
 import { rootScaffoldMessenger } from '../snack_bar';
 import {
@@ -57,7 +57,6 @@ export const MANUAL_MODE = 'MANUAL_JAMAAT_TIME_DISPLAY_MODE';
 export const SYNC_INCOMPLETE_MESSAGE =
   'Jamaat time mode "Sync with App" is incomplete. Please synchronize the mosque from settings.';
 const SYNC_SNACK_MS = 5_000;
-const JUMA_HOLD_MINUTES = 14;
 
 export type { LatLon };
 
@@ -641,9 +640,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     const slots: Array<string | null> = [];
     for (let i = 1; i <= 4; i++) slots.push((await this.jumaSlotOn(i)) ? (this.resolved.get(`juma${i}` as JumaName)?.h24 ?? null) : null);
     const d = now();
-    const minute = d.getHours() * 60 + d.getMinutes();
-    const current = slots.findIndex((e) => e != null && minute < readHHmm(e) + JUMA_HOLD_MINUTES);
-    return { slots, current: current >= 0 ? current : Math.max(0, slots.findIndex((e) => e != null)) };
+    return { slots, current: currentJumaSlot(slots, d.getHours() * 60 + d.getMinutes(), 'first') ?? 0 };
   }
 
   /**
