@@ -199,102 +199,90 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
 
   it('flip clock alone: the seconds panel flips at the whole second, not before', async () => {
     const { context, page, errors } = await open(at('2026-01-13', '10:15:42.300'), { view: 'flip', settle: 0 });
-    const seconds = page.locator('[data-digit="5"] [data-phase]');
+    const seconds = page.locator('[data-digit="5"] [data-value]');
     const still = async () => {
       assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 42');
       assert.equal(await page.evaluate(() => document.getAnimations().length), 0);
-      assert.deepEqual([await seconds.getAttribute('data-value'), await seconds.getAttribute('data-phase')], ['2', '0']);
+      assert.equal(await seconds.getAttribute('data-value'), '2');
     };
     await page.clock.runFor(600);
     await still();
     await page.clock.runFor(99); // 10:15:42.999
     await still();
     await page.clock.runFor(1); // 10:15:43.000
-    await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-phase]')?.getAttribute('data-phase') === '1');
+    await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-value]')?.getAttribute('data-value') === '3');
     assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 43');
-    assert.equal(await page.evaluate(() => document.getAnimations().length), 1);
+    assert.equal(await page.evaluate(() => document.getAnimations().length), 2);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
-  it('a panel alone: repeats flip nothing, one new value one 900 ms flip, a value mid-flip wins', async () => {
+  it('a panel alone: repeats flip nothing, one new value one 900 ms flip in two halves, a value mid-flip wins', async () => {
     const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { view: 'panel' });
     const panel = page.getByTestId('lone-panel');
-    // Every animation the page starts, with its duration; `hold` parks a new one at its middle.
+    // Every run the page starts: the duration and the phase split of each of its animations;
+    // `hold` parks a new run at that many milliseconds.
     await page.evaluate(() => {
-      const w = window as unknown as { runs: number[]; hold: boolean };
+      const w = window as unknown as { runs: string[]; hold: number | null };
       w.runs = [];
-      w.hold = false;
+      w.hold = null;
       const animate = Element.prototype.animate;
       Element.prototype.animate = function (this: Element, frames, options) {
         const duration = Number((options as KeyframeAnimationOptions).duration);
-        w.runs.push(duration);
+        w.runs.push(`${duration}@${(frames as Keyframe[])[1].offset}`);
         const a = animate.call(this, frames, options);
-        if (w.hold) {
+        if (w.hold != null) {
           a.pause();
-          a.currentTime = duration / 2;
+          a.currentTime = w.hold;
         }
         return a;
       };
     });
     const push = (v: number) => page.evaluate((x) => (window as unknown as { pushDigit: (v: number) => void }).pushDigit(x), v);
-    const runs = () => page.evaluate(() => (window as unknown as { runs: number[] }).runs.splice(0));
-    const faces = () => panel.evaluate((e) => ['upper', 'lower-back'].map((h) => e.querySelector(`[data-half="${h}"]`)!.textContent));
-    const rest = (v: string) => page.waitForFunction((x) => {
-      const e = document.querySelector('[data-testid="lone-panel"]')!;
-      return e.getAttribute('data-phase') === '0' && e.getAttribute('data-value') === x && document.getAnimations().length === 0;
-    }, v);
+    const runs = () => page.evaluate(() => (window as unknown as { runs: string[] }).runs.splice(0));
+    // The face the eye meets at the middle of the upper and of the lower half.
+    const seen = () =>
+      panel.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return [0.25, 0.75].map((y) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height * y)?.textContent ?? '');
+      });
+    const rest = (v: string) => page.waitForFunction((x) => document.querySelector('[data-testid="lone-panel"]')?.getAttribute('data-value') === x && document.getAnimations().length === 0, v);
 
     await push(7);
     await push(7);
     await page.clock.runFor(100);
     await page.waitForTimeout(100);
     assert.deepEqual(await runs(), []);
-    assert.equal(await panel.getAttribute('data-phase'), '0');
 
-    const start = await page.evaluate(() => {
-      const w = window as unknown as { phases: string[]; ended: number | null; pushDigit: (v: number) => void };
-      const e = document.querySelector('[data-testid="lone-panel"]')!;
-      w.phases = [];
-      w.ended = null;
-      new MutationObserver(() => {
-        const p = e.getAttribute('data-phase')!;
-        if (w.phases.at(-1) !== p) w.phases.push(p);
-        if (p === '0' && w.ended == null) w.ended = Number(document.timeline.currentTime);
-      }).observe(e, { attributes: true, attributeFilter: ['data-phase'] });
-      w.pushDigit(8);
+    const started = await page.evaluate(() => {
+      (window as unknown as { pushDigit: (v: number) => void }).pushDigit(8);
       return Number(document.timeline.currentTime);
     });
+    const ended = (await page.evaluate(
+      () => new Promise((done) => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => done(Number(document.timeline.currentTime)))),
+    )) as number;
     await rest('8');
-    const { phases, ended } = await page.evaluate(() => {
-      const w = window as unknown as { phases: string[]; ended: number };
-      return { phases: w.phases, ended: w.ended };
-    });
-    assert.deepEqual(phases, ['1', '2', '0']);
-    assert.deepEqual(await runs(), [450, 450]);
+    assert.deepEqual(await runs(), ['900@0.5', '900@0.5']);
     // Not shorter than its two phases (a loaded machine only makes it longer).
-    assert.ok(ended - start >= 880 && ended - start < 5_000, `flip took ${ended - start} ms`);
-    assert.deepEqual(await faces(), ['8', '8']);
+    assert.ok(ended - started >= 880 && ended - started < 5_000, `flip took ${ended - started} ms`);
+    assert.deepEqual(await seen(), ['8', '8']);
 
     // 7 arrives while 8 flips in, in either phase: the panel still ends on 7.
-    const hold = (on: boolean) => page.evaluate((x) => Object.assign(window, { hold: x }), on);
-    const phaseHeld = (p: string) =>
-      page.waitForFunction((x) => document.querySelector('[data-testid="lone-panel"]')?.getAttribute('data-phase') === x && document.getAnimations().length === 1 && document.getAnimations()[0].playState === 'paused', p);
-    for (const phase of ['1', '2']) {
+    const hold = (ms: number | null) => page.evaluate((x) => Object.assign(window, { hold: x }), ms);
+    const held = () => page.waitForFunction(() => document.getAnimations().length === 2 && document.getAnimations().every((a) => a.playState === 'paused'));
+    // A quarter of the way in (phase 1: the old upper half half folded) and three quarters (phase 2).
+    for (const [phase, ms] of [[1, 225], [2, 675]] as const) {
       await push(7);
       await rest('7');
-      await hold(true);
+      await hold(ms);
       await push(8);
-      await phaseHeld('1');
-      if (phase === '2') {
-        await page.evaluate(() => document.getAnimations()[0].finish());
-        await phaseHeld('2');
-      }
-      await hold(false);
+      await held();
+      assert.deepEqual(await seen(), phase === 1 ? ['7', '7'] : ['8', '8'], `the faces in phase ${phase}`);
+      await hold(null);
       await push(7);
       await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
       await rest('7');
-      assert.deepEqual(await faces(), ['7', '7'], `7 pushed in phase ${phase}`);
+      assert.deepEqual(await seen(), ['7', '7'], `7 pushed in phase ${phase}`);
     }
     assert.deepEqual(errors, []);
     await context.close();

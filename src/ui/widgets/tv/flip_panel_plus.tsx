@@ -1,10 +1,14 @@
 // A split-flap card: a value's face as an upper and a lower half; a new value flips in, the old
 // upper half folding down to uncover the new one, then the new lower half folding down over the
-// old. Each phase is one linear Web Animation on `transform`; a face and its halves are built
-// once per value. Shrinks to fit its box, never grows.
+// old. A flip is one change of faces and two linear Web Animations on `transform` started at
+// once on halves that keep their compositor layers, so the page has nothing to do between the
+// phases or at the end of a flip. A face and its halves are built once per value. Shrinks to fit
+// its box, never grows.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { nowMs } from '../../../utils/clock';
 import type { LatestValueStream } from './digit_stream';
-import { FlipSequence, type FlipView, type PhaseRunner } from './flip_sequence';
+import { FlipSequence, type FlipRun, type FlipRunner, type FlipView } from './flip_sequence';
 
 export enum FlipDirection {
   down = 'down',
@@ -57,30 +61,73 @@ function useFaces<T>(builder: (value: T) => ReactNode, width: number, height: nu
   };
 }
 
-export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flipDuration, faceWidth: w, faceHeight: h, testId }: FlipPanelPlusProps<T>) {
-  const upperFront = useRef<HTMLDivElement | null>(null);
-  const lowerFront = useRef<HTMLDivElement | null>(null);
-  const box = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState<FlipView<T>>({ shown: initialValue, incoming: null, phase: 0, from: 0 });
-  const [scale, setScale] = useState(1);
+/** Keyframes of a run from controller value `from`: phase 1 is the first `split` of it. */
+function runFrames(from: number) {
+  const split = (1 - from) / (2 - from);
+  return {
+    upper: [{ transform: upperAt(angleOf(from)) }, { transform: upperAt(EDGE), offset: split }, { transform: upperAt(EDGE) }],
+    lower: [{ transform: lowerAt(EDGE) }, { transform: lowerAt(EDGE), offset: split }, { transform: lowerAt(REST) }],
+  };
+}
 
-  const runner = useMemo<PhaseRunner>(
+/** Where a run from `from` stands `elapsed` ms after its start. */
+function positionAt(from: number, durationMs: number, elapsed: number) {
+  const phase1 = durationMs * (1 - from);
+  if (elapsed >= phase1 + durationMs) return null;
+  return elapsed < phase1 ? { phase: 1 as const, value: from + elapsed / durationMs } : { phase: 2 as const, value: 1 - (elapsed - phase1) / durationMs };
+}
+
+interface Fronts {
+  upper: HTMLDivElement | null;
+  lower: HTMLDivElement | null;
+}
+
+/** The two turning halves' animations; without Web Animations the run keeps time on the app's clock. */
+function animateRun(fronts: Fronts, from: number, durationMs: number): FlipRun {
+  const { upper, lower } = fronts;
+  const total = durationMs * (2 - from);
+  if (!upper || !lower || typeof lower.animate !== 'function') {
+    const start = nowMs();
+    let stopped = false;
+    return { position: () => (stopped ? null : positionAt(from, durationMs, nowMs() - start)), stop: () => void (stopped = true) };
+  }
+  const frames = runFrames(from);
+  const options = { duration: total, easing: 'linear' };
+  const up = upper.animate(frames.upper, options);
+  const down = lower.animate(frames.lower, options);
+  return {
+    position: () => (down.playState === 'idle' || down.playState === 'finished' ? null : positionAt(from, durationMs, Number(down.currentTime ?? 0))),
+    stop: () => {
+      up.cancel();
+      down.cancel();
+    },
+  };
+}
+
+export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flipDuration, faceWidth: w, faceHeight: h, testId }: FlipPanelPlusProps<T>) {
+  const fronts = useRef<Fronts>({ upper: null, lower: null });
+  const box = useRef<HTMLDivElement | null>(null);
+  const [view, setView] = useState<FlipView<T>>({ shown: initialValue, incoming: null });
+  const [scale, setScale] = useState(1);
+  // A run may start only over the faces it turns: one asked for before they are drawn waits.
+  const drawn = useRef({ asked: 0, done: 0, waiting: null as null | (() => void) });
+
+  const runner = useMemo<FlipRunner>(
     () => ({
-      run(phase, from, durationMs, done) {
-        const el = phase === 1 ? upperFront.current : lowerFront.current;
-        const frames = phase === 1 ? [{ transform: upperAt(angleOf(from)) }, { transform: upperAt(EDGE) }] : [{ transform: lowerAt(EDGE) }, { transform: lowerAt(REST) }];
-        if (!el || typeof el.animate !== 'function') {
-          const t = setTimeout(done, durationMs);
-          return { stop: () => (clearTimeout(t), phase === 1 ? from : 1) };
-        }
-        const anim = el.animate(frames, { duration: durationMs, easing: 'linear' });
-        anim.onfinish = done;
+      start(from, durationMs) {
+        const d = drawn.current;
+        if (d.done === d.asked) return animateRun(fronts.current, from, durationMs);
+        let run: FlipRun | null = null;
+        let stopped = false;
+        const asked = nowMs();
+        d.waiting = () => {
+          if (!stopped) run = animateRun(fronts.current, from, durationMs);
+        };
         return {
+          position: () => (run ? run.position() : stopped ? null : positionAt(from, durationMs, nowMs() - asked)),
           stop: () => {
-            const p = Number(anim.effect?.getComputedTiming().progress ?? 0);
-            anim.onfinish = null;
-            anim.cancel();
-            return phase === 1 ? from + (1 - from) * p : 1 - p;
+            stopped = true;
+            run?.stop();
           },
         };
       },
@@ -89,8 +136,17 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
   );
 
   useEffect(() => {
-    const seq = new FlipSequence<T>(initialValue, flipDuration, runner, setView);
+    let inEffect = true;
+    const show = (v: FlipView<T>) => {
+      drawn.current.asked++;
+      // Drawn at once, so the run that follows turns the new faces; within this effect React
+      // cannot draw synchronously, and the run waits for the faces instead.
+      if (inEffect) setView(v);
+      else flushSync(() => setView(v));
+    };
+    const seq = new FlipSequence<T>(initialValue, flipDuration, runner, show);
     const off = valueStream.subscribe((v) => seq.arrive(v));
+    inEffect = false;
     return () => {
       off();
       seq.dispose();
@@ -98,6 +154,14 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
     // The panel follows its stream from mount; a new initial value does not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [valueStream, flipDuration, runner]);
+
+  useLayoutEffect(() => {
+    const d = drawn.current;
+    d.done = d.asked;
+    const start = d.waiting;
+    d.waiting = null;
+    start?.();
+  }, [view]);
 
   useLayoutEffect(() => {
     const el = box.current?.parentElement;
@@ -115,25 +179,29 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
   }, [w, h]);
 
   const faces = useFaces(valueBuilder, w, h);
-  const keep = view.incoming == null ? [view.shown] : [view.shown, view.incoming];
+  const next = view.incoming ?? view.shown;
+  const keep = [view.shown, next];
   const shown = faces(view.shown, keep);
-  const incoming = view.incoming == null ? shown : faces(view.incoming, keep);
-  const running = view.phase !== 0;
-  const layer = { position: 'absolute', left: 0, width: w, height: h / 2, backfaceVisibility: 'hidden', contain: 'strict' } as const;
+  const incoming = faces(next, keep);
+  const layer = { position: 'absolute', left: 0, width: w, height: h / 2, contain: 'strict' } as const;
+  // Each turning half keeps its own compositor layer, so a run starts on a layer already there.
+  const turning = { ...layer, willChange: 'transform' } as const;
 
+  // Between runs the new faces stand on the upper back and the lower front; the turning upper
+  // half is folded away and the old lower half lies under the new one.
   return (
-    <div ref={box} data-testid={testId} data-value={String(view.shown)} data-phase={view.phase} style={{ width: w * scale, height: h * scale, flex: 'none', position: 'relative' }}>
+    <div ref={box} data-testid={testId} data-value={String(next)} style={{ width: w * scale, height: h * scale, flex: 'none', position: 'relative' }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, transform: `scale(${scale})`, transformOrigin: 'top left' }}>
         <div data-half="upper-back" style={{ ...layer, top: 0 }}>
-          {running ? incoming.upper : shown.upper}
-        </div>
-        <div data-half="upper" ref={upperFront} style={{ ...layer, top: 0, transformOrigin: 'center bottom', willChange: 'transform', transform: upperAt(view.phase === 0 ? REST : EDGE) }}>
-          {shown.upper}
+          {incoming.upper}
         </div>
         <div data-half="lower-back" style={{ ...layer, top: h / 2 }}>
           {shown.lower}
         </div>
-        <div data-half="lower" ref={lowerFront} style={{ ...layer, top: h / 2, transformOrigin: 'center top', willChange: 'transform', transform: lowerAt(view.phase === 2 ? REST : EDGE) }}>
+        <div data-half="upper" ref={(el) => void (fronts.current.upper = el)} style={{ ...turning, top: 0, transformOrigin: 'center bottom', transform: 'scaleY(0)' }}>
+          {shown.upper}
+        </div>
+        <div data-half="lower" ref={(el) => void (fronts.current.lower = el)} style={{ ...turning, top: h / 2, transformOrigin: 'center top' }}>
           {incoming.lower}
         </div>
       </div>
