@@ -25,6 +25,8 @@ export interface ClockPageOptions {
   viewport?: { width: number; height: number };
   /** The app's own beep player, its audio element's plays and pauses logged (see audio_hook). */
   realBeep?: boolean;
+  /** Every play refused, as before the first key press. */
+  refuseSound?: boolean;
 }
 
 /** A fresh page on the clock test page at `time`, Juma slots 2 to 4 off unless given. */
@@ -35,7 +37,7 @@ export async function openClockPage(env: BrowserApp, time: Date, o: ClockPageOpt
   const bools = { pref_juma_fixed_time_switch_2: false, pref_juma_fixed_time_switch_3: false, pref_juma_fixed_time_switch_4: false, ...o.bools };
   const fixture = {
     strings: { ...BASE.strings, ...o.strings }, ints: { ...BASE.ints, ...o.ints }, bools, sql: o.sql ?? [], variant: o.variant ?? 'landscape',
-    locale: { languageCode: 'en' }, refuseSound: false, realBeep: o.realBeep ?? false, view: o.view ?? 'screen', ...MUMBAI,
+    locale: { languageCode: 'en' }, refuseSound: o.refuseSound ?? false, realBeep: o.realBeep ?? false, view: o.view ?? 'screen', ...MUMBAI,
   };
   await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
   if (o.realBeep) await page.addInitScript(AUDIO_HOOK);
