@@ -1,5 +1,6 @@
-// What the TV's clocks draw, as the eye sees it: every flip-clock digit whole inside its card,
-// and the "Press OK to enable sound" hint over no text, at 1280 × 720 and 1920 × 1080.
+// What the TV's screens draw, as the eye sees it, at 1280 × 720 and 1920 × 1080: every
+// flip-clock digit whole inside its card, the "Press OK to enable sound" hint over no text, and
+// a hadees panel without content saying so.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -74,7 +75,7 @@ async function textsUnderHint(page: Page): Promise<string[]> {
   });
 }
 
-describe('TV board clock faces in Chromium', () => {
+describe('TV board faces in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./tv_board_page', import.meta.url) });
 
   for (const viewport of VIEWPORTS) {
@@ -94,6 +95,21 @@ describe('TV board clock faces in Chromium', () => {
           assert.ok(ink.some(Boolean), `digit ${card.digit} drawn`);
           assert.deepEqual([ink[0], ink.at(-1)], [false, false], `digit ${card.digit} at ${time} reaches its card's edge: ${ink.map((b) => (b ? '#' : '.')).join('')}`);
         }
+        await context.close();
+      }
+    });
+
+    it(`${viewport.width}×${viewport.height}: without hadees content the panel says so in one line, in English and in Urdu`, async () => {
+      for (const locale of ['en', 'ur']) {
+        const { context, page } = await openBoard(env, at('2026-01-13', '10:15:42'), viewport, { locale });
+        const line = page.getByTestId('hadees-empty');
+        await line.waitFor();
+        assert.equal(await line.textContent(), 'The hadees content is not installed.');
+        const panel = (await page.getByTestId('hadees-panel').boundingBox())!;
+        const b = (await line.boundingBox())!;
+        assert.ok(b.x >= panel.x && b.x + b.width <= panel.x + panel.width && b.y >= panel.y && b.y + b.height <= panel.y + panel.height, JSON.stringify([panel, b]));
+        assert.ok(Number.parseFloat(await line.evaluate((e) => getComputedStyle(e).fontSize)) >= 12);
+        assert.equal(await page.locator('[data-testid^="hadees-row-"], [data-testid="hadees-header"]').count(), 0);
         await context.close();
       }
     });
