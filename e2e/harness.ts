@@ -74,6 +74,21 @@ export interface BrowserApp {
   readonly app: AppServer;
 }
 
+/** Builds a test page (a folder URL with its index.html) into a new temporary folder. */
+export async function buildTestPage(page: URL): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'e2e-page-'));
+  await build({
+    root: fileURLToPath(page),
+    base: '/',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
 /**
  * Registers the suite's before/after hooks: serves `root` (or a test page built from `page`,
  * a folder URL, into a temporary folder) and launches Chromium; all is closed afterwards.
@@ -85,16 +100,7 @@ export function useBrowserApp(source: { root?: string; page?: URL } = {}): Brows
   before(async () => {
     let root = source.root;
     if (source.page) {
-      outDir = await mkdtemp(join(tmpdir(), 'e2e-page-'));
-      await build({
-        root: fileURLToPath(source.page),
-        base: '/',
-        logLevel: 'warn',
-        configFile: false,
-        plugins: [react()],
-        worker: { format: 'es' },
-        build: { outDir, emptyOutDir: true },
-      });
+      outDir = await buildTestPage(source.page);
       root = outDir;
     }
     app = await serveApp(root);
