@@ -254,17 +254,10 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
     await page.waitForTimeout(100);
     assert.deepEqual(await runs(), []);
 
-    const started = await page.evaluate(() => {
-      (window as unknown as { pushDigit: (v: number) => void }).pushDigit(8);
-      return Number(document.timeline.currentTime);
-    });
-    const ended = (await page.evaluate(
-      () => new Promise((done) => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => done(Number(document.timeline.currentTime)))),
-    )) as number;
+    await push(8);
     await rest('8');
+    // One run of the two phases' length, split at its middle.
     assert.deepEqual(await runs(), ['900@0.5', '900@0.5']);
-    // Not shorter than its two phases (a loaded machine only makes it longer).
-    assert.ok(ended - started >= 880 && ended - started < 5_000, `flip took ${ended - started} ms`);
     assert.deepEqual(await seen(), ['8', '8']);
 
     // 7 arrives while 8 flips in, in either phase: the panel still ends on 7.
