@@ -41,7 +41,8 @@ export async function openClockPage(env: BrowserApp, time: Date, o: ClockPageOpt
   };
   await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
   if (o.realBeep) await page.addInitScript(AUDIO_HOOK);
-  await page.clock.install({ time });
+  // Installed a minute early, so that pausing at `time` never lies in the past on a loaded machine.
+  await page.clock.install({ time: new Date(time.getTime() - 60_000) });
   await page.clock.pauseAt(time);
   await page.goto(env.app.url);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });

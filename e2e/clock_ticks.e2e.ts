@@ -5,7 +5,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp, type BrowserApp } from './harness.ts';
+import { openBoardPage } from './board_fixture.ts';
+import { TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
 import { at, openClockPage } from './clock_fixture.ts';
 
 const START = at('2026-01-13', '10:15:42');
@@ -61,21 +62,9 @@ describe('TV clock views: hours of ticks in Chromium', () => {
 describe('TV board: hours of ticks in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./tv_board_page', import.meta.url) });
 
-  async function openBoard(app: BrowserApp) {
-    const { context, page } = await newPage(app.browser, TV_FULL_HD_VIEWPORT, { timezoneId: 'Asia/Kolkata' });
-    const fixture = { strings: { LATITUDE: '19.076', LONGITUDE: '72.8777', CURRENT_CITY_COUNTRY: 'Mumbai, India' }, ints: { perf_time_format: 2, pref_next_jamaat_after_mins: 7 }, bools: BOOLS };
-    await page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
-    await page.clock.install({ time: START });
-    await page.clock.pauseAt(START);
-    await page.goto(app.app.url);
-    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    await page.getByTestId('tv-card-fajr').waitFor();
-    await page.clock.runFor(2_000);
-    return { context, page };
-  }
-
   it('the board with its flip clock: two hours of ticks leave no listener, node or heap behind', async () => {
-    const { context, page } = await openBoard(env);
+    const { context, page } = await openBoardPage(env, START, { ints: { pref_next_jamaat_after_mins: 7 }, bools: BOOLS });
+    await page.clock.runFor(2_000);
     await hourLeavesNothing(context, page, true);
     await context.close();
   });

@@ -64,7 +64,8 @@ describe('TV clock view state in Chromium', () => {
       ...MUMBAI,
     };
     await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
-    await page.clock.install({ time });
+    // Installed a minute early, so that pausing at `time` never lies in the past on a loaded machine.
+    await page.clock.install({ time: new Date(time.getTime() - 60_000) });
     // Paused: the page's clock moves only with runFor, however loaded the machine is.
     await page.clock.pauseAt(time);
     await page.goto(env.app.url);

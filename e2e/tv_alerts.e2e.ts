@@ -6,9 +6,10 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { AUDIO_HOOK, plays } from './audio_hook.ts';
+import { plays } from './audio_hook.ts';
+import { openBoardPage } from './board_fixture.ts';
 import { at, openClockPage } from './clock_fixture.ts';
-import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp, type BrowserApp } from './harness.ts';
+import { useBrowserApp, type BrowserApp } from './harness.ts';
 
 const DAY = '2026-12-29';
 const FRIDAY = '2026-12-25';
@@ -38,21 +39,9 @@ const BOARD: Screen = {
   name: 'board',
   armed: 'tvBoard.armed()',
   async open(env, time, strings, bools = {}) {
-    const { context, page } = await newPage(env.browser, TV_FULL_HD_VIEWPORT, { timezoneId: 'Asia/Kolkata' });
-    const fixture = {
-      strings: { LATITUDE: '19.076', LONGITUDE: '72.8777', CURRENT_CITY_COUNTRY: 'Mumbai, India', ...strings },
-      ints: { ...TV_INTS, perf_time_format: 2 },
-      bools,
-      realBeep: true,
-    };
-    await page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
-    await page.addInitScript(AUDIO_HOOK);
-    await page.clock.install({ time });
-    await page.clock.pauseAt(time);
-    await page.goto(env.app.url);
-    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    await page.getByTestId('tv-card-asr').waitFor();
-    return { context, page };
+    const opened = await openBoardPage(env, time, { strings, ints: TV_INTS, bools, realBeep: true });
+    await opened.page.getByTestId('tv-card-asr').waitFor();
+    return opened;
   },
   header: (slot) => `tv-card-${slot}-jamaat`,
   toAsr: ['board-settings', 'ArrowUp', 'ArrowUp', 'ArrowLeft'],

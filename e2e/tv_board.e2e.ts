@@ -47,7 +47,8 @@ describe('TV prayer board in Chromium', () => {
       ints: { ...TV_PREFS.ints, ...f.ints },
     };
     await page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
-    await page.clock.install({ time });
+    // Installed a minute early, so that pausing at `time` never lies in the past on a loaded machine.
+    await page.clock.install({ time: new Date(time.getTime() - 60_000) });
     await page.clock.pauseAt(time);
     await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });

@@ -5,23 +5,18 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { at, openClockPage } from './clock_fixture.ts';
-import { newPage, useBrowserApp, type BrowserApp } from './harness.ts';
+import { openBoardPage, type BoardPageOptions } from './board_fixture.ts';
+import { useBrowserApp, type BrowserApp } from './harness.ts';
 
 const VIEWPORTS = [
   { width: 1280, height: 720 },
   { width: 1920, height: 1080 },
 ];
 
-async function openBoard(env: BrowserApp, time: Date, viewport: { width: number; height: number }, extra: Record<string, unknown> = {}) {
-  const { context, page } = await newPage(env.browser, viewport, { timezoneId: 'Asia/Kolkata' });
-  const fixture = { strings: { LATITUDE: '19.076', LONGITUDE: '72.8777', CURRENT_CITY_COUNTRY: 'Mumbai, India' }, ints: { perf_time_format: 2 }, ...extra };
-  await page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
-  await page.clock.install({ time });
-  await page.clock.pauseAt(time);
-  await page.goto(env.app.url);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-  await page.clock.runFor(500);
-  return { context, page };
+async function openBoard(env: BrowserApp, time: Date, viewport: { width: number; height: number }, o: BoardPageOptions = {}) {
+  const opened = await openBoardPage(env, time, { viewport, ...o });
+  await opened.page.clock.runFor(500);
+  return opened;
 }
 
 /**
@@ -117,8 +112,8 @@ describe('TV board faces in Chromium', () => {
     for (const mode of ['DISPLAY_MODE_HORIZONTAL', 'DISPLAY_MODE_VERTICAL']) {
       it(`${viewport.width}×${viewport.height} ${mode}: the board's sound hint covers no text`, async () => {
         const { context, page } = await openBoard(env, at('2026-01-13', '13:09:55'), viewport, {
-          strings: { LATITUDE: '19.076', LONGITUDE: '72.8777', CURRENT_CITY_COUNTRY: 'Mumbai, India', pref_zohar_jamaat_time: '13:30', pref_screen_display_mode: mode },
-          ints: { perf_time_format: 2, pref_zohar_azan_time: 20 },
+          strings: { pref_zohar_jamaat_time: '13:30', pref_screen_display_mode: mode },
+          ints: { pref_zohar_azan_time: 20 },
           refuseSound: true,
         });
         await page.clock.runFor(6_000);
