@@ -220,26 +220,15 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
   it('a panel alone: repeats flip nothing, one new value one 900 ms flip in two halves, a value mid-flip wins', async () => {
     const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { view: 'panel' });
     const panel = page.getByTestId('lone-panel');
-    // Every run the page starts: the duration and the phase split of each of its animations;
-    // `hold` parks a new run at that many milliseconds.
-    await page.evaluate(() => {
-      const w = window as unknown as { runs: string[]; hold: number | null };
-      w.runs = [];
-      w.hold = null;
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, frames, options) {
-        const duration = Number((options as KeyframeAnimationOptions).duration);
-        w.runs.push(`${duration}@${(frames as Keyframe[])[1].offset}`);
-        const a = animate.call(this, frames, options);
-        if (w.hold != null) {
-          a.pause();
-          a.currentTime = w.hold;
-        }
-        return a;
-      };
-    });
     const push = (v: number) => page.evaluate((x) => (window as unknown as { pushDigit: (v: number) => void }).pushDigit(x), v);
-    const runs = () => page.evaluate(() => (window as unknown as { runs: string[] }).runs.splice(0));
+    // The running animations: the length and the phase split of each.
+    const runs = () =>
+      page.evaluate(() =>
+        document.getAnimations().map((a) => {
+          const e = a.effect as KeyframeEffect;
+          return `${e.getTiming().duration}@${e.getKeyframes()[1].offset}`;
+        }),
+      );
     // The face the eye meets at the middle of the upper and of the lower half.
     const seen = () =>
       panel.evaluate((e) => {
@@ -255,23 +244,20 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
     assert.deepEqual(await runs(), []);
 
     await push(8);
-    await rest('8');
     // One run of the two phases' length, split at its middle.
     assert.deepEqual(await runs(), ['900@0.5', '900@0.5']);
+    await rest('8');
     assert.deepEqual(await seen(), ['8', '8']);
 
     // 7 arrives while 8 flips in, in either phase: the panel still ends on 7.
-    const hold = (ms: number | null) => page.evaluate((x) => Object.assign(window, { hold: x }), ms);
-    const held = () => page.waitForFunction(() => document.getAnimations().length === 2 && document.getAnimations().every((a) => a.playState === 'paused'));
-    // A quarter of the way in (phase 1: the old upper half half folded) and three quarters (phase 2).
+    // Held a quarter of the way in (phase 1: the old upper half half folded) and three quarters (phase 2).
+    const hold = (ms: number) => page.evaluate((t) => document.getAnimations().forEach((a) => (a.pause(), (a.currentTime = t))), ms);
     for (const [phase, ms] of [[1, 225], [2, 675]] as const) {
       await push(7);
       await rest('7');
-      await hold(ms);
       await push(8);
-      await held();
+      await hold(ms);
       assert.deepEqual(await seen(), phase === 1 ? ['7', '7'] : ['8', '8'], `the faces in phase ${phase}`);
-      await hold(null);
       await push(7);
       await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
       await rest('7');

@@ -80,6 +80,30 @@ function positionAt(from: number, durationMs: number, elapsed: number) {
 interface Fronts {
   upper: HTMLDivElement | null;
   lower: HTMLDivElement | null;
+  /** Each turning half's animation, made once and run again at every flip. */
+  animations: Map<HTMLElement, { animation: Animation; from: number }>;
+}
+
+/** Runs `el`'s animation from the start, from controller value `from`, starting now. */
+function replay(fronts: Fronts, el: HTMLElement, frames: Keyframe[], from: number, total: number): Animation {
+  const kept = fronts.animations.get(el);
+  let animation: Animation;
+  if (kept == null) {
+    animation = el.animate(frames, { duration: total, easing: 'linear' });
+    fronts.animations.set(el, { animation, from });
+  } else {
+    animation = kept.animation;
+    if (kept.from !== from) {
+      const effect = animation.effect as KeyframeEffect;
+      effect.setKeyframes(frames);
+      effect.updateTiming({ duration: total });
+      kept.from = from;
+    }
+    animation.play();
+  }
+  // A start time of its own: the run needs no word back from the compositor that it began.
+  animation.startTime = document.timeline.currentTime;
+  return animation;
 }
 
 /** The two turning halves' animations; without Web Animations the run keeps time on the app's clock. */
@@ -92,9 +116,8 @@ function animateRun(fronts: Fronts, from: number, durationMs: number): FlipRun {
     return { position: () => (stopped ? null : positionAt(from, durationMs, nowMs() - start)), stop: () => void (stopped = true) };
   }
   const frames = runFrames(from);
-  const options = { duration: total, easing: 'linear' };
-  const up = upper.animate(frames.upper, options);
-  const down = lower.animate(frames.lower, options);
+  const up = replay(fronts, upper, frames.upper, from, total);
+  const down = replay(fronts, lower, frames.lower, from, total);
   return {
     position: () => (down.playState === 'idle' || down.playState === 'finished' ? null : positionAt(from, durationMs, Number(down.currentTime ?? 0))),
     stop: () => {
@@ -105,7 +128,7 @@ function animateRun(fronts: Fronts, from: number, durationMs: number): FlipRun {
 }
 
 export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flipDuration, faceWidth: w, faceHeight: h, testId }: FlipPanelPlusProps<T>) {
-  const fronts = useRef<Fronts>({ upper: null, lower: null });
+  const fronts = useRef<Fronts>({ upper: null, lower: null, animations: new Map() });
   const box = useRef<HTMLDivElement | null>(null);
   const [view, setView] = useState<FlipView<T>>({ shown: initialValue, incoming: null });
   const [scale, setScale] = useState(1);
