@@ -56,7 +56,8 @@ export class HadeesSectionMultiLangWidgetState {
   private appService: AppService | null = null;
   private loads = 0;
   private mounted = false;
-  /** The panel says once that it has nothing to show, not at every refresh. */
+  /** The panel says once that it falls back to hadees 1, and once that it has nothing to show, not at every refresh. */
+  private fallbackLogged = false;
   private emptyLogged = false;
 
   constructor(prayerNumber: number, private readonly makeService: () => AppService = () => new AppService()) {
@@ -120,7 +121,8 @@ export class HadeesSectionMultiLangWidgetState {
     if (own?.hadeesId != null) return own.hadeesId;
     const arabic = await service.mAppDao.getHadeesByHijriMonthDayAndPrayer(month, day, number, 'AR');
     if (arabic?.hadeesId != null) return arabic.hadeesId;
-    debugPrint(`No hadees for Hijri ${month}/${day} prayer ${number}: showing hadees 1`);
+    if (!this.fallbackLogged) debugPrint(`No hadees for Hijri ${month}/${day} prayer ${number}: showing hadees 1`);
+    this.fallbackLogged = true;
     return 1;
   }
 

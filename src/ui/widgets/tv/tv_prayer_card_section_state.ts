@@ -517,7 +517,8 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       r = await this.resolveTime(tomorrow, pr.key, stored, position, true);
     }
     this.set(`${pr.name}TomorrowJamaatTime`, r.display);
-    prefs().setString(pr.tomorrowKey, stored);
+    // Written once a minute: an equal value is not stored again.
+    if (prefs().getString(pr.tomorrowKey) !== stored) prefs().setString(pr.tomorrowKey, stored);
   }
 
   // ---- the alerts ----
