@@ -127,7 +127,7 @@ describe('TV clock screens in Chromium', () => {
     const held = await page.evaluate(() => document.getAnimations().map((a) => (a.pause(), a.currentTime)).length);
     assert.equal(held, 10, 'two turning halves of each of the five digits that change');
     assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '11 00 00');
-    const seek = (ms: number | 'end') => page.evaluate((t) => document.getAnimations().forEach((a) => (t === 'end' ? a.finish() : (a.currentTime = t))), ms);
+    const seek = (ms: number) => page.evaluate((t) => document.getAnimations().forEach((a) => (a.currentTime = t)), ms);
     // What shows at the middle of each half of a digit's card: the face the eye meets there.
     const seen = (digit: number) =>
       page.locator(`[data-digit="${digit}"]`).evaluate((d) => {
@@ -138,9 +138,14 @@ describe('TV clock screens in Chromium', () => {
     assert.deepEqual(await seen(5), ['9', '9'], 'phase 1: the old upper half folds, the old lower half below');
     await seek(675);
     assert.deepEqual(await seen(5), ['0', '0'], 'phase 2: the new upper half, the new lower half unfolding');
-    await seek('end');
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    // The seconds' last digit turns at every whole second without stopping; it rests for the
+    // last tenth of its second, the others at the end of their flips.
+    await seek(950);
     assert.deepEqual([await seen(5), await seen(3), await seen(0)], [['0', '0'], ['0', '0'], ['1', '1']]);
+    assert.deepEqual(
+      await page.evaluate(() => document.getAnimations().filter((a) => a.playState !== 'finished').map((a) => a.effect!.getTiming().iterations)),
+      [Infinity, Infinity],
+    );
     assert.equal(await page.locator('[data-digit="5"] [data-value]').getAttribute('data-value'), '0');
     await context.close();
   });

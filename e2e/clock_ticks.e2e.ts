@@ -21,14 +21,15 @@ async function hourLeavesNothing(context: BrowserContext, page: Page, flips: boo
     const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
     return Object.fromEntries(list.map((m) => [m.name, m.value]));
   };
+  // The last flips end on the real timeline; the seconds' last digit turns without stopping.
+  const flipsEnded = () => page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
   const hour = async () => {
     for (let m = 0; m < 60; m++) await page.clock.runFor(60_000);
-    // The last flips end on the real timeline.
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await flipsEnded();
   };
   // A minute first, so that what the test driver itself adds to the page is there from the start.
   for (let s = 0; s < 60; s++) await page.clock.runFor(1_000);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await flipsEnded();
   const first = await metrics();
   // A second on: a flip clock's seconds digit flips now, and a flip under way holds no listener of its own.
   await page.clock.runFor(1_000);

@@ -197,13 +197,20 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
     await context.close();
   });
 
-  it('flip clock alone: the seconds panel flips at the whole second, not before', async () => {
+  it('flip clock alone: the seconds panel takes its new digit at the whole second, not before', async () => {
     const { context, page, errors } = await open(at('2026-01-13', '10:15:42.300'), { view: 'flip', settle: 0 });
     const seconds = page.locator('[data-digit="5"] [data-value]');
+    // What shows at the middle of each half of the card, its turning halves held at `ms` into their second.
+    const seen = (ms: number) =>
+      page.evaluate((t) => {
+        document.getAnimations().forEach((a) => (a.pause(), (a.currentTime = t)));
+        const r = document.querySelector('[data-digit="5"]')!.getBoundingClientRect();
+        return [0.25, 0.75].map((y) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height * y)?.textContent ?? '');
+      }, ms);
     const still = async () => {
       assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 42');
-      assert.equal(await page.evaluate(() => document.getAnimations().length), 0);
       assert.equal(await seconds.getAttribute('data-value'), '2');
+      assert.deepEqual([await seen(225), await seen(950)], [['2', '2'], ['2', '2']]);
     };
     await page.clock.runFor(600);
     await still();
@@ -212,7 +219,12 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
     await page.clock.runFor(1); // 10:15:43.000
     await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-value]')?.getAttribute('data-value') === '3');
     assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 43');
-    assert.equal(await page.evaluate(() => document.getAnimations().length), 2);
+    assert.deepEqual([await seen(225), await seen(675), await seen(950)], [['2', '2'], ['3', '3'], ['3', '3']]);
+    // Once its flip is over the turning halves take the new digit, so the next second turns 3 until 4 comes.
+    await page.clock.runFor(950);
+    assert.deepEqual(await seen(225), ['3', '3']);
+    // Only the seconds' last digit turns, and it turns without stopping.
+    assert.deepEqual(await page.evaluate(() => document.getAnimations().map((a) => a.effect!.getTiming().iterations)), [Infinity, Infinity]);
     assert.deepEqual(errors, []);
     await context.close();
   });

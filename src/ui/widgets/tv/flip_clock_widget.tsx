@@ -140,6 +140,8 @@ export function FlipClockWidget({ clock: given }: { clock?: StoreApi<Date> } = {
         flipDirection={FlipDirection.down}
         faceWidth={CARD_W}
         faceHeight={CARD_H}
+        // The seconds' last digit changes at every whole second.
+        cadence={i === 5 ? 1_000 : undefined}
       />
     </div>
   );

@@ -2,11 +2,13 @@
 // upper half folding down to uncover the new one, then the new lower half folding down over the
 // old. A flip is one change of faces and two linear Web Animations on `transform` started at
 // once on halves that keep their compositor layers, so the page has nothing to do between the
-// phases or at the end of a flip. A face and its halves are built once per value. Shrinks to fit
-// its box, never grows.
+// phases or at the end of a flip. A panel whose values come at every whole period of the app's
+// clock (a clock's seconds, `cadence`) turns its halves without stopping, one flip a period, and
+// a value only changes faces: it starts no animation at all. A face and its halves are built once
+// per value. Shrinks to fit its box, never grows.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { nowMs } from '../../../utils/clock';
+import { after, cancel, nowMs } from '../../../utils/clock';
 import type { LatestValueStream } from './digit_stream';
 import { FlipSequence, type FlipRun, type FlipRunner, type FlipView } from './flip_sequence';
 
@@ -36,7 +38,26 @@ export interface FlipPanelPlusProps<T> {
   faceWidth: number;
   faceHeight: number;
   testId?: string;
+  /**
+   * A new value comes at every whole `cadence` milliseconds of the app's clock, just after it:
+   * the halves turn at every period, whether or not a value has come.
+   */
+  cadence?: number;
 }
+
+/** The value each of the four halves shows. */
+interface Faces<T> {
+  /** The upper half under the turning one: the new value's. */
+  back: T;
+  /** The turning upper half: the old value's, folding away. */
+  flap: T;
+  /** The lower half under the turning one: the old value's. */
+  under: T;
+  /** The turning lower half: the new value's, unfolding over the old. */
+  front: T;
+}
+
+const allOf = <T,>(v: T): Faces<T> => ({ back: v, flap: v, under: v, front: v });
 
 function Half({ face, lower, width, height }: { face: ReactNode; lower: boolean; width: number; height: number }) {
   return (
@@ -67,6 +88,16 @@ function runFrames(from: number) {
   return {
     upper: [{ transform: upperAt(angleOf(from)) }, { transform: upperAt(EDGE), offset: split }, { transform: upperAt(EDGE) }],
     lower: [{ transform: lowerAt(EDGE) }, { transform: lowerAt(EDGE), offset: split }, { transform: lowerAt(REST) }],
+  };
+}
+
+/** Keyframes of one period of a panel that turns without stopping: a flip, then rest. */
+function periodFrames(durationMs: number, cadence: number) {
+  const f1 = Math.min(0.5, durationMs / cadence);
+  const f2 = Math.min(1, (2 * durationMs) / cadence);
+  return {
+    upper: [{ transform: upperAt(REST) }, { transform: upperAt(EDGE), offset: f1 }, { transform: upperAt(EDGE) }],
+    lower: [{ transform: lowerAt(EDGE) }, { transform: lowerAt(EDGE), offset: f1 }, { transform: lowerAt(REST), offset: f2 }, { transform: lowerAt(REST) }],
   };
 }
 
@@ -127,10 +158,10 @@ function animateRun(fronts: Fronts, from: number, durationMs: number): FlipRun {
   };
 }
 
-export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flipDuration, faceWidth: w, faceHeight: h, testId }: FlipPanelPlusProps<T>) {
+export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flipDuration, faceWidth: w, faceHeight: h, testId, cadence }: FlipPanelPlusProps<T>) {
   const fronts = useRef<Fronts>({ upper: null, lower: null, animations: new Map() });
   const box = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState<FlipView<T>>({ shown: initialValue, incoming: null });
+  const [faces, setFaces] = useState<Faces<T>>(() => allOf(initialValue));
   const [scale, setScale] = useState(1);
   // A run may start only over the faces it turns: one asked for before they are drawn waits.
   const drawn = useRef({ asked: 0, done: 0, waiting: null as null | (() => void) });
@@ -159,13 +190,16 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
   );
 
   useEffect(() => {
+    if (cadence != null) return;
     let inEffect = true;
     const show = (v: FlipView<T>) => {
       drawn.current.asked++;
+      const next = v.incoming ?? v.shown;
+      const f = { back: next, flap: v.shown, under: v.shown, front: next };
       // Drawn at once, so the run that follows turns the new faces; within this effect React
       // cannot draw synchronously, and the run waits for the faces instead.
-      if (inEffect) setView(v);
-      else flushSync(() => setView(v));
+      if (inEffect) setFaces(f);
+      else flushSync(() => setFaces(f));
     };
     const seq = new FlipSequence<T>(initialValue, flipDuration, runner, show);
     const off = valueStream.subscribe((v) => seq.arrive(v));
@@ -176,7 +210,54 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
     };
     // The panel follows its stream from mount; a new initial value does not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [valueStream, flipDuration, runner]);
+  }, [valueStream, flipDuration, runner, cadence]);
+
+  useEffect(() => {
+    const { upper, lower } = fronts.current;
+    if (cadence == null || !upper || !lower) return;
+    const frames = periodFrames(flipDuration, cadence);
+    const animations = typeof upper.animate === 'function' ? [upper.animate(frames.upper, { duration: cadence, iterations: Infinity }), lower.animate(frames.lower, { duration: cadence, iterations: Infinity })] : [];
+    // Periods begin at the app clock's whole periods. A value that comes far into one, a period
+    // after the last (the wall clock was set), begins them anew; one of a clock driven faster
+    // than the frames (a test's) does not.
+    const timeline = () => Number(document.timeline.currentTime ?? 0);
+    const align = () => {
+      const at = timeline() - (nowMs() % cadence);
+      for (const a of animations) a.startTime = at;
+    };
+    align();
+    let shown = initialValue;
+    let settle: ReturnType<typeof after> | null = null;
+    let lastCame = timeline();
+    let inEffect = true;
+    const off = valueStream.subscribe((v) => {
+      if (Object.is(v, shown)) return;
+      const old = shown;
+      shown = v;
+      const came = timeline();
+      const into = Number(animations[0]?.currentTime ?? 0) % cadence;
+      if (animations.length > 0 && into > flipDuration / 2 && came - lastCame > cadence / 2) align();
+      lastCame = came;
+      // The old value folds away over the new one; the turning halves take the new value once the
+      // flip is over, ready for the next period.
+      const change = (f: Faces<T>) => ({ back: v, front: v, flap: settle == null ? old : f.flap, under: settle == null ? old : f.under });
+      if (inEffect) setFaces(change);
+      else flushSync(() => setFaces(change));
+      cancel(settle);
+      settle = after(2 * flipDuration, () => {
+        settle = null;
+        setFaces(allOf(shown));
+      });
+    });
+    inEffect = false;
+    return () => {
+      off();
+      cancel(settle);
+      for (const a of animations) a.cancel();
+    };
+    // As above: the panel follows its stream from mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [valueStream, flipDuration, cadence]);
 
   useLayoutEffect(() => {
     const d = drawn.current;
@@ -184,7 +265,7 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
     const start = d.waiting;
     d.waiting = null;
     start?.();
-  }, [view]);
+  }, [faces]);
 
   useLayoutEffect(() => {
     const el = box.current?.parentElement;
@@ -201,31 +282,29 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
     return () => ro.disconnect();
   }, [w, h]);
 
-  const faces = useFaces(valueBuilder, w, h);
-  const next = view.incoming ?? view.shown;
-  const keep = [view.shown, next];
-  const shown = faces(view.shown, keep);
-  const incoming = faces(next, keep);
+  const halves = useFaces(valueBuilder, w, h);
+  const keep = [faces.back, faces.flap];
+  const face = (v: T) => halves(v, keep);
   const layer = { position: 'absolute', left: 0, width: w, height: h / 2, contain: 'strict' } as const;
   // Each turning half keeps its own compositor layer, so a run starts on a layer already there.
   const turning = { ...layer, willChange: 'transform' } as const;
 
-  // Between runs the new faces stand on the upper back and the lower front; the turning upper
+  // Between flips the new faces stand on the upper back and the lower front; the turning upper
   // half is folded away and the old lower half lies under the new one.
   return (
-    <div ref={box} data-testid={testId} data-value={String(next)} style={{ width: w * scale, height: h * scale, flex: 'none', position: 'relative' }}>
+    <div ref={box} data-testid={testId} data-value={String(faces.back)} style={{ width: w * scale, height: h * scale, flex: 'none', position: 'relative' }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, transform: `scale(${scale})`, transformOrigin: 'top left' }}>
         <div data-half="upper-back" style={{ ...layer, top: 0 }}>
-          {incoming.upper}
+          {face(faces.back).upper}
         </div>
         <div data-half="lower-back" style={{ ...layer, top: h / 2 }}>
-          {shown.lower}
+          {face(faces.under).lower}
         </div>
         <div data-half="upper" ref={(el) => void (fronts.current.upper = el)} style={{ ...turning, top: 0, transformOrigin: 'center bottom', transform: 'scaleY(0)' }}>
-          {shown.upper}
+          {face(faces.flap).upper}
         </div>
         <div data-half="lower" ref={(el) => void (fronts.current.lower = el)} style={{ ...turning, top: h / 2, transformOrigin: 'center top' }}>
-          {incoming.lower}
+          {face(faces.front).lower}
         </div>
       </div>
     </div>
