@@ -3,10 +3,8 @@
 // a month, from the tab's selection until the rows in view show their times, and the longest
 // main-thread task while the year is swiped through the first time. Medians of 5 runs; target
 // 50 ms each.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { buildTestPage, launchBrowser, PHONE_VIEWPORT } from '../e2e/harness';
 import { startServer } from '../scripts/serve.mjs';
@@ -76,11 +74,11 @@ async function openEditor(browser: Browser, url: string): Promise<{ page: Page; 
 export async function run(): Promise<void> {
   const mosque = await startFakeMosqueServer();
   mosque.on('POST', `${API}/getJamatTaqweemByMonth`, reply.ok({ taqweem: { ZOHAR_TAQWEEM: { JAMAAT_TIMES: EVERY_DAY } } }));
-  const dir = await mkdtemp(join(tmpdir(), 'bench-editor-'));
+  let dir: string | undefined;
   let server: Server | undefined;
   let browser: Browser | undefined;
   try {
-    await buildTestPage(new URL('../e2e/jamat_editor_page/', import.meta.url), dir);
+    dir = await buildTestPage(new URL('../e2e/jamat_editor_page/', import.meta.url));
     const served = (await startServer({ root: dir, port: 0 })) as { server: Server; url: string };
     server = served.server;
     const url = `${served.url}/index.html?${new URLSearchParams({ mosque: mosque.origin })}`;
@@ -106,6 +104,6 @@ export async function run(): Promise<void> {
     await browser?.close();
     await new Promise<void>((ok) => (server ? server.close(() => ok()) : ok()));
     await mosque.close();
-    await rm(dir, { recursive: true, force: true });
+    if (dir) await rm(dir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,6 @@
 // The clock test page's common fixture: a Mumbai set with a few stored preferences, and the
 // page opened on it under a paused page clock.
+import { AUDIO_HOOK } from './audio_hook.ts';
 import { installPausedClock, newPage, type BrowserApp } from './harness.ts';
 
 export const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
@@ -22,6 +23,10 @@ export interface ClockPageOptions {
   /** Page time let through after the page is ready. */
   settle?: number;
   viewport?: { width: number; height: number };
+  /** The app's own beep player, its audio element's plays and pauses logged (see audio_hook). */
+  realBeep?: boolean;
+  /** Every play refused, as before the first key press. */
+  refuseSound?: boolean;
 }
 
 /** A fresh page on the clock test page at `time`, Juma slots 2 to 4 off unless given. */
@@ -32,9 +37,10 @@ export async function openClockPage(env: BrowserApp, time: Date, o: ClockPageOpt
   const bools = { pref_juma_fixed_time_switch_2: false, pref_juma_fixed_time_switch_3: false, pref_juma_fixed_time_switch_4: false, ...o.bools };
   const fixture = {
     strings: { ...BASE.strings, ...o.strings }, ints: { ...BASE.ints, ...o.ints }, bools, sql: o.sql ?? [], variant: o.variant ?? 'landscape',
-    locale: { languageCode: 'en' }, refuseSound: false, view: o.view ?? 'screen', ...MUMBAI,
+    locale: { languageCode: 'en' }, refuseSound: o.refuseSound ?? false, realBeep: o.realBeep ?? false, view: o.view ?? 'screen', ...MUMBAI,
   };
   await page.addInitScript((x) => Object.assign(window, { __clockFixture: x }), fixture);
+  if (o.realBeep) await page.addInitScript(AUDIO_HOOK);
   await installPausedClock(page, time);
   await page.goto(env.app.url);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });

@@ -125,23 +125,28 @@ describe('TV clock screens in Chromium', () => {
     await page.clock.runFor(2_000 - 600 + 10);
     // Web Animations run on the document timeline: hold them at once, then seek.
     const held = await page.evaluate(() => document.getAnimations().map((a) => (a.pause(), a.currentTime)).length);
-    assert.equal(held, 5);
+    assert.equal(held, 10, 'two turning halves of each of the five digits that change');
     assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '11 00 00');
-    const units = page.locator('[data-digit="5"] [data-phase]');
-    const seek = (ms: number | 'end') => page.evaluate((t) => document.getAnimations().forEach((a) => (t === 'end' ? a.finish() : (a.currentTime = t))), ms);
+    const seek = (ms: number) => page.evaluate((t) => document.getAnimations().forEach((a) => (a.currentTime = t)), ms);
+    // What shows at the middle of each half of a digit's card: the face the eye meets there.
+    const seen = (digit: number) =>
+      page.locator(`[data-digit="${digit}"]`).evaluate((d) => {
+        const r = d.getBoundingClientRect();
+        return [0.25, 0.75].map((y) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height * y)?.textContent ?? '');
+      });
     await seek(225);
-    assert.equal(await units.getAttribute('data-phase'), '1');
-    assert.equal(await units.locator('[data-half="lower-back"]').textContent(), '9');
-    await seek('end');
-    await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-phase]')?.getAttribute('data-phase') === '2');
-    await page.evaluate(() => document.getAnimations().forEach((a) => a.pause()));
-    assert.equal(await page.evaluate(() => document.getAnimations().length), 5);
-    assert.equal(await units.locator('[data-half="upper-back"]').textContent(), '0');
-    await seek('end');
-    await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-phase]')?.getAttribute('data-phase') === '0');
-    assert.equal(await units.getAttribute('data-value'), '0');
-    assert.equal(await page.locator('[data-digit="0"] [data-phase]').getAttribute('data-value'), '1');
-    assert.equal(await page.locator('[data-digit="0"] [data-phase]').getAttribute('data-phase'), '0');
+    assert.deepEqual(await seen(5), ['9', '9'], 'phase 1: the old upper half folds, the old lower half below');
+    await seek(675);
+    assert.deepEqual(await seen(5), ['0', '0'], 'phase 2: the new upper half, the new lower half unfolding');
+    // The seconds' last digit turns at every whole second without stopping; it rests for the
+    // last tenth of its second, the others at the end of their flips.
+    await seek(950);
+    assert.deepEqual([await seen(5), await seen(3), await seen(0)], [['0', '0'], ['0', '0'], ['1', '1']]);
+    assert.deepEqual(
+      await page.evaluate(() => document.getAnimations().filter((a) => a.playState !== 'finished').map((a) => a.effect!.getTiming().iterations)),
+      [Infinity, Infinity],
+    );
+    assert.equal(await page.locator('[data-digit="5"] [data-value]').getAttribute('data-value'), '0');
     await context.close();
   });
 });

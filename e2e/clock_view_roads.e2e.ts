@@ -197,104 +197,83 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
     await context.close();
   });
 
-  it('flip clock alone: the seconds panel flips at the whole second, not before', async () => {
+  it('flip clock alone: the seconds panel takes its new digit at the whole second, not before', async () => {
     const { context, page, errors } = await open(at('2026-01-13', '10:15:42.300'), { view: 'flip', settle: 0 });
-    const seconds = page.locator('[data-digit="5"] [data-phase]');
+    const seconds = page.locator('[data-digit="5"] [data-value]');
+    // What shows at the middle of each half of the card, its turning halves held at `ms` into their second.
+    const seen = (ms: number) =>
+      page.evaluate((t) => {
+        document.getAnimations().forEach((a) => (a.pause(), (a.currentTime = t)));
+        const r = document.querySelector('[data-digit="5"]')!.getBoundingClientRect();
+        return [0.25, 0.75].map((y) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height * y)?.textContent ?? '');
+      }, ms);
     const still = async () => {
       assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 42');
-      assert.equal(await page.evaluate(() => document.getAnimations().length), 0);
-      assert.deepEqual([await seconds.getAttribute('data-value'), await seconds.getAttribute('data-phase')], ['2', '0']);
+      assert.equal(await seconds.getAttribute('data-value'), '2');
+      assert.deepEqual([await seen(225), await seen(950)], [['2', '2'], ['2', '2']]);
     };
     await page.clock.runFor(600);
     await still();
     await page.clock.runFor(99); // 10:15:42.999
     await still();
     await page.clock.runFor(1); // 10:15:43.000
-    await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-phase]')?.getAttribute('data-phase') === '1');
+    await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-value]')?.getAttribute('data-value') === '3');
     assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 43');
-    assert.equal(await page.evaluate(() => document.getAnimations().length), 1);
+    assert.deepEqual([await seen(225), await seen(675), await seen(950)], [['2', '2'], ['3', '3'], ['3', '3']]);
+    // Once its flip is over the turning halves take the new digit, so the next second turns 3 until 4 comes.
+    await page.clock.runFor(950);
+    assert.deepEqual(await seen(225), ['3', '3']);
+    // Only the seconds' last digit turns, and it turns without stopping.
+    assert.deepEqual(await page.evaluate(() => document.getAnimations().map((a) => a.effect!.getTiming().iterations)), [Infinity, Infinity]);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
-  it('a panel alone: repeats flip nothing, one new value one 900 ms flip, a value mid-flip wins', async () => {
+  it('a panel alone: repeats flip nothing, one new value one 900 ms flip in two halves, a value mid-flip wins', async () => {
     const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { view: 'panel' });
     const panel = page.getByTestId('lone-panel');
-    // Every animation the page starts, with its duration; `hold` parks a new one at its middle.
-    await page.evaluate(() => {
-      const w = window as unknown as { runs: number[]; hold: boolean };
-      w.runs = [];
-      w.hold = false;
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, frames, options) {
-        const duration = Number((options as KeyframeAnimationOptions).duration);
-        w.runs.push(duration);
-        const a = animate.call(this, frames, options);
-        if (w.hold) {
-          a.pause();
-          a.currentTime = duration / 2;
-        }
-        return a;
-      };
-    });
     const push = (v: number) => page.evaluate((x) => (window as unknown as { pushDigit: (v: number) => void }).pushDigit(x), v);
-    const runs = () => page.evaluate(() => (window as unknown as { runs: number[] }).runs.splice(0));
-    const faces = () => panel.evaluate((e) => ['upper', 'lower-back'].map((h) => e.querySelector(`[data-half="${h}"]`)!.textContent));
-    const rest = (v: string) => page.waitForFunction((x) => {
-      const e = document.querySelector('[data-testid="lone-panel"]')!;
-      return e.getAttribute('data-phase') === '0' && e.getAttribute('data-value') === x && document.getAnimations().length === 0;
-    }, v);
+    // The running animations: the length and the phase split of each.
+    const runs = () =>
+      page.evaluate(() =>
+        document.getAnimations().map((a) => {
+          const e = a.effect as KeyframeEffect;
+          return `${e.getTiming().duration}@${e.getKeyframes()[1].offset}`;
+        }),
+      );
+    // The face the eye meets at the middle of the upper and of the lower half.
+    const seen = () =>
+      panel.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return [0.25, 0.75].map((y) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height * y)?.textContent ?? '');
+      });
+    const rest = (v: string) => page.waitForFunction((x) => document.querySelector('[data-testid="lone-panel"]')?.getAttribute('data-value') === x && document.getAnimations().length === 0, v);
 
     await push(7);
     await push(7);
     await page.clock.runFor(100);
     await page.waitForTimeout(100);
     assert.deepEqual(await runs(), []);
-    assert.equal(await panel.getAttribute('data-phase'), '0');
 
-    const start = await page.evaluate(() => {
-      const w = window as unknown as { phases: string[]; ended: number | null; pushDigit: (v: number) => void };
-      const e = document.querySelector('[data-testid="lone-panel"]')!;
-      w.phases = [];
-      w.ended = null;
-      new MutationObserver(() => {
-        const p = e.getAttribute('data-phase')!;
-        if (w.phases.at(-1) !== p) w.phases.push(p);
-        if (p === '0' && w.ended == null) w.ended = Number(document.timeline.currentTime);
-      }).observe(e, { attributes: true, attributeFilter: ['data-phase'] });
-      w.pushDigit(8);
-      return Number(document.timeline.currentTime);
-    });
+    await push(8);
+    // One run of the two phases' length, split at its middle.
+    assert.deepEqual(await runs(), ['900@0.5', '900@0.5']);
     await rest('8');
-    const { phases, ended } = await page.evaluate(() => {
-      const w = window as unknown as { phases: string[]; ended: number };
-      return { phases: w.phases, ended: w.ended };
-    });
-    assert.deepEqual(phases, ['1', '2', '0']);
-    assert.deepEqual(await runs(), [450, 450]);
-    // Not shorter than its two phases (a loaded machine only makes it longer).
-    assert.ok(ended - start >= 880 && ended - start < 5_000, `flip took ${ended - start} ms`);
-    assert.deepEqual(await faces(), ['8', '8']);
+    assert.deepEqual(await seen(), ['8', '8']);
 
     // 7 arrives while 8 flips in, in either phase: the panel still ends on 7.
-    const hold = (on: boolean) => page.evaluate((x) => Object.assign(window, { hold: x }), on);
-    const phaseHeld = (p: string) =>
-      page.waitForFunction((x) => document.querySelector('[data-testid="lone-panel"]')?.getAttribute('data-phase') === x && document.getAnimations().length === 1 && document.getAnimations()[0].playState === 'paused', p);
-    for (const phase of ['1', '2']) {
+    // Held a quarter of the way in (phase 1: the old upper half half folded) and three quarters (phase 2).
+    const hold = (ms: number) => page.evaluate((t) => document.getAnimations().forEach((a) => (a.pause(), (a.currentTime = t))), ms);
+    for (const [phase, ms] of [[1, 225], [2, 675]] as const) {
       await push(7);
       await rest('7');
-      await hold(true);
       await push(8);
-      await phaseHeld('1');
-      if (phase === '2') {
-        await page.evaluate(() => document.getAnimations()[0].finish());
-        await phaseHeld('2');
-      }
-      await hold(false);
+      await hold(ms);
+      assert.deepEqual(await seen(), phase === 1 ? ['7', '7'] : ['8', '8'], `the faces in phase ${phase}`);
       await push(7);
       await page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
       await rest('7');
-      assert.deepEqual(await faces(), ['7', '7'], `7 pushed in phase ${phase}`);
+      assert.deepEqual(await seen(), ['7', '7'], `7 pushed in phase ${phase}`);
     }
     assert.deepEqual(errors, []);
     await context.close();

@@ -73,19 +73,6 @@ export async function buildApp(outDir: string, env: Record<string, string>): Pro
   return /src="\/(assets\/index-[^"]+\.js)"/.exec(html)![1];
 }
 
-/** Builds a test page (a folder URL holding its index.html) into `outDir`. */
-export async function buildTestPage(page: URL, outDir: string): Promise<void> {
-  await build({
-    root: fileURLToPath(page),
-    base: '/',
-    logLevel: 'warn',
-    configFile: false,
-    plugins: [react()],
-    worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true },
-  });
-}
-
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
 export const TV_VIEWPORT = { width: 1280, height: 720 };
 /** A full-HD television. */
@@ -141,6 +128,21 @@ export interface BrowserApp {
   readonly app: AppServer;
 }
 
+/** Builds a test page (a folder URL with its index.html) into a new temporary folder. */
+export async function buildTestPage(page: URL): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'e2e-page-'));
+  await build({
+    root: fileURLToPath(page),
+    base: '/',
+    logLevel: 'warn',
+    configFile: false,
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
 /**
  * Registers the suite's before/after hooks: serves `root` (or a test page built from `page`,
  * a folder URL, into a temporary folder) and launches Chromium; all is closed afterwards.
@@ -152,8 +154,7 @@ export function useBrowserApp(source: { root?: string; page?: URL } = {}): Brows
   before(async () => {
     let root = source.root;
     if (source.page) {
-      outDir = await mkdtemp(join(tmpdir(), 'e2e-page-'));
-      await buildTestPage(source.page, outDir);
+      outDir = await buildTestPage(source.page);
       root = outDir;
     }
     app = await serveApp(root);

@@ -103,11 +103,6 @@ interface Screen {
   scrolled?: string;
   /** In each `within` box, the `text` stays `gap` px clear of the `box` element beside it. */
   apart?: { within: string; text: string; box: string; gap: number };
-  /**
-   * Faults expected for now (their lines match `faults`), each while another branch mends it;
-   * the road says so once none of them shows, so the mark can go.
-   */
-  pending?: Array<{ faults: RegExp; reason: string }>;
 }
 
 const openScreen = (name: string) => (page: Page) => page.evaluate((n) => (window as unknown as { layout: { open(n: string): void } }).layout.open(n), name);
@@ -155,8 +150,6 @@ const hubRow = (i: number) => then(hub, shown(tid('tv-setting')), key(...Array(i
 
 // Mended on the TV clocks' branch: the digits of the board's flip clock are wider than their
 // cards, and the sound hint lies over the dates (and in the landscape view the jamaat label).
-const FLIP_DIGITS = { faults: /@ .*: cut "\d" by <div> at right .* \(in flip-clock-face\)$/, reason: 'flip clock digits wider than their cards' };
-const SOUND_HINT = { faults: /under <div data-testid=sound-hint>|with "Press OK to enable sound"|"Press OK to enable sound" with/, reason: 'the sound hint over the dates and the jamaat label' };
 
 const SCREENS: Screen[] = [
   PHONE('home', home, homeReady, { languages: ['en', 'ur', 'ar'], scrolled: `${tid('scaffold')} > main` }),
@@ -201,8 +194,8 @@ const SCREENS: Screen[] = [
   // The popup of the mosque whose name is one 200-letter word.
   PHONE('nearby map popup', then(openScreen('map'), shown('.leaflet-marker-icon >> nth=3'), (page) => page.locator('.leaflet-marker-icon').nth(3).dispatchEvent('click')), tid('map-popup')),
   PHONE('mosque details', openScreen('details'), tid('sheet-description')),
-  TV('board', board, boardReady, { pending: [FLIP_DIGITS, SOUND_HINT] }),
-  TV('landscape clock', openScreen('clockLandscape'), '[data-testid="clock-view"][data-variant="landscape"]', { pending: [SOUND_HINT] }),
+  TV('board', board, boardReady),
+  TV('landscape clock', openScreen('clockLandscape'), '[data-testid="clock-view"][data-variant="landscape"]'),
   TV('portrait clock', openScreen('clockPortrait'), '[data-testid="clock-view"][data-variant="portrait"]'),
   TV('settings hub', hub, tid('tv-setting')),
   TV('general settings', hubRow(0), tid('tv-general-settings')),
@@ -400,11 +393,8 @@ describe('layout of every screen in Chromium', () => {
       const results = await Promise.all(languages.map((l) => walk(device, l)));
       const found = new Map<Screen, string[]>();
       for (const r of results) for (const [screen, lines] of r) found.set(screen, [...(found.get(screen) ?? []), ...lines]);
-      const faults = [...found].flatMap(([screen, lines]) => lines.filter((f) => !screen.pending?.some((p) => p.faults.test(f))));
-      const stale = [...found].flatMap(([screen, lines]) =>
-        (screen.pending ?? []).filter((p) => !lines.some((f) => p.faults.test(f))).map((p) => `${screen.name} no longer shows ${p.faults}: drop its pending mark (${p.reason})`),
-      );
-      assert.deepEqual([...faults, ...stale], [], `\n${[...faults, ...stale].join('\n')}`);
+      const faults = [...found.values()].flat();
+      assert.deepEqual(faults, [], `\n${faults.join('\n')}`);
     });
   }
 });

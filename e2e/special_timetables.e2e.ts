@@ -269,10 +269,11 @@ describe('Taraweeh and Eid timetables in Chromium', () => {
     assert.equal(await page.getByTestId('eid-slot-2').innerText(), '--:--');
     await context.close();
 
+    // Without a stored date: the app's own Hijri date puts 10 Dhul Hijjah a day after the plain one.
     eidReply = reply.ok({ taqweem: null });
     ({ context, page } = await open('eid 1', { at: EID_OPENED }));
     await page.getByTestId('eid-slot-1').waitFor();
-    assert.equal(await page.getByTestId('eid-date').innerText(), '27/05/2026');
+    assert.equal(await page.getByTestId('eid-date').innerText(), '28/05/2026');
     await page.getByTestId('eid-slot-1').click();
     await page.getByTestId('jamat-time-sheet').waitFor();
     assert.equal(await page.getByTestId('sheet-heading').innerText(), 'Set Eid Jamaat 1 Time');
@@ -322,8 +323,8 @@ describe('Taraweeh and Eid timetables in Chromium', () => {
     await context.close();
 
     eidReply = reply.ok({ taqweem: { ...EID, eidUlAzhaDate: null } });
-    const next = await open('eid 1', { at: '2026-05-29T00:01:00Z' });
-    await next.page.getByTestId('eid-date').filter({ hasText: '16/05/2027' }).waitFor();
+    const next = await open('eid 1', { at: '2026-05-30T00:01:00Z' });
+    await next.page.getByTestId('eid-date').filter({ hasText: '17/05/2027' }).waitFor();
     await next.context.close();
   });
 

@@ -346,32 +346,8 @@ describe('TV prayer board in Chromium', () => {
     await sync.context.close();
   });
 
-  it('timing: full refreshes commit quickly, a tick redraws the clock alone, nothing shifts', async () => {
-    // Real clock: 20 refreshes through the azan-minutes callback, start to last commit.
-    const { context: real, page } = await (async () => {
-      const c = await newPage(env.browser, TV_FULL_HD_VIEWPORT, { timezoneId: 'Asia/Kolkata' });
-      await c.page.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), { ...TV_PREFS, sql: hadeesSql(1, 1, 1, 1, { AR: 'عربی', UR: 'اردو', EN: 'English' }) });
-      await c.page.goto(env.app.url);
-      await c.page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-      await c.page.getByTestId('hadees-row-EN').waitFor();
-      return c;
-    })();
-    const spans: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      spans.push(
-        await page.evaluate(async () => {
-          const board = (window as unknown as { tvBoard: { state: { settingCallbacks(): { onAzanTimeChanged(): void } }; lastCommit(): number } }).tvBoard;
-          const t0 = performance.now();
-          board.state.settingCallbacks().onAzanTimeChanged();
-          await new Promise((r) => setTimeout(r, 400));
-          return Math.max(0, board.lastCommit() - t0);
-        }),
-      );
-    }
-    spans.sort((a, b) => a - b);
-    assert.ok(spans[10] < 150, `median ${spans[10]} ms`);
-    await real.close();
-
+  // What a refresh costs is `npm run bench`'s (the board's minute refresh); here what it touches.
+  it('a tick redraws the clock alone; a countdown, its blink and a minute refresh shift nothing', async () => {
     // Paused clock: ten ticks redraw only the clock; a countdown, its blink and a minute refresh shift nothing.
     const { context, page: p } = await open(at('2025-05-13', '13:28:45'), { strings: { pref_zohar_jamaat_time: '13:30' } });
     await p.evaluate(() => {

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import jsQR from 'jsqr';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
 import { reply, startFakeMosqueServer, type FakeMosqueServer, type FakeReply } from '../tests/fakes/fake_mosque_server.ts';
 
@@ -46,12 +46,16 @@ describe('TV jamaat settings in Chromium', () => {
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
     await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 503, body: '' }));
-    await page.clock.install({ time: FRIDAY });
+    // Paused: what the page shows of the time (the code's remaining minutes, "synchronized ... ago")
+    // moves only with the test's own steps. Installed a minute early, so that pausing at FRIDAY
+    // never lies in the past on a loaded machine.
+    await page.clock.install({ time: new Date(FRIDAY.getTime() - 60_000) });
+    await page.clock.pauseAt(FRIDAY);
     await page.addInitScript((x) => Object.assign(window, { __tvJamaatFixture: x }), { server: server.origin, ...f });
     await page.goto(env.app.url);
     await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
     await page.getByTestId('daily-jamaat-times-screen').waitFor({ state: 'attached' });
-    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="jamaat-row-mode"]') != null);
+    await waitFor(page, () => page.evaluate(() => document.activeElement?.closest('[data-testid="jamaat-row-mode"]') != null), 'the first row focused');
     return { page, consoleLines, close: () => context.close() };
   }
 
@@ -63,17 +67,25 @@ describe('TV jamaat settings in Chromium', () => {
   };
   async function chooseSync(page: Page) {
     await key(page, 'Enter');
-    await page.getByRole('alertdialog', { name: 'Jamaat Time Mode' }).waitFor();
-    await page.waitForFunction(() => document.activeElement?.closest('[data-testid^="mode-"]') != null);
+    await seen(page, page.getByRole('alertdialog', { name: 'Jamaat Time Mode' }));
+    await focusIn(page, '[data-testid^="mode-"]');
     await key(page, 'ArrowDown', 'Enter');
   }
+  /** Waits for a condition, letting the paused page clock run the page's short delays meanwhile. */
   async function waitFor(page: Page, check: () => Promise<boolean>, what: string) {
-    for (let i = 0; i < 200; i++) {
+    for (let i = 0; i < 400; i++) {
       if (await check()) return;
+      await page.clock.runFor(25);
       await page.waitForTimeout(25);
     }
     throw new Error('timed out waiting for ' + what);
   }
+  /** Waits until the locator shows (or, `detached`, is gone), the page clock running meanwhile. */
+  const seen = (page: Page, l: Locator, state: 'visible' | 'detached' = 'visible') =>
+    waitFor(page, async () => (state === 'detached' ? (await l.count()) === 0 : (await l.count()) > 0 && (await l.first().isVisible())), `${String(l)} ${state}`);
+  /** Waits until the focused element lies inside an element matching `selector`. */
+  const focusIn = (page: Page, selector: string) =>
+    waitFor(page, () => page.evaluate((sel) => document.activeElement?.closest(sel) != null, selector), `focus in ${selector}`);
 
   it('pairs from a QR code, stores the mosque and shows the sync rows; the code is never logged', async () => {
     let release!: () => void;
@@ -95,10 +107,10 @@ describe('TV jamaat settings in Chromium', () => {
     server.on('POST', API + '/syncJamaatTimeTaqweem', claim);
     const { page, consoleLines, close } = await open();
     await chooseSync(page);
-    await page.getByTestId('progress-animation').locator('svg').waitFor();
+    await seen(page, page.getByTestId('progress-animation').locator('svg'));
     assert.match((await page.getByTestId('jamaat-progress').textContent()) ?? '', /Generating Barcode,Please wait\.\.\./);
     release();
-    await page.getByTestId('pairing-dialog').waitFor();
+    await seen(page, page.getByTestId('pairing-dialog'));
     const png = await page.getByTestId('pairing-qr').evaluate((c: HTMLCanvasElement) => {
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
       // Transparent modules read as white on the dialog.
@@ -119,7 +131,7 @@ describe('TV jamaat settings in Chromium', () => {
       await page.clock.runFor(5000);
       await waitFor(page, async () => polls > i, `poll ${i + 1}`);
     }
-    await page.getByTestId('pairing-dialog').waitFor({ state: 'detached' });
+    await seen(page, page.getByTestId('pairing-dialog'), 'detached');
     assert.deepEqual(
       [await pref(page, 'PREF_MASJID_UNIQUE_NO'), await pref(page, 'PREF_SYNC_MOSQUE_NAME'), await pref(page, 'SYNC_CITY_COUNTRY'), await pref(page, 'pref_jamaat_time_display_mode')],
       [42, 'Masjid Noor', 'Town, State', 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE'],
@@ -160,7 +172,7 @@ describe('TV jamaat settings in Chromium', () => {
   it('a preference that cannot be written keeps the stored switch, with a toast and no report', async () => {
     const { page, close } = await open({ failWrites: ['pref_juma_fixed_time_switch_2'] });
     await key(page, 'ArrowDown', 'Enter');
-    await page.getByTestId('tv-toast').getByText('Something went wrong. Please try again.').waitFor();
+    await seen(page, page.getByTestId('tv-toast').getByText('Something went wrong. Please try again.'));
     assert.equal(await page.locator('[data-testid="jamaat-row-pref_juma_fixed_time_switch_3"] [data-enabled]').getAttribute('data-enabled'), 'true');
     assert.deepEqual(await page.evaluate(() => (window as unknown as { tvJamaat: { callbacks: string[] } }).tvJamaat.callbacks), []);
     await close();
@@ -170,9 +182,9 @@ describe('TV jamaat settings in Chromium', () => {
     const { page, close } = await open({ rotate: true });
     assert.equal(await page.locator('[data-rotated="true"] [data-testid="daily-jamaat-times-screen"]').count(), 1);
     await key(page, 'Enter');
-    await page.locator('[data-rotated="true"] [role="alertdialog"]').waitFor();
+    await seen(page, page.locator('[data-rotated="true"] [role="alertdialog"]'));
     await key(page, 'Escape');
-    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await seen(page, page.getByRole('alertdialog'), 'detached');
     assert.equal(await page.getByTestId('daily-jamaat-times-screen').count(), 1);
     await close();
   });
@@ -185,7 +197,8 @@ describe('TV jamaat settings in Chromium', () => {
     const sent = server.requests[0];
     assert.equal(sent.params.get('mosqueId'), '42');
     assert.match(sent.text, /name="lastSyncTime"[\s\S]*"2026-03-13T08:00:00Z"/);
-    await page.waitForTimeout(200);
+    // The answer handled: the progress of the sync, opened before the request, has closed.
+    await seen(page, page.getByTestId('jamaat-progress'), 'detached');
     assert.equal(await pref(page, 'SYNC_CITY_COUNTRY'), 'Town, State');
     assert.equal(await pref(page, 'pref_jamaat_time_display_mode'), 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE');
     assert.deepEqual(await snacks(page), []);
@@ -211,9 +224,9 @@ describe('TV jamaat settings in Chromium', () => {
     server.on('POST', API + '/syncJamaatTimeTaqweem', reply.refused('not yet'));
     const { page, close } = await open(PAIRED);
     await key(page, 'ArrowDown', 'ArrowDown', 'Enter');
-    await page.getByTestId('pairing-dialog').waitFor();
+    await seen(page, page.getByTestId('pairing-dialog'));
     await key(page, 'Enter');
-    await page.getByTestId('pairing-dialog').waitFor({ state: 'detached' });
+    await seen(page, page.getByTestId('pairing-dialog'), 'detached');
     assert.equal(await pref(page, 'pref_jamaat_time_display_mode'), 'MANUAL_JAMAAT_TIME_DISPLAY_MODE');
     assert.equal(await pref(page, 'PREF_MASJID_UNIQUE_NO'), 42);
     await close();
@@ -224,11 +237,11 @@ describe('TV jamaat settings in Chromium', () => {
     server.on('POST', API + '/syncJamaatTimeTaqweem', reply.refused('not yet'));
     const { page, close } = await open(PAIRED);
     await key(page, 'ArrowDown', 'ArrowDown', 'Enter');
-    await page.getByTestId('pairing-dialog').waitFor();
+    await seen(page, page.getByTestId('pairing-dialog'));
     await page.clock.runFor(600_000);
     assert.equal(await page.getByTestId('pairing-remaining').textContent(), 'Remaining 0 minutes 0 seconds');
     await page.clock.runFor(1000);
-    await page.getByTestId('pairing-dialog').waitFor({ state: 'detached' });
+    await seen(page, page.getByTestId('pairing-dialog'), 'detached');
     assert.equal(await pref(page, 'pref_jamaat_time_display_mode'), 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE');
     assert.equal(await page.getByTestId('jamaat-row-sync').count(), 1);
     await close();
@@ -236,8 +249,8 @@ describe('TV jamaat settings in Chromium', () => {
     server.reset();
     const offline = await open({ offline: true });
     await chooseSync(offline.page);
-    await offline.page.getByText('Network Error!').waitFor();
-    await offline.page.getByText('Retry').waitFor();
+    await seen(offline.page, offline.page.getByText('Network Error!'));
+    await seen(offline.page, offline.page.getByText('Retry'));
     await offline.page.getByText('Cancel').click();
     await waitFor(offline.page, async () => (await offline.page.getByTestId('jamaat-row-sync').count()) === 0, 'the stored mode');
     assert.equal(server.requests.length, 0);
@@ -249,9 +262,9 @@ describe('TV jamaat settings in Chromium', () => {
     server.on('POST', API + '/syncJamaatTimeTaqweem', reply.ok({ mosqueSyncData: { mosqueId: 43 } }));
     const { page, close } = await open(PAIRED);
     await key(page, 'ArrowDown', 'ArrowDown', 'Enter');
-    await page.getByTestId('pairing-dialog').waitFor();
+    await seen(page, page.getByTestId('pairing-dialog'));
     await page.clock.runFor(5000);
-    await page.getByTestId('pairing-dialog').waitFor({ state: 'detached' });
+    await seen(page, page.getByTestId('pairing-dialog'), 'detached');
     assert.deepEqual(
       await Promise.all(['PREF_MASJID_UNIQUE_NO', 'PREF_SYNC_MOSQUE_NAME', 'PREF_SYNC_LATITUDE', 'SYNC_CITY_COUNTRY'].map((k) => pref(page, k))),
       [43, null, null, null],
@@ -273,16 +286,16 @@ describe('TV jamaat settings in Chromium', () => {
     assert.deepEqual(await stored(), [true, false, false]);
     assert.deepEqual(await enabled(), ['true', 'false']);
     await key(page, 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter');
-    await page.getByRole('dialog', { name: 'Next Jammat Time Adjustment' }).waitFor();
-    await page.waitForFunction(() => document.activeElement?.querySelector('[data-testid="minutes-wheel"]') != null);
+    await seen(page, page.getByRole('dialog', { name: 'Next Jammat Time Adjustment' }));
+    await waitFor(page, () => page.evaluate(() => document.activeElement?.querySelector('[data-testid="minutes-wheel"]') != null), 'the minutes wheel focused');
     assert.equal(await page.getByTestId('minutes-value').textContent(), '0 Minutes');
     for (let i = 0; i < 10; i++) await key(page, 'ArrowDown');
     assert.equal(await page.getByTestId('minutes-value').textContent(), '10 Minutes');
     await key(page, 'ArrowRight', 'Enter');
-    await page.getByRole('dialog', { name: 'Next Jammat Time Adjustment' }).waitFor({ state: 'detached' });
+    await seen(page, page.getByRole('dialog', { name: 'Next Jammat Time Adjustment' }), 'detached');
     assert.equal(await pref(page, 'pref_next_jamaat_after_mins'), 10);
     assert.match((await rowText(page, 'minutes')) ?? '', /10 Minutes/);
-    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="jamaat-row-mode"]') != null);
+    await focusIn(page, '[data-testid="jamaat-row-mode"]');
     for (let i = 0; i < 15; i++) await key(page, 'ArrowDown');
     const focused = await page.evaluate(() => document.activeElement?.closest('[data-testid^="jamaat-row"]')?.getAttribute('data-testid') ?? document.activeElement?.outerHTML.slice(0, 80));
     assert.equal(focused, 'jamaat-row-pref_eid_fixed_time_switch_4');

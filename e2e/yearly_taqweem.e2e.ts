@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
+import { yearlyTableLoad } from './yearly_table_load.ts';
 
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 const MAKKAH = { lat: 21.4225, lon: 39.8262, place: { city: 'Makkah', state: 'Makkah Province', country: 'Saudi Arabia', countryCode: 'sa' } };
@@ -216,51 +217,11 @@ describe('yearly prayer-time table in Chromium', () => {
     await context.close();
   });
 
-  // A median of three fresh pages, so one stall of a loaded machine does not decide the figure.
-  it('timing: the displayed month within 100 ms of the push, all twelve within 1 s (real timers)', async () => {
-    const runs: { lastRow: number; allMonths: number }[] = [];
-    for (let i = 0; i < 3; i++) runs.push(await measureOnce());
-    const median = (f: (r: { lastRow: number; allMonths: number }) => number) => runs.map(f).sort((a, b) => a - b)[1];
-    assert.ok(median((r) => r.lastRow) < 100, `last row of March after ${median((r) => r.lastRow).toFixed(0)} ms (median of 3)`);
-    assert.ok(median((r) => r.allMonths) < 1000, `all months after ${median((r) => r.allMonths).toFixed(0)} ms (median of 3)`);
+  // How long it takes is `npm run bench`'s; here only that it gets there.
+  it('after the push the displayed month fills to its last day and all twelve months get ready (real timers)', async () => {
+    const times = await yearlyTableLoad(env.browser, env.app.url);
+    assert.ok(times.lastRow >= 0 && times.allMonths >= times.lastRow, JSON.stringify(times));
   });
-
-  async function measureOnce(): Promise<{ lastRow: number; allMonths: number }> {
-    const context = await env.browser.newContext({ viewport: PHONE_VIEWPORT, timezoneId: 'Asia/Kolkata' });
-    const page = await context.newPage();
-    await page.addInitScript((fx) => Object.assign(window, { __yearlyFixture: fx }), { prefs: MUMBAI_PAIR, language: 'en' });
-    await page.addInitScript(`
-      window.__monthsReady = [];
-      const debug = console.debug.bind(console);
-      console.debug = (m, ...rest) => {
-        if (typeof m === 'string' && /^\\[Yearly\\] month \\d+ ready$/.test(m)) window.__monthsReady.push(performance.now());
-        debug(m, ...rest);
-      };
-    `);
-    await page.clock.setFixedTime(MARCH_15);
-    await page.goto(env.app.url);
-    await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-    // The route opens from a running app, whose engine has already computed the place's day.
-    await page.evaluate('window.cellTexts(19.076, 72.8777, 2026, 3, 15)');
-    // A plain script: the test runner's transform would add helpers the page lacks.
-    const times = (await page.evaluate(`new Promise((resolve) => {
-      const t0 = performance.now();
-      let lastRow = -1;
-      const check = () => {
-        if (lastRow < 0 && document.querySelector('[data-day="3-31"][data-state="ready"]')) lastRow = performance.now() - t0;
-        if (lastRow >= 0 && window.__monthsReady.length >= 12) {
-          observer.disconnect();
-          resolve({ lastRow, allMonths: window.__monthsReady[11] - t0 });
-        }
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      window.pushYearly();
-      setInterval(check, 50);
-    })`)) as { lastRow: number; allMonths: number };
-    await context.close();
-    return times;
-  }
 });
 
 describe('yearly table in the built app', () => {

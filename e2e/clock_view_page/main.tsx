@@ -1,5 +1,6 @@
 // A test-only page: the clock-view state over a seeded memory database and preferences, its
-// fields shown by test id in a bare view, and a beep player that logs every call.
+// fields shown by test id in a bare view, and a beep player that logs every call (or the app's
+// own). On the real screens `armed()` tells what the shared azan and countdown timers wait for.
 import { createThemedRoot } from '../pages/themed_root';
 import { useStore } from 'zustand';
 import { AppDatabase } from '../../src/dao/app_database';
@@ -22,6 +23,7 @@ import { FlipClockWidget } from '../../src/ui/widgets/tv/flip_clock_widget';
 import { FlipPanelPlus } from '../../src/ui/widgets/tv/flip_panel_plus';
 import { nowMs } from '../../src/utils/clock';
 import { PrayerUtil } from '../../src/utils/prayer_util';
+import { armedTimers } from '../../src/utils/common/tv_timers';
 
 interface Fixture {
   strings: Record<string, string>;
@@ -33,6 +35,8 @@ interface Fixture {
   variant: ClockVariant;
   locale: AppLocale;
   refuseSound: boolean;
+  /** The app's own beep player (an audio element) instead of the logging one. */
+  realBeep?: boolean;
   /**
    * "screen": the real clock view; "flip": the board's flip clock alone; "panel": one flip panel
    * from 7 fed through `pushDigit`; else the bare field view.
@@ -128,7 +132,7 @@ async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.strings)) prefs().setString(k, v);
   for (const [k, v] of Object.entries(fixture.ints)) prefs().setInt(k, v);
   for (const [k, v] of Object.entries(fixture.bools)) prefs().setBool(k, v);
-  setBeepPlayerFactory(loggingPlayer);
+  if (!fixture.realBeep) setBeepPlayerFactory(loggingPlayer);
   const raw = await MemoryDatabase.open();
   AppDatabase.configureForTests({ open: async () => raw, isTv: async () => true });
   await AppDatabase.getDatabase()!.connect();
@@ -149,7 +153,7 @@ async function start(): Promise<void> {
       </AppLocalizationsScope.Provider>,
     );
     Object.assign(window, { clockState: state, beepLog: () => beepLog, setPref: (key: string, v: string) => prefs().setString(key, v), setBool: (key: string, v: boolean) => prefs().setBool(key, v) });
-    Object.assign(window, { sunOf, pushDigit: (v: number) => digits.push(v) });
+    Object.assign(window, { sunOf, pushDigit: (v: number) => digits.push(v), armed: armedTimers });
     // The screen starts the state itself.
     document.body.dataset.ready = 'true';
     return;

@@ -8,12 +8,13 @@
 //   locale     the UI locale code ("en", "ur", ...);
 //   fail       preference keys whose first read throws (a failing start-up read);
 //   refuseSound  every beep play is refused as a browser without a user gesture does;
+//   realBeep   the app's own beep player (an audio element) instead of the fake one;
 //   view       "board" (default), "clock-wide" or "clock-tall" (the flip clock alone);
 //   settings   deployment settings by name (e.g. VITE_STORE_APP_URL).
 // Drive the clock with Playwright's page clock. Read back (on `window.tvBoard`): `state` (the
 // board's state), `beepPlays()`, `sounding()`, `reports()` (non-fatal and fatal crash reports),
 // `setString/setBool/setInt/setList(key, v)`, `get(key)` (a stored value), `routes()` (route names), `renders()` (commits per React Profiler id), `lastCommit()` (performance.now() of the last),
-// `unmount()`, `holdCities(text, offset)` / `releaseCities()` / `heldCities()` (a city-list query
+// `armed()` (what the shared azan and countdown timers wait for), `unmount()`, `holdCities(text, offset)` / `releaseCities()` / `heldCities()` (a city-list query
 // for that text and offset waits until released). `body[data-ready]` is set once the board is mounted.
 import { Profiler, useState } from 'react';
 import { createThemedRoot } from '../pages/themed_root';
@@ -35,6 +36,7 @@ import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
 import { OverlayHost } from '../../src/ui/widgets/overlay_host';
 import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { FlipClockWidget } from '../../src/ui/widgets/tv/flip_clock_widget';
+import { armedTimers } from '../../src/utils/common/tv_timers';
 
 interface Fixture {
   strings?: Record<string, string>;
@@ -45,6 +47,7 @@ interface Fixture {
   locale?: string;
   fail?: string[];
   refuseSound?: boolean;
+  realBeep?: boolean;
   view?: 'board' | 'clock-wide' | 'clock-tall';
   settings?: Record<string, string>;
 }
@@ -120,7 +123,7 @@ async function start(): Promise<void> {
   const locale = fixture.locale ?? 'en';
   provideLocaleCubit(new LocaleCubit({ languageCode: locale }));
   await loadAppLocalizations({ languageCode: locale });
-  setBeepPlayerFactory(beeps.factory);
+  if (!fixture.realBeep) setBeepPlayerFactory(beeps.factory);
   setCrashReporter({ recordError: (e, _s, fatal) => void reports.push({ at: '', fatal, message: String(e) }), reports: () => reports });
   const raw = await MemoryDatabase.open();
   AppDatabase.configureForTests({ open: async () => raw, isTv: async () => true });
@@ -149,6 +152,7 @@ async function start(): Promise<void> {
       renders: () => ({ ...commits }),
       lastCommit: () => lastCommit,
       unmount: () => (window as unknown as { __unmountBoard: () => void }).__unmountBoard(),
+      armed: armedTimers,
       ...cityHold,
     },
   });

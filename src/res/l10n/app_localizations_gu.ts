@@ -149,5 +149,6 @@ export function appLocalizationsGu(id: Identity): OwnTexts<Exclude<TranslatedKey
     mosque_server_not_configured: 'The mosque server is not configured for this installation.',
     sign_in_not_configured: 'Sign-in is not configured for this installation.',
     map_load_failed: 'The map could not be loaded.',
+    hadees_not_installed: 'The hadees content is not installed.',
   };
 }

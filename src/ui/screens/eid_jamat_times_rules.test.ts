@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../models/api_response';
 import type { EidTaqweem } from '../../models/eid_taqweem';
 import type { JsonMap } from '../../models/json_fields';
 import { MasjidDetails } from '../../models/masjid_details';
 import type { JamatTimeUpdateInput } from '../../services/mosque_finder_service';
 import type { JamatTimeSheetArgs } from '../widgets/timetables/jamat_time_bottom_sheet';
+import { slashDateText } from './special_timetable_dates';
+import { prefs, setPrefsStorage } from '../../platform/prefs/prefs';
 import { EidJamatTimesController, eidDateWindow, INVALID_DATE, upcomingEidDate, type EidDeps } from './eid_jamat_times_rules';
 
 const day = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -87,19 +89,34 @@ async function editSlot(t: Awaited<ReturnType<typeof started>>, n: number, time:
   t.sheets[before].onSave(time, 'selected', {} as never);
 }
 
-describe('the coming Eid', () => {
+beforeEach(() => setPrefsStorage());
+
+describe('the coming Eid, by the app\'s own Hijri date', () => {
+  // 10 Dhul Hijjah 1447 is 27 May 2026 by the plain Umm al-Qura date; the app's date, one day
+  // back by day, puts it on 28 May, and with an adjustment of -2 on 30 May.
   it.each([
-    ['Eid ul Azha', day(2026, 5, 23, 12), day(2026, 5, 27)],
-    ['eid ul azha', day(2026, 5, 28, 23, 59), day(2026, 5, 27)],
-    ['Eid ul Azha', day(2026, 5, 29, 0, 1), day(2027, 5, 16)],
-    ['Eid ul Fitr', day(2026, 5, 23, 12), day(2027, 3, 9)],
-  ])('%s at %s is on %s', (type, at, want) => {
-    const prefix = type.toLowerCase() === 'eid ul azha' ? 'eidUlAzha' : 'eidUlFitr';
-    expect(upcomingEidDate(prefix, at)).toEqual(want);
+    ['Eid ul Azha', day(2026, 5, 23, 12), 0, day(2026, 5, 28)],
+    ['Eid ul Azha', day(2026, 5, 29, 23, 59), 0, day(2026, 5, 28)],
+    ['Eid ul Azha', day(2026, 5, 30, 0, 1), 0, day(2027, 5, 17)],
+    ['Eid ul Azha', day(2026, 5, 29, 12), -2, day(2026, 5, 30)],
+    ['Eid ul Azha', day(2026, 6, 1, 0, 0), -2, day(2026, 5, 30)],
+    ['Eid ul Azha', day(2026, 5, 23, 12), 2, day(2026, 5, 26)],
+    ['Eid ul Fitr', day(2026, 5, 23, 12), 0, day(2027, 3, 10)],
+  ])('%s at %s with the adjustment %i is on %s', (type, at, adjustment, want) => {
+    const prefix = type === 'Eid ul Azha' ? 'eidUlAzha' : 'eidUlFitr';
+    expect(upcomingEidDate(prefix, at, adjustment)).toEqual(want);
   });
 
-  it('the picker window is Eid ± 2 days', () => {
-    expect(eidDateWindow('eidUlAzha', day(2026, 5, 23))).toEqual({ eid: day(2026, 5, 27), low: day(2026, 5, 25), high: day(2026, 5, 29) });
+  it.each([
+    [0, day(2026, 5, 26), day(2026, 5, 30)],
+    [-2, day(2026, 5, 28), day(2026, 6, 1)],
+  ])('with the adjustment %i the picker takes %s to %s', (adjustment, low, high) => {
+    expect(eidDateWindow('eidUlAzha', day(2026, 5, 23), adjustment)).toMatchObject({ low, high });
+  });
+
+  it('reads the stored adjustment held within its range, as the home does', () => {
+    prefs().setInt('pref_islamic_date_adjustment', 50);
+    expect(upcomingEidDate('eidUlAzha', day(2026, 5, 23))).toEqual(day(2026, 5, 25));
   });
 });
 
@@ -116,13 +133,37 @@ describe('loading', () => {
     ['a null taqweem', ok({ taqweem: null })],
     ['no result', ok(null)],
     ['an unreadable date', ok({ taqweem: { eidUlAzhaDate: 'soon' } })],
+    ['last year\'s date', ok({ taqweem: { ...LOADED, eidUlAzhaDate: '06-Jun-2025' } })],
+    ['a date past the window', ok({ taqweem: { ...LOADED, eidUlAzhaDate: '31-May-2026' } })],
   ])('%s: the coming Eid, put into the record, and the slots editable', async (_, load) => {
     const t = await started({ load });
     expect(t.ctrl.status).toBe('ready');
-    expect(t.ctrl.eidDate).toEqual(day(2026, 5, 27));
-    expect(t.ctrl.eidTaqweem?.eidUlAzhaDate).toBe('27-May-2026');
+    expect(t.ctrl.eidDate).toEqual(day(2026, 5, 28));
+    expect(t.ctrl.eidTaqweem?.eidUlAzhaDate).toBe('28-May-2026');
     await t.ctrl._editJamaatTime(1);
     expect(t.sheets).toHaveLength(1);
+  });
+
+  it('a stored date of last year goes: the next save sends this year\'s, and its events carry it', async () => {
+    const t = await started({ load: ok({ taqweem: { ...LOADED, eidUlAzhaDate: '06-Jun-2025' } }) });
+    expect(slashDateText(t.ctrl.eidDate)).toBe('28/05/2026');
+    await editSlot(t, 2, '07:15');
+    await settle();
+    expect(t.saves[0].eidUlAzhaDate).toBe('28-May-2026');
+    expect(t.events.map((e) => (e.date as Date).getFullYear())).toEqual([2026, 2026, 2026, 2026]);
+  });
+
+  it.each(['EID UL AZHA', 'eid ul azha', 'Eid Ul Azha'])('"%s" reads the Azha fields', async (eidType) => {
+    const t = await started({ eidType });
+    expect([t.ctrl.eidDate, t.ctrl.eidDisplayTimes[0]]).toEqual([day(2026, 5, 27), '07:00']);
+  });
+
+  it('with the adjustment -2 on 29 May the screen shows this year\'s Eid of 30 May, and the picker takes 30 May', async () => {
+    prefs().setInt('pref_islamic_date_adjustment', -2);
+    const t = await started({ load: ok({ taqweem: null }), at: day(2026, 5, 29, 10), picks: [day(2026, 5, 30)] });
+    expect(slashDateText(t.ctrl.eidDate)).toBe('30/05/2026');
+    await t.ctrl._pickEidDate();
+    expect([t.toasts, t.ctrl.eidDate]).toEqual([[], day(2026, 5, 30)]);
   });
 
   it.each([

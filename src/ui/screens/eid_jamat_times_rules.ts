@@ -7,7 +7,7 @@ import type { MasjidDetails } from '../../models/masjid_details';
 import type { Vicinity } from '../../models/vicinity';
 import { callApi, SOMETHING_WENT_WRONG, type NetworkCheck } from '../../services/api_call';
 import type { JamatTimeUpdateInput } from '../../services/mosque_finder_service';
-import { getEidUlAzhaDate, getEidUlFitrDate } from '../../utils/common/hijri';
+import { getEidUlAzhaDate, getEidUlFitrDate, hijriAdjustment } from '../../utils/common/hijri';
 import { debugPrint, errorText } from '../../utils/log';
 import type { JamatTimeSheetArgs } from '../widgets/timetables/jamat_time_bottom_sheet';
 import { SpecialTimetableController } from './special_timetable_controller';
@@ -26,23 +26,34 @@ export function eidPrefixOf(eidType: string): EidPrefix {
   return eidType.toLowerCase() === 'eid ul azha' ? 'eidUlAzha' : 'eidUlFitr';
 }
 
-export function eidOfYear(prefix: EidPrefix, hYear: number): Date {
-  return prefix === 'eidUlAzha' ? getEidUlAzhaDate(hYear) : getEidUlFitrDate(hYear);
+/**
+ * The day of that Hijri year's Eid by the app's own Hijri date: the Umm al-Qura date moved by the
+ * user's adjustment, and one day back, as the home's date is by day.
+ */
+export function eidOfYear(prefix: EidPrefix, hYear: number, adjustment: number): Date {
+  return addDays(prefix === 'eidUlAzha' ? getEidUlAzhaDate(hYear) : getEidUlFitrDate(hYear), 1 - adjustment);
 }
 
-/** This Umm al-Qura year's Eid through the day after it, else next year's. */
-export function upcomingEidDate(prefix: EidPrefix, at: Date): Date {
-  const y = hijriOrNull(at)?.hYear ?? 1447;
-  const e = eidOfYear(prefix, y);
-  return at.getTime() > addDays(e, 2).getTime() ? eidOfYear(prefix, y + 1) : e;
-}
-
-/** The days the picker accepts: Eid ± 2 days, of next year's Eid once this one's window passed. */
-export function eidDateWindow(prefix: EidPrefix, at: Date): { eid: Date; low: Date; high: Date } {
-  const y = hijriOrNull(at)?.hYear ?? 1447;
-  let eid = eidOfYear(prefix, y);
-  if (at.getTime() > addDays(eid, 2).getTime()) eid = eidOfYear(prefix, y + 1);
+/**
+ * The coming Eid by the app's own Hijri date and the days the picker accepts, Eid ± 2 days: this
+ * Hijri year's Eid until two days after it, then next year's. `adjustment` is the user's, held
+ * within the settings' range.
+ */
+export function eidDateWindow(prefix: EidPrefix, at: Date, adjustment: number = hijriAdjustment()): { eid: Date; low: Date; high: Date } {
+  const y = hijriOrNull(addDays(at, adjustment - 1))?.hYear ?? 1447;
+  let eid = eidOfYear(prefix, y, adjustment);
+  if (at.getTime() > addDays(eid, 2).getTime()) eid = eidOfYear(prefix, y + 1, adjustment);
   return { eid, low: addDays(eid, -2), high: addDays(eid, 2) };
+}
+
+export function upcomingEidDate(prefix: EidPrefix, at: Date, adjustment: number = hijriAdjustment()): Date {
+  return eidDateWindow(prefix, at, adjustment).eid;
+}
+
+/** A stored Eid date is this season's when it lies in the coming Eid's window. */
+export function isThisSeasonsEid(date: Date, prefix: EidPrefix, at: Date, adjustment: number = hijriAdjustment()): boolean {
+  const { low, high } = eidDateWindow(prefix, at, adjustment);
+  return date.getTime() >= low.getTime() && date.getTime() <= high.getTime();
 }
 
 export function clampDate(d: Date, low: Date, high: Date): Date {
@@ -182,7 +193,8 @@ export class EidJamatTimesController extends SpecialTimetableController {
     }
     record = withFields(record, { mosqueId: this.masjid.mosqueId ?? null });
     let date = parseServerDate(record[this.dateField] ?? '');
-    if (!date) {
+    // A date of another season (last year's) counts as none, as one that does not read.
+    if (!date || !isThisSeasonsEid(date, this._eidPrefix, this.deps.now())) {
       date = upcomingEidDate(this._eidPrefix, this.deps.now());
       record = withFields(record, { [this.dateField]: serverDateText(date) });
     }

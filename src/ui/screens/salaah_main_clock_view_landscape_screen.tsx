@@ -14,6 +14,7 @@ export function SalaahMainClockViewLandscapeScreen({ state: given }: { state?: S
           <MakruhLine state={state} style={{ bottom: 20, left: '50%', transform: 'translateX(-50%)' }} />
           <Bulb state={state} />
         </ClockSquare>
+        <SoundHint place="corner" />
       </ClockFrame>
       <div data-testid="info-pane" style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -46,7 +47,6 @@ export function SalaahMainClockViewLandscapeScreen({ state: given }: { state?: S
           <Logo />
         </div>
       </div>
-      <SoundHint />
     </div>
   );
 }

@@ -21,6 +21,7 @@ export function SalaahMainClockViewPortraitScreen({ state: given }: { state?: Sa
               </div>
               <MakruhLine state={state} style={{ left: 20, bottom: 15 }} />
               <Bulb state={state} />
+              <SoundHint place="corner" />
             </ClockFrame>
             <div style={{ height: 10, flex: 'none' }} />
             <JamaatCard state={state} focus={focus} portrait style={{ flex: '1 1 0' }} />
@@ -40,7 +41,6 @@ export function SalaahMainClockViewPortraitScreen({ state: given }: { state?: Sa
           </div>
         </RotationWrapper>
       </RotationContext>
-      <SoundHint />
     </div>
   );
 }

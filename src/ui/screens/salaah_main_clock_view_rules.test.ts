@@ -1,38 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { mapOf } from '../../utils/fake_jamaat_engine';
 import {
-  chooseJumaSlot,
+  currentJumaSlot,
   gregorianDateLine,
   headerRow,
   hijriDateLine,
   islamicMonthName,
-  jumaSlotHolds,
   makruhText,
-  mayRewriteJamaatTime,
 } from './salaah_main_clock_view_rules';
 
 const EN = { languageCode: 'en' };
 const hm = (h: number, m: number) => h * 60 + m;
 
 describe('Juma slot choice', () => {
-  // Juma 1 at 13:00 and Juma 2 at 14:00; the header shows `shown`, the beeps follow `armed`.
+  // Juma 1 at 13:00 and Juma 2 at 14:00.
   it.each([
-    ['manual', hm(13, 13), 0, 0],
-    ['manual', hm(13, 14), 1, 1],
-    ['manual', hm(14, 14), 0, 1],
-    ['sync', hm(13, 13), 0, 0],
-    ['sync', hm(13, 14), 1, 1],
-    ['sync', hm(14, 14), 0, 0],
-  ] as const)('%s at minute %i: armed slot %i, shown slot %i', (rule, minute, armed, shown) => {
-    const slots = ['13:00', '14:00', null, null];
-    const c = chooseJumaSlot(slots, minute, rule)!;
-    expect(c.current).toBe(armed);
-    expect(jumaSlotHolds(slots[c.current]!, minute) ? c.current : c.fallback).toBe(shown);
+    ['first', hm(13, 13), 0],
+    ['first', hm(13, 14), 1],
+    ['first', hm(14, 14), 0],
+    ['slot1', hm(14, 14), 0],
+  ] as const)('%s once all passed, at minute %i: slot %i', (rule, minute, slot) => {
+    expect(currentJumaSlot(['13:00', '14:00', null, null], minute, rule)).toBe(slot);
   });
 
   it('skips slots without a time and gives nothing when none has one', () => {
-    expect(chooseJumaSlot([null, '13:30', null, '14:30'], hm(13, 50), 'sync')).toEqual({ current: 3, fallback: 1 });
-    expect(chooseJumaSlot([null, null, null, null], hm(13, 0), 'manual')).toBeNull();
+    expect(currentJumaSlot([null, '13:30', null, '14:30'], hm(13, 50), 'first')).toBe(3);
+    expect(currentJumaSlot([null, '13:30', null, '14:30'], hm(14, 50), 'first')).toBe(1);
+    expect(currentJumaSlot([null, '13:30', null, '14:30'], hm(14, 50), 'slot1')).toBe(0);
+    expect(currentJumaSlot([null, null, null, null], hm(13, 0), 'slot1')).toBeNull();
   });
 });
 
@@ -44,19 +39,6 @@ describe('header rows', () => {
   ])('%s', (key, slot, label, azanKey) => expect(headerRow(key)).toEqual({ slot, label, azanKey }));
 
   it('knows no other key', () => expect([headerRow('taraweeh 1'), headerRow('juma5')]).toEqual([null, null]));
-});
-
-describe('seconds before the jamaat that belong to the countdown', () => {
-  const jamaat = new Date(2026, 0, 13, 13, 30, 0).getTime();
-  it.each([
-    [61, true],
-    [60, false],
-    [1, false],
-    [0, true],
-    [-5, true],
-  ])('%i s before: the header may be rewritten %s', (s, may) => {
-    expect(mayRewriteJamaatTime('13:30', new Date(jamaat - s * 1000))).toBe(may);
-  });
 });
 
 describe('date lines', () => {

@@ -1,5 +1,5 @@
 // Pure rules of the TV clock views: the current-jamaat header table, the Juma slot choice, the
-// seconds test that leaves a running countdown alone, the date lines and the makruh text.
+// date lines and the makruh text.
 import { isAppLocalizationsLoaded, lookupAppLocalizations, type AppLocale } from '../../res/l10n/app_localizations';
 import { convertCsvToList, convertNumberToLocale } from '../../utils/common/names';
 import { hijriFromCalendarDay, type HijriDate } from '../../utils/common/hijri';
@@ -17,8 +17,6 @@ export interface ClockVariantRules {
   syncMasjidNameAtStart: boolean;
   /** The minute refresh waits for the schedule and then sets the dates and makruh state again. */
   refreshWaitsForSchedule: boolean;
-  /** A Friday without Juma slots in the synchronised mode re-checks the Zohar azan every minute. */
-  syncZoharStandInPeriodic: boolean;
   /** The settings pages open turned for a set hung on its side. */
   settingsRotated: boolean;
   /** The settings button takes the focus after the first frame. */
@@ -30,7 +28,6 @@ export const CLOCK_VARIANTS: Readonly<Record<ClockVariant, ClockVariantRules>> =
     jumaSwitchDefault: true,
     syncMasjidNameAtStart: true,
     refreshWaitsForSchedule: false,
-    syncZoharStandInPeriodic: true,
     settingsRotated: false,
     focusSettingsAtStart: false,
   },
@@ -38,7 +35,6 @@ export const CLOCK_VARIANTS: Readonly<Record<ClockVariant, ClockVariantRules>> =
     jumaSwitchDefault: false,
     syncMasjidNameAtStart: false,
     refreshWaitsForSchedule: true,
-    syncZoharStandInPeriodic: false,
     settingsRotated: true,
     focusSettingsAtStart: true,
   },
@@ -77,12 +73,6 @@ export function jumaLabel(slotName: string): string {
   return m ? `${EN.juma_title_text} ${m[1]} ${EN.label_jamaat_text}` : '';
 }
 
-/** "JUMA_k" gives "jumak"; any other name lower-cased. */
-export function jumaKeyOf(slotName: string): string {
-  const m = /^JUMA_([1-4])$/.exec(slotName);
-  return m ? `juma${m[1]}` : slotName.toLowerCase();
-}
-
 /** The header row of a highlighted jamaat key, or null for a key that names no slot. */
 export function headerRow(key: string): HeaderRow | null {
   if ((DAILY_KEYS as readonly string[]).includes(key)) {
@@ -102,46 +92,18 @@ export function dailyKeyOfPrayer(prayerName: string | null | undefined): DailyKe
 
 const JUMA_HOLD_MINUTES = 14;
 
-export interface JumaChoice {
-  /** 0-based slot whose beeps and countdown are armed. */
-  current: number;
-  /** 0-based slot the header shows once the current one has passed. */
-  fallback: number;
-}
-
 /**
- * The current Juma slot: the first usable slot whose jamaat plus 14 minutes is still ahead.
- * Once every slot has passed, the TV's own schedule keeps slot 1 as current and shows the last
- * usable slot (slot 1 when slot 1 has no time); the synchronised one falls back to the first
- * usable slot for both. `slots` holds 24-hour "HH:mm" or null; null when no slot is usable.
+ * The current Juma slot (0-based): the first usable slot whose jamaat plus 14 minutes is still
+ * ahead. Once every slot has passed it is the first usable slot, or slot 1 (`slot1`, the clock
+ * views' own schedule) even without a time. `slots` holds 24-hour "HH:mm" or null; null when no
+ * slot is usable.
  */
-export function chooseJumaSlot(slots: ReadonlyArray<string | null>, nowMinute: number, rule: 'manual' | 'sync'): JumaChoice | null {
+export function currentJumaSlot(slots: ReadonlyArray<string | null>, nowMinute: number, allPassed: 'first' | 'slot1'): number | null {
   const first = slots.findIndex((s) => s != null);
   if (first < 0) return null;
-  let fallback = rule === 'sync' ? first : 0;
-  for (let i = 0; i < slots.length; i++) {
-    const s = slots[i];
-    if (s == null) continue;
-    if (nowMinute < readHHmm(s) + JUMA_HOLD_MINUTES) return { current: i, fallback };
-    if (rule === 'manual' && first === 0) fallback = i;
-  }
-  return { current: rule === 'sync' ? first : 0, fallback };
-}
-
-/** True while a Juma slot's header still belongs to it (its jamaat plus 14 minutes is ahead). */
-export function jumaSlotHolds(h24: string, nowMinute: number): boolean {
-  return nowMinute < readHHmm(h24) + JUMA_HOLD_MINUTES;
-}
-
-/**
- * Whether a recalculation may write the jamaat time into the header: not in the 60 seconds
- * before the jamaat, which belong to the countdown. `h24` is today's "HH:mm".
- */
-export function mayRewriteJamaatTime(h24: string, at: Date): boolean {
-  const m = readHHmm(h24);
-  const target = new Date(at.getFullYear(), at.getMonth(), at.getDate(), Math.floor(m / 60), m % 60, 0, 0);
-  const s = Math.trunc((target.getTime() - at.getTime()) / 1000);
-  return s <= 0 || s >= 61;
+  const current = slots.findIndex((s) => s != null && nowMinute < readHHmm(s) + JUMA_HOLD_MINUTES);
+  if (current >= 0) return current;
+  return allPassed === 'first' ? first : 0;
 }
 
 const MMM = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -210,6 +210,61 @@ describe('mended faults', () => {
   });
 });
 
+describe('alerts by their own times, the header one writer', () => {
+  it.each([
+    // The highlight stays on Isha until Fajr begins at 05:10: the Fajr azan (30 min) still beeps.
+    ['the Fajr azan while Isha is highlighted', 'ISHA', '05:09:30', { pref_fajr_jamaat_time: '05:40' }, 30_000, 1],
+    // Zohar still current: the Asr azan (20 min) of a 17:00 jamaat beeps at 16:40.
+    ['the Asr azan while Zohar is current', 'ZOHAR', '16:39:30', { pref_asr_jamaat_time: '17:00' }, 30_000, 1],
+  ])('%s', async (_n, prayer, at, strings, wait, plays) => {
+    await open(`2026-01-13T${at}`, { prayer, strings });
+    const before = beeps();
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(beeps() - before).toBe(plays);
+  });
+
+  it('a countdown takes the header with its label, and no recalculation writes it until the blink ends', async () => {
+    await open('2026-01-13T16:58:58', { strings: { pref_zohar_jamaat_time: '13:30', pref_asr_jamaat_time: '17:00' } });
+    const seen: string[] = [];
+    const off = state!.store.subscribe((s, p) => {
+      if (s.currentJamaatTime !== p.currentJamaatTime || s.currentJamaatLabel !== p.currentJamaatLabel) seen.push(`${s.currentJamaatLabel} ${s.currentJamaatTime}`);
+    });
+    await vi.advanceTimersByTimeAsync(68_000); // 17:00:06.6: through the countdown and its blink
+    off();
+    expect(seen[0]).toBe('Asr Jamaat 60');
+    expect(seen.every((t) => /^Asr Jamaat (\d\d|05:00)$/.test(t))).toBe(true);
+    // The jamaat time comes back once, at the countdown's end: no recalculation flickers it in.
+    expect(seen.filter((t) => t.endsWith('05:00'))).toHaveLength(1);
+  });
+
+  it('a view opened at 12:59:30 counts "30" down and beeps in the jamaat minute\'s first second', async () => {
+    await open('2026-01-13T12:59:29.400', { strings: { pref_zohar_jamaat_time: '13:00' } });
+    expect(f().currentJamaatTime).toBe('30');
+    await vi.advanceTimersByTimeAsync(30_600); // 13:00:00.000
+    expect([f().currentJamaatTime, looping()]).toEqual(['01:00', true]);
+  });
+
+  it.each([
+    ['13:13:00', { slot: 'asr', time: '16:50' }],
+    ['13:14:00', { slot: 'juma2', time: '14:00' }],
+  ])('Friday, Juma 13:00 and 14:00: at %s the watcher waits for %o', async (at, watching) => {
+    await open(`2026-03-06T${at}`, {
+      strings: { pref_juma_jamaat_time_1: '13:00', pref_juma_jamaat_time_2: '14:00', pref_zohar_jamaat_time: '13:30', pref_asr_jamaat_time: '16:50' },
+      bools: { pref_juma_fixed_time_switch_2: true },
+    });
+    expect(Timers.armedTimers().watching).toEqual(watching);
+    expect(Timers.armedTimers().azans.filter((a) => /juma|zohar/.test(a.slot))).toEqual([
+      { slot: 'juma1', time: '12:30' },
+      { slot: 'juma2', time: '13:30' },
+    ]);
+  });
+
+  it('a Friday without any Juma time arms Zohar in its place', async () => {
+    await open('2026-03-06T13:00:00', { strings: { pref_zohar_jamaat_time: '13:30' } });
+    expect(Timers.armedTimers().watching).toEqual({ slot: 'zohar', time: '13:30' });
+  });
+});
+
 describe('the paired mosque', () => {
   const rows = (day: number, t: Record<string, string>) =>
     Object.entries(t).map(([p, v]) => `INSERT INTO ${p.toUpperCase()}_TAQWEEM_1 (MOSQUE_ID, D${day}) VALUES (${MOSQUE}, '${v}')`);

@@ -8,7 +8,7 @@
 // countdown.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { localeCubit } from '../../bloc/locale_cubit';
-import { Prayer } from '../../models/prayer';
+import type { Prayer } from '../../models/prayer';
 import { sameValue } from '../../utils/same_value';
 import { TvMosqueTimes } from '../../models/tv_mosque_times';
 import { prefs } from '../../platform/prefs/prefs';
@@ -22,7 +22,7 @@ import { getMagribPrayerOffset, getTimeFormat } from '../../utils/common/calc_se
 import { getAdjustedHijriDateFromGregorianDate, hijriAdjustment, type HijriDate } from '../../utils/common/hijri';
 import { getAzanTime, getJamaatTime, getSavedPrayerMode, isSwitchEnable, writeBackIfUnchanged } from '../../utils/common/jamaat_time';
 import { getCurrentCityCountryFromPreference, getLastSavedLocation, getSyncCityCountryFromPreference, getSyncMosqueLocation } from '../../utils/common/locations';
-import { azanBeep, cancelAllTimers, counterBeforeJamaatTime, setupPeriodicAzanBeep } from '../../utils/common/tv_timers';
+import { armJamaatAlerts, cancelAllTimers, isCountdownActive, type Armed, type CountdownRequest } from '../../utils/common/tv_timers';
 import { jamaatEngine, type WallClock } from '../../utils/jamaat_engine';
 import { debugPrint, errorText } from '../../utils/log';
 import { PrayerUtil } from '../../utils/prayer_util';
@@ -48,7 +48,7 @@ import { isEidSeason, isTaraweehSeason } from './home/seasons';
 import { CLOCK_AUTO_SAVE_ERROR, clockInitialTime, type TimePickerCaller } from './show_time_picker';
 import {
   CLOCK_VARIANTS,
-  chooseJumaSlot,
+  currentJumaSlot,
   clockHijri,
   DAILY_KEYS,
   dailyKeyOfPrayer,
@@ -58,11 +58,7 @@ import {
   hijriDateLine,
   isFromSunset,
   JUMA_KEYS,
-  jumaKeyOf,
-  jumaLabel,
-  jumaSlotHolds,
   makruhText,
-  mayRewriteJamaatTime,
   type ClockVariant,
   type ClockVariantRules,
   type DailyKey,
@@ -113,7 +109,8 @@ export const BULB_IMAGES = ['assets/images/bulb_indicator.png', 'assets/images/r
 const SYNC_SNACK_MS = 5_000;
 const MAKRUH_EVERY_MS = 30_000;
 const SECOND_HEADER_MS = 500;
-const H24 = { twentyFourHour: true } as const;
+/** The jamaat's blink after its countdown, and a little more: the header is the countdown's until then. */
+const BLINK_HOLD_MS = 6_100;
 
 function initialFields(at: Date): SalaahClockFields {
   const f: Record<string, unknown> = {};
@@ -163,7 +160,10 @@ export class SalaahMainClockViewState implements TimePickerCaller {
   readonly rules: ClockVariantRules;
   lastHighlightMinute = -1;
   private mounted = false;
-  private _lastAzanTime: string | null = null;
+  /** What the shared timers were last armed with (and the minute), so the 5-second check re-arms only on a change. */
+  private armedPlan = '';
+  /** The slot whose countdown owns the header, from its start to the end of its blink. */
+  private headerCountdown: string | null = null;
   private readonly resolved = new Map<SlotKey, Resolved>();
   /** The Maghrib delay the Maghrib cell was computed from; -1 where it shows "--:--". */
   private maghribDelayUsed: number | null = null;
@@ -227,6 +227,8 @@ export class SalaahMainClockViewState implements TimePickerCaller {
     this._makruhTimer = null;
     this.stopBulb();
     cancelAllTimers();
+    this.armedPlan = '';
+    this.headerCountdown = null;
     this._stopPeriodicRefresh();
     this.tick?.cancel();
     this.tick = null;
@@ -419,6 +421,7 @@ export class SalaahMainClockViewState implements TimePickerCaller {
     if (this.isSync) await this.setUpExcelBasedJamatTime(position);
     else await this._setupManualModeJamaatTimes(position);
     if (!this.mounted) return;
+    await this.armAlerts(position);
     await this.refreshHighlightKey(position);
     await this._setCurrentJamaatFromHighlight();
     const timer = after(SECOND_HEADER_MS, () => {
@@ -562,40 +565,8 @@ export class SalaahMainClockViewState implements TimePickerCaller {
           this.record(k, NONE);
         }
       }
-      const clock = await this.placeClock(position);
-      if (clock.weekday === 5 && this.fields.currentPrayer?.prayerName === 'ZOHAR') await this._handleJumaLogic(clock, 'manual');
     } catch (e) {
       debugPrint('Error in _setupJumaTimings: ' + errorText(e));
-    }
-  }
-
-  /**
-   * A Friday during Zohar: the current Juma slot's header, azan and countdown, all by the time
-   * the slot shows; without any Juma time the Zohar jamaat stands in (the header label stays).
-   */
-  private async _handleJumaLogic(clock: WallClock, rule: 'manual' | 'sync'): Promise<void> {
-    try {
-      const slots = JUMA_KEYS.map((k) => this.h24(k));
-      const nowMinute = clock.hour * 60 + clock.minute;
-      const choice = chooseJumaSlot(slots, nowMinute, rule);
-      if (choice == null) {
-        const zohar = this.h24('zohar');
-        if (zohar == null) return;
-        const azan = await getAzanTime(zohar, 'pref_zohar_azan_time');
-        await this.armAzan(azan, rule === 'manual' || this.rules.syncZoharStandInPeriodic);
-        await this.armHeaderCountdown(zohar);
-        return;
-      }
-      const t = slots[choice.current];
-      if (t == null) return;
-      const shown = jumaSlotHolds(t, nowMinute) ? choice.current : choice.fallback;
-      this.set('currentJamaatLabel', jumaLabel(`JUMA_${shown + 1}`));
-      this.setHeaderTime(this.fields[`juma${shown + 1}JamaatTime` as TextField], t);
-      this.set('currentPrayer', new Prayer(jumaKeyOf(`JUMA_${choice.current + 1}`)));
-      await this.armAzan(await getAzanTime(t, 'pref_juma_azan_time'), true);
-      await this.armHeaderCountdown(t);
-    } catch (e) {
-      debugPrint((rule === 'sync' ? 'Error in Juma timing logic (sync mode): ' : 'Error in Juma timing logic: ') + errorText(e));
     }
   }
 
@@ -637,25 +608,8 @@ export class SalaahMainClockViewState implements TimePickerCaller {
   private async _setupTaraweehTimings(position: LatLon): Promise<void> {
     try {
       await this.fillSlots('taraweeh', position);
-      await this._setupTaraweehBeepAndCounter();
     } catch (e) {
       debugPrint('Error in _setupTaraweehTimings: ' + errorText(e));
-    }
-  }
-
-  /** Each shown Taraweeh slot's countdown and looped beep, only while it is the season. */
-  private async _setupTaraweehBeepAndCounter(): Promise<void> {
-    if (!this.fields.isTaraweehSeason) return;
-    const shown = [true, this.fields.showTaraweeh2, this.fields.showTaraweeh3];
-    for (let i = 1; i <= 3; i++) {
-      const k = `taraweeh${i}` as TaraweehKey;
-      const at = this.resolved.get(k)?.alert ?? null;
-      if (!shown[i - 1] || at == null) continue;
-      try {
-        await this.armCountdown(at, `${k}JamaatTime`, `${k}BlinkVisible`);
-      } catch (e) {
-        debugPrint(`Error parsing taraweeh${i} time: ` + errorText(e));
-      }
     }
   }
 
@@ -702,34 +656,10 @@ export class SalaahMainClockViewState implements TimePickerCaller {
       }
       await this._setupTaraweehTimings(position);
       await this._setupEidTimings(position);
-      await this.syncHeader(position);
     } catch (e) {
       debugPrint('Error in setUpExcelBasedJamatTime: ' + errorText(e));
       if (this.mounted) rootScaffoldMessenger.showSnackBar('Something went wrong please try again later.');
     }
-  }
-
-  /** The current prayer's header, azan and countdown from the mosque's times; Juma on a Friday. */
-  private async syncHeader(position: LatLon): Promise<void> {
-    let clock: WallClock;
-    try {
-      clock = await this.placeClock(position);
-      const name = this.fields.currentPrayer?.prayerName ?? '';
-      const k = dailyKeyOfPrayer(name);
-      const friday = clock.weekday === 5;
-      const at = k == null ? null : this.h24(k);
-      if (k != null && at != null && !(k === 'zohar' && friday)) {
-        this.set('currentJamaatLabel', dailyLabel(k));
-        this.setHeaderTime(this.fields[`${k}JamaatTime` as TextField], at);
-        await this.armAzan(await getAzanTime(at, `pref_${k}_azan_time`), true);
-        await this.armHeaderCountdown(at);
-      }
-      if (!(friday && name === 'ZOHAR')) return;
-    } catch (e) {
-      debugPrint('Error starting beep/counter in sync mode: ' + errorText(e));
-      return;
-    }
-    await this._handleJumaLogic(clock, 'sync');
   }
 
   // ---- highlight and header ----
@@ -742,12 +672,13 @@ export class SalaahMainClockViewState implements TimePickerCaller {
   private async refreshHighlightKey(position: LatLon): Promise<void> {
     const current = this.fields.currentPrayer;
     if (current == null) return;
-    const key = await TvPrayerHighlightUtil.getHighlightedPrayerType(this.tvMosqueTimes(position), current, H24);
+    const key = await TvPrayerHighlightUtil.getHighlightedPrayerType(this.tvMosqueTimes(position), current, { twentyFourHour: true });
     this.set('highlightedPrayerKey', key ?? '');
   }
 
   private async _recalculateAndSetHighlight(position: LatLon): Promise<void> {
     try {
+      await this.armAlerts(position);
       await this.refreshHighlightKey(position);
       await this._setCurrentJamaatFromHighlight();
     } catch (e) {
@@ -760,9 +691,14 @@ export class SalaahMainClockViewState implements TimePickerCaller {
     this.set('currentJamaatTime', NO_TIME);
   }
 
+  /** The header's label and time: the highlighted jamaat's (else the current prayer's), except while a countdown owns it. */
   async _setCurrentJamaatFromHighlight(): Promise<void> {
     try {
       if (!this.mounted) return;
+      if (this.headerCountdown != null) {
+        if (isCountdownActive()) return;
+        this.headerCountdown = null;
+      }
       const key = this.fields.highlightedPrayerKey;
       if (key === '') {
         const k = dailyKeyOfPrayer(this.fields.currentPrayer?.prayerName);
@@ -773,45 +709,88 @@ export class SalaahMainClockViewState implements TimePickerCaller {
       }
       const row = headerRow(key);
       if (row == null) return this.clearHeader();
-      this.set('currentJamaatLabel', row.label);
       const value = this.fields[`${row.slot}JamaatTime` as TextField];
-      const at = this.h24(row.slot);
-      if (value === '' || value === NO_TIME || at == null) return this.clearHeader();
-      this.setHeaderTime(value, at);
-      const azan = await getAzanTime(at, row.azanKey);
-      if (azan !== this._lastAzanTime) await this.armAzan(azan, true);
-      await this.armHeaderCountdown(at);
+      if (value === '' || value === NO_TIME || this.h24(row.slot) == null) return this.clearHeader();
+      this.set('currentJamaatLabel', row.label);
+      this.set('currentJamaatTime', value);
     } catch (e) {
       debugPrint('Error in _setCurrentJamaatFromHighlight: ' + errorText(e));
       this.clearHeader();
     }
   }
 
-  /** The header's time, except in the minute before `countdownAt`, which the countdown writes. */
-  private setHeaderTime(value: string, countdownAt: string): void {
-    if (mayRewriteJamaatTime(countdownAt, now())) this.set('currentJamaatTime', value);
-  }
+  // ---- the alerts ----
 
-  /** Every arming records its azan, so the highlighted jamaat's azan is armed again after another's. */
-  private async armAzan(azan: string, periodic: boolean): Promise<void> {
+  /**
+   * Every alert of today by its own time, whatever the highlight: each daily prayer's azan and
+   * jamaat, and on a Friday, instead of Zohar, every Juma slot's azan and the countdown of the
+   * current slot (Zohar stands in when no slot has a time); in its season each shown Taraweeh
+   * slot's countdown. A jamaat's countdown takes the header, a Taraweeh one its own cell.
+   */
+  private async armAlerts(position: LatLon): Promise<void> {
     if (!this.mounted) return;
-    this._lastAzanTime = azan;
-    if (periodic) setupPeriodicAzanBeep(azan, H24);
-    await azanBeep(azan, H24);
+    try {
+      const clock = await this.placeClock(position);
+      const azans: Armed[] = [];
+      const countdowns: CountdownRequest[] = [];
+      const juma = JUMA_KEYS.map((k) => this.h24(k));
+      const current = clock.weekday === 5 ? currentJumaSlot(juma, clock.hour * 60 + clock.minute, this.isSync ? 'first' : 'slot1') : null;
+      const arm = async (slot: DailyKey | JumaKey, at: string, countdown: boolean) => {
+        const row = headerRow(slot)!;
+        azans.push({ slot, time: await getAzanTime(at, row.azanKey) });
+        if (countdown) countdowns.push(this.headerCountdownOf(slot, at, row.label));
+      };
+      for (const k of DAILY_KEYS) {
+        const at = this.h24(k);
+        if (at != null && !(k === 'zohar' && current != null)) await arm(k, at, true);
+      }
+      for (const [i, at] of juma.entries()) if (current != null && at != null) await arm(JUMA_KEYS[i], at, i === current);
+      if (this.fields.isTaraweehSeason) {
+        const shown = [true, this.fields.showTaraweeh2, this.fields.showTaraweeh3];
+        for (let i = 1; i <= 3; i++) {
+          const k = `taraweeh${i}` as TaraweehKey;
+          const at = this.resolved.get(k)?.alert ?? null;
+          if (shown[i - 1] && at != null) countdowns.push(this.cellCountdownOf(k, at));
+        }
+      }
+      const plan = { azans: azans.filter((a) => a.time !== ''), countdowns };
+      const key = JSON.stringify([clock.hour, clock.minute, plan.azans, countdowns.map((c) => [c.slot, c.time])]);
+      if (key === this.armedPlan || !this.mounted) return;
+      this.armedPlan = key;
+      await armJamaatAlerts(plan);
+    } catch (e) {
+      debugPrint('Error arming the azan beeps and countdowns: ' + errorText(e));
+    }
   }
 
-  private armHeaderCountdown(at: string): Promise<void> {
-    return this.armCountdown(at, 'currentJamaatTime', 'isJamaatTimeVisible');
+  private headerCountdownOf(slot: string, at: string, label: string): CountdownRequest {
+    return {
+      slot,
+      time: at,
+      onText: (t) => this.mounted && this.set('currentJamaatTime', t),
+      onVisible: (v) => this.mounted && this.set('isJamaatTimeVisible', v),
+      onCountdownStart: () => {
+        if (!this.mounted) return;
+        this.headerCountdown = slot;
+        this.set('currentJamaatLabel', label);
+      },
+      onCountdownEnd: () => {
+        const timer = after(BLINK_HOLD_MS, () => {
+          this.pending.delete(timer);
+          void this._setCurrentJamaatFromHighlight();
+        });
+        this.pending.add(timer);
+      },
+    };
   }
 
-  private armCountdown(at: string, text: TextField, visible: FlagField): Promise<void> {
-    if (!this.mounted) return Promise.resolve();
-    return counterBeforeJamaatTime(
-      at,
-      (t) => this.mounted && this.set(text, t),
-      (v) => this.mounted && this.set(visible, v),
-      H24,
-    );
+  private cellCountdownOf(slot: TaraweehKey, at: string): CountdownRequest {
+    return {
+      slot,
+      time: at,
+      onText: (t) => this.mounted && this.set(`${slot}JamaatTime`, t),
+      onVisible: (v) => this.mounted && this.set(`${slot}BlinkVisible`, v),
+    };
   }
 
   // ---- dates and makruh ----

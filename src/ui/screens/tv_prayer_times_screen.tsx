@@ -67,7 +67,7 @@ function useBoard<T>(state: TvPrayerTimesScreenState, pick: (f: TvBoardFields) =
 
 
 /** The store page's QR code; without a configured address an empty square. */
-function QrSquare() {
+function QrSquare({ soundHint = false }: { soundHint?: boolean }) {
   const url = setting('VITE_STORE_APP_URL') ?? '';
   const matrix = useMemo(() => {
     if (url === '') return null;
@@ -85,10 +85,12 @@ function QrSquare() {
   }
   const n = (matrix?.size ?? 21) + 4;
   return (
-    <div data-testid="board-qr" data-empty={matrix ? 'false' : 'true'} style={{ height: '100%', aspectRatio: '1', padding: 2, boxSizing: 'border-box', flex: 'none' }}>
+    <div data-testid="board-qr" data-empty={matrix ? 'false' : 'true'} style={{ height: '100%', aspectRatio: '1', padding: 2, boxSizing: 'border-box', flex: 'none', position: 'relative' }}>
       <svg viewBox={`0 0 ${n} ${n}`} width="100%" height="100%" shapeRendering="crispEdges" style={{ display: 'block', background: '#fff' }}>
         {cells}
       </svg>
+      {/* Turned with a portrait board, where the page's corners hold text. */}
+      {soundHint && <SoundHint place="over" />}
     </div>
   );
 }
@@ -189,7 +191,7 @@ function MasjidInfoWithQr({ state, nodes, portrait }: PanelProps) {
           )}
         </div>
       </div>
-      <QrSquare />
+      <QrSquare soundHint={portrait} />
       <div style={{ width: 8, flex: 'none' }} />
       <Logo />
     </div>
@@ -386,7 +388,7 @@ export function TvPrayerTimesScreen({ state: given }: TvPrayerTimesScreenProps =
         {layout === 'landscapeSpecial' ? <CompactMosqueRow state={state} nodes={nodes} /> : <MasjidInfoWithQr state={state} nodes={nodes} portrait={portrait} />}
         <BottomBar state={state} portrait={portrait} afterFirstFrame={afterFirstFrame} />
       </div>
-      <SoundHint />
+      {!portrait && <SoundHint />}
     </div>
   );
 }

@@ -20,6 +20,7 @@ import {
 import { convertNumberToLocale } from '../../utils/common/names';
 import { jamaatEngine } from '../../utils/jamaat_engine';
 import { debugPrint, errorText } from '../../utils/log';
+import { sameValue } from '../../utils/same_value';
 import { calendarDate } from '../../utils/place_time';
 import { PrayerUtil } from '../../utils/prayer_util';
 import type { HadeesSectionMultiLangWidgetState } from '../widgets/tv/hadees_section_multi_lang_state';
@@ -125,8 +126,12 @@ export class TvPrayerTimesScreenState {
     return this.mounted;
   }
 
+  /** Writes the fields that change: the minute refresh reads every value anew, and an equal one (a new but equal position) must not redraw the board. */
   private set(patch: Partial<TvBoardFields>): void {
-    if (this.mounted) this.store.setState(patch);
+    if (!this.mounted) return;
+    const f = this.store.getState();
+    const changed = Object.fromEntries(Object.entries(patch).filter(([k, v]) => !sameValue(f[k as keyof TvBoardFields], v)));
+    if (Object.keys(changed).length > 0) this.store.setState(changed);
   }
 
   private get isSync(): boolean {

@@ -191,6 +191,102 @@ describe('jamaat countdown', () => {
   });
 });
 
+describe('a countdown started late in the minute before the jamaat', () => {
+  function record() {
+    const texts: Array<[string, string]> = [];
+    const shown: Array<[string, boolean]> = [];
+    const at = () => new Date(Date.now()).toTimeString().slice(0, 8) + '.' + String(Date.now() % 1000).padStart(3, '0');
+    return { texts, shown, onText: (t: string) => texts.push([at(), t]), onVisible: (v: boolean) => shown.push([at(), v]) };
+  }
+
+  it.each([
+    // Armed at, the first text, when the jamaat time and the blink come back.
+    ['12:59:30.000', '30', '13:00:00.000'],
+    ['12:59:29.300', '30', '13:00:00.000'],
+    ['12:59:59.500', '01', '13:00:00.000'],
+    ['12:59:00.000', '60', '13:00:01.000'],
+    ['12:59:00.400', '60', '13:00:01.400'],
+  ])('armed at %s it shows "%s" first and ends at %s, beep and blink there', async (from, first, ends) => {
+    await setUp(`2025-03-20T${from}`);
+    const r = record();
+    await Timers.counterBeforeJamaatTime('13:00', r.onText, r.onVisible, { twentyFourHour: true });
+    expect(r.texts[0][1]).toBe(first);
+    await vi.advanceTimersByTimeAsync(62_000);
+    const back = r.texts.find(([, t]) => t === '01:00')!;
+    expect(back[0]).toBe(ends);
+    expect(r.shown[0]).toEqual([ends, false]);
+    // Every text of the seconds is a whole second before the jamaat, each once, counting down.
+    const digits = r.texts.filter(([, t]) => t !== '01:00').map(([, t]) => Number(t));
+    expect(digits.slice(1).every((d, i) => d <= digits[i] && digits[i] - d <= 1)).toBe(true);
+    expect(digits.at(-1)).toBe(1);
+    expect(players.made.find((p) => p.plays > 0)?.looping).toBe(true);
+  });
+
+  it('a late start shows each second once, 30 down to 01, at the whole seconds', async () => {
+    await setUp('2025-03-20T12:59:30');
+    const r = record();
+    await Timers.counterBeforeJamaatTime('13:00', r.onText, r.onVisible, { twentyFourHour: true });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(r.texts.map(([, t]) => t)).toEqual([...Array.from({ length: 30 }, (_, i) => String(30 - i).padStart(2, '0')), '01:00']);
+    expect(r.texts.every(([t]) => t.endsWith('.000'))).toBe(true);
+  });
+
+  it.each(['13:00:00.000', '13:00:40.000', '13:05:00.000'])('asked for at %s, in or after the jamaat minute, it does not start', async (from) => {
+    await setUp(`2025-03-20T${from}`);
+    const r = record();
+    await Timers.startCountDownTimer('13:00', r.onText, r.onVisible, null, { twentyFourHour: true });
+    await Timers.counterBeforeJamaatTime('13:00', r.onText, r.onVisible, { twentyFourHour: true });
+    await vi.advanceTimersByTimeAsync(70_000);
+    expect([r.texts, plays()]).toEqual([[], 0]);
+  });
+});
+
+describe('a screen\'s alerts of the day', () => {
+  const noop = { onText: () => {}, onVisible: () => {} };
+  const day = [
+    { slot: 'zohar', time: '13:30', ...noop },
+    { slot: 'fajr', time: '06:00', ...noop },
+    { slot: 'asr', time: '16:10', ...noop },
+  ];
+  const azans = [{ slot: 'fajr', time: '05:30' }, { slot: 'zohar', time: '13:10' }, { slot: 'asr', time: '15:50' }];
+
+  it.each([
+    ['before Fajr', '05:29:30', 'fajr'],
+    ['in the Fajr jamaat minute', '06:00:20', 'zohar'],
+    ['after Zohar', '13:31:00', 'asr'],
+  ])('%s the watcher waits for the first jamaat still ahead', async (_n, at, slot) => {
+    await setUp(`2025-03-21T${at}`);
+    await Timers.armJamaatAlerts({ azans, countdowns: day });
+    expect(Timers.armedTimers().watching?.slot).toBe(slot);
+    expect(Timers.armedTimers().azans).toEqual(azans);
+  });
+
+  it('every azan minute beeps by the one azan timer, whatever the watcher waits for', async () => {
+    await setUp('2025-03-21T05:29:10');
+    await Timers.armJamaatAlerts({ azans, countdowns: day });
+    const beepsAt: string[] = [];
+    for (let m = 0; m < 11 * 60; m++) {
+      const before = plays();
+      await vi.advanceTimersByTimeAsync(60_000);
+      if (plays() > before) beepsAt.push(new Date(Date.now()).toTimeString().slice(0, 5));
+    }
+    // 06:00 is the jamaat beep of the countdown the watcher started; no refresh re-arms it here.
+    expect(beepsAt).toEqual(['05:30', '06:00', '13:10', '15:50']);
+  });
+
+  it('a running countdown stays through a refresh; with no jamaat ahead the watcher of an earlier request goes', async () => {
+    await setUp('2025-03-21T16:09:30');
+    await Timers.armJamaatAlerts({ azans: [], countdowns: day });
+    expect(Timers.armedTimers().counting).toEqual({ slot: 'asr', time: '16:10' });
+    await Timers.counterBeforeJamaatTime('20:30', () => {}, () => {}, { twentyFourHour: true, slot: 'isha' });
+    await Timers.armJamaatAlerts({ azans: [], countdowns: day });
+    expect(Timers.armedTimers()).toEqual({ watching: { slot: 'isha', time: '20:30' }, counting: { slot: 'asr', time: '16:10' }, azans: [] });
+    await vi.advanceTimersByTimeAsync(31_000); // 16:10:01, the countdown over
+    await Timers.armJamaatAlerts({ azans: [], countdowns: day });
+    expect(Timers.armedTimers()).toEqual({ watching: null, counting: null, azans: [] });
+  });
+});
+
 describe('24-hour mode', () => {
   it.each([
     // Format 2 would guess "01:15" as 13:15 after noon and as 01:15 before.

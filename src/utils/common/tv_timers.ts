@@ -10,6 +10,8 @@ export const AZAN_BEEP_SWITCH = 'PREF_AZAAN_BEEP_SWITCH';
 export const JAMAAT_BEEP_SWITCH = 'PREF_JAMAAT_BEEP_SWITCH';
 const AZAN_BEEP_MS = 2_000;
 const COUNTDOWN_MS = 61_000;
+/** A countdown started within a second after the minute before the jamaat began is on time. */
+const ON_TIME_MS = 59_000;
 const BLINK_MS = 6_000;
 
 let audioPlayer: BeepPlayer | null = null;
@@ -21,6 +23,16 @@ let azanStopTimer: TimerHandle | null = null;
 let lastCountdownTarget: string | null = null;
 let lastAzanBeepMinute: Date | null = null;
 let isBeepPlaying = false;
+/** Whose jamaat the watcher waits for and the countdown counts, and whose azans the azan timer checks. */
+let watchedSlot: Armed | null = null;
+let countingSlot: Armed | null = null;
+let armedAzans: Armed[] = [];
+
+/** A slot and its 24-hour time, as the timers hold it. */
+export interface Armed {
+  slot: string;
+  time: string;
+}
 
 export type TextCallback = (text: string) => void;
 export type VisibilityCallback = (visible: boolean) => void;
@@ -102,6 +114,8 @@ export async function stopBeepSound(): Promise<void> {
   stopSoundNow();
 }
 
+const H24 = { twentyFourHour: true } as const;
+
 export interface TimeTextMode {
   /**
    * The time is a validated 24-hour "HH:mm" and is taken as given; otherwise a 12-hour text
@@ -133,18 +147,22 @@ export async function azanBeep(azanTime: string, mode: TimeTextMode = {}): Promi
   });
 }
 
-/** Runs the azan check at every whole minute from the next one on. */
-export function setupPeriodicAzanBeep(azanTime: string, mode: TimeTextMode = {}): void {
+/** Runs the azan check of every given azan time at every whole minute from the next one on. */
+export function setupPeriodicAzanBeep(azanTime: string | readonly string[], mode: TimeTextMode = {}): void {
+  const times = typeof azanTime === 'string' ? [azanTime] : [...azanTime];
+  const check = () => times.forEach((t) => void azanBeep(t, mode));
   cancel(azanBeepTimer);
   azanBeepTimer = after(msToNextMinute(nowMs()), () => {
-    void azanBeep(azanTime, mode);
-    azanBeepTimer = every(60_000, () => void azanBeep(azanTime, mode));
+    check();
+    azanBeepTimer = every(60_000, check);
   });
 }
 
 export interface CountdownHooks extends TimeTextMode {
   onCountdownStart?: (() => void) | null;
   onCountdownEnd?: (() => void) | null;
+  /** The slot the jamaat belongs to ("fajr", "juma2", ...), for `armedTimers`. */
+  slot?: string;
 }
 
 /** A jamaat countdown or its blink is running now (a waiting watcher does not count). */
@@ -161,12 +179,12 @@ export async function counterBeforeJamaatTime(
 ): Promise<void> {
   const target = asClock(jamaatTime, hooks);
   if (countdownRunningFor(target)) return;
-  cancel(preCountdownTimer);
-  preCountdownTimer = null;
+  cancelCountdownWatcher();
   const hm = readTime(target);
   if (hm == null) return;
   const jamaatMinute = () => todayAt(hm[0], hm[1]);
   const oneMinuteAway = () => isTimeMatch(new Date(nowMs() + 60_000), jamaatMinute());
+  const slot = { slot: hooks.slot ?? '', time: target };
   const begin = () => {
     if (countdownRunningFor(target)) return;
     hooks.onCountdownStart?.();
@@ -176,45 +194,62 @@ export async function counterBeforeJamaatTime(
     begin();
     return;
   }
+  const stop = () => {
+    cancel(watcher);
+    if (preCountdownTimer !== watcher) return;
+    preCountdownTimer = null;
+    watchedSlot = null;
+  };
   const watcher = every(1_000, () => {
     if (oneMinuteAway()) {
-      cancel(watcher);
-      if (preCountdownTimer === watcher) preCountdownTimer = null;
+      stop();
       begin();
     }
-    if (Math.trunc((jamaatMinute().getTime() - nowMs()) / 1_000) < 0) {
-      cancel(watcher);
-      if (preCountdownTimer === watcher) preCountdownTimer = null;
-    }
+    if (Math.trunc((jamaatMinute().getTime() - nowMs()) / 1_000) < 0) stop();
   });
   preCountdownTimer = watcher;
+  watchedSlot = slot;
 }
 
-/** "60", then 59 down to 01, then the jamaat time again and the blink. */
+/** Stops the watcher waiting for a jamaat; a countdown already running goes on. */
+export function cancelCountdownWatcher(): void {
+  cancel(preCountdownTimer);
+  preCountdownTimer = null;
+  watchedSlot = null;
+}
+
+/**
+ * "60", then 59 down to 01, then the jamaat time again and the blink, 61 seconds after the
+ * start. One started late in the minute before the jamaat (more than a second after it began:
+ * a set that wakes or a screen that opens then) shows the whole seconds really left and ends
+ * where an on-time one ends, in the jamaat minute's first second; one asked for in or after the
+ * jamaat minute does not start.
+ */
 export async function startCountDownTimer(
   jamaatTime: string,
   onText: TextCallback,
   onVisible: VisibilityCallback,
   onCountdownEnd: (() => void) | null = null,
-  mode: TimeTextMode = {},
+  mode: TimeTextMode & { slot?: string } = {},
 ): Promise<void> {
   const target = asClock(jamaatTime, mode);
   if (countdownTimer != null) {
     if (lastCountdownTarget === target) return;
     cancel(countdownTimer);
     countdownTimer = null;
+    countingSlot = null;
   }
+  const hm = readTime(target);
+  const left = hm == null ? COUNTDOWN_MS : todayAt(hm[0], hm[1]).getTime() - nowMs();
+  if (left <= 0) return;
   lastCountdownTarget = target;
-  let remaining = COUNTDOWN_MS;
-  onText('60');
-  const timer = every(1_000, () => {
-    remaining -= 1_000;
-    if (remaining > 0) {
-      onText(String(Math.floor(remaining / 1_000)).padStart(2, '0'));
-      return;
-    }
+  countingSlot = { slot: mode.slot ?? '', time: target };
+  const end = (timer: TimerHandle | null) => {
     cancel(timer);
-    if (countdownTimer === timer) countdownTimer = null;
+    if (countdownTimer === timer) {
+      countdownTimer = null;
+      countingSlot = null;
+    }
     lastCountdownTarget = null;
     onText(convertTo12hrFormat(jamaatTime));
     onVisible(false);
@@ -225,8 +260,31 @@ export async function startCountDownTimer(
         onCountdownEnd?.();
       },
     );
+  };
+  const seconds = (ms: number) => String(Math.max(1, Math.floor(ms / 1_000))).padStart(2, '0');
+  if (left > ON_TIME_MS) {
+    let remaining = COUNTDOWN_MS;
+    onText('60');
+    const timer = every(1_000, () => {
+      remaining -= 1_000;
+      if (remaining > 0) onText(seconds(remaining));
+      else end(timer);
+    });
+    countdownTimer = timer;
+    return;
+  }
+  // Late: each tick on a whole second before the jamaat, the last one on the jamaat itself.
+  const at = nowMs() + left;
+  onText(seconds(left));
+  const tick = () => {
+    const rest = Math.round((at - nowMs()) / 1_000) * 1_000;
+    if (rest > 0) onText(seconds(rest));
+    else end(countdownTimer);
+  };
+  countdownTimer = after(left % 1_000 || 1_000, () => {
+    countdownTimer = every(1_000, tick);
+    tick();
   });
-  countdownTimer = timer;
 }
 
 /** Six seconds of blinking, with the looping beep when the jamaat beep is switched on. */
@@ -269,6 +327,48 @@ export function cancelAllTimers(): void {
   azanBeepTimer = null;
   azanStopTimer = null;
   lastCountdownTarget = null;
+  watchedSlot = null;
+  countingSlot = null;
+  armedAzans = [];
   stopSoundNow();
   isBeepPlaying = false;
+}
+
+/** A jamaat's countdown as a screen asks for it: the texts go to that screen's fields. */
+export interface CountdownRequest extends Armed {
+  onText: TextCallback;
+  onVisible: VisibilityCallback;
+  onCountdownStart?: (() => void) | null;
+  onCountdownEnd?: (() => void) | null;
+}
+
+/**
+ * A screen's alerts of today, armed at each of its refreshes: the azan timer checks every given
+ * azan minute (and one that is now sounds at once), and the one watcher waits for the first
+ * jamaat still ahead; with none ahead a stale watcher goes. Times are 24-hour "HH:mm".
+ */
+export async function armJamaatAlerts({ azans, countdowns }: { azans: readonly Armed[]; countdowns: readonly CountdownRequest[] }): Promise<void> {
+  armedAzans = [...azans];
+  setupPeriodicAzanBeep(azans.map((a) => a.time), H24);
+  for (const a of azans) await azanBeep(a.time, H24);
+  const ahead = (c: CountdownRequest) => {
+    const hm = readTime(c.time);
+    return hm != null && todayAt(hm[0], hm[1]).getTime() > nowMs();
+  };
+  const next = countdowns.filter(ahead).sort((a, b) => a.time.localeCompare(b.time))[0];
+  if (next == null) {
+    cancelCountdownWatcher();
+    return;
+  }
+  await counterBeforeJamaatTime(next.time, next.onText, next.onVisible, {
+    ...H24,
+    slot: next.slot,
+    onCountdownStart: next.onCountdownStart,
+    onCountdownEnd: next.onCountdownEnd,
+  });
+}
+
+/** What the shared timers are armed for now (for tests): the jamaat watched or counted, and the azans. */
+export function armedTimers(): { watching: Armed | null; counting: Armed | null; azans: Armed[] } {
+  return { watching: preCountdownTimer == null ? null : watchedSlot, counting: countdownTimer == null ? null : countingSlot, azans: [...armedAzans] };
 }

@@ -12,7 +12,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { everyWholeSecond, now } from '../../../utils/clock';
 import { pad2 } from '../../../utils/time_text';
-import { dp } from '../../../utils/size_util';
 import { cssFontFamily } from '../../theme/fonts';
 import { LatestValueStream } from './digit_stream';
 import { FlipDirection, FlipPanelPlus } from './flip_panel_plus';
@@ -22,6 +21,8 @@ const CARD_H = 264;
 const SEPARATOR_W = 60;
 const GAP = 3;
 const ROW_GAP = 36;
+/** The condensed face's digits are half an em wide: a size that leaves each digit a tenth of its card spare. */
+const DIGIT_SIZE = Math.floor((CARD_W * 0.9) / 0.5);
 export const WIDE_SIZE = { width: CARD_W * 6 + SEPARATOR_W * 2 + GAP * 7, height: CARD_H };
 export const TALL_SIZE = { width: CARD_W * 2, height: CARD_H * 3 + ROW_GAP * 2 };
 
@@ -51,7 +52,8 @@ function _buildDigitCard(digit: number) {
         background: '#ffffff',
         color: '#000000',
         fontFamily: cssFontFamily('Din Condensed Bold'),
-        fontSize: dp(2.5, { applyFontScale: false }) * 120,
+        // Sized by the card's width, so that no digit runs past its card's edge.
+        fontSize: DIGIT_SIZE,
         lineHeight: `${CARD_H}px`,
         textAlign: 'center',
         // Every digit as wide as the others: a new digit in the card moves nothing.
@@ -138,6 +140,8 @@ export function FlipClockWidget({ clock: given }: { clock?: StoreApi<Date> } = {
         flipDirection={FlipDirection.down}
         faceWidth={CARD_W}
         faceHeight={CARD_H}
+        // The seconds' last digit changes at every whole second.
+        cadence={i === 5 ? 1_000 : undefined}
       />
     </div>
   );

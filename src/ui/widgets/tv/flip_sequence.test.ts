@@ -1,106 +1,89 @@
 import { describe, expect, it } from 'vitest';
 import { LatestValueStream } from './digit_stream';
-import { FlipSequence, type PhaseRunner } from './flip_sequence';
+import { FlipSequence, type FlipPosition, type FlipRunner } from './flip_sequence';
 
-/** Phases that end only when the test says so; `stop` reports a chosen controller value. */
+/** Runs that stand where the test puts them; `stopped` marks one that was stopped. */
 function fakeRunner() {
-  const runs: { phase: 1 | 2; from: number; ms: number; done: () => void; stopped: boolean }[] = [];
-  let stopAt = 0.5;
-  const runner: PhaseRunner = {
-    run(phase, from, ms, done) {
-      const r = { phase, from, ms, done, stopped: false };
+  const runs: { from: number; ms: number; at: FlipPosition | null; stopped: boolean }[] = [];
+  const runner: FlipRunner = {
+    start(from, ms) {
+      const r = { from, ms, at: { phase: 1, value: from } as FlipPosition | null, stopped: false };
       runs.push(r);
-      return { stop: () => ((r.stopped = true), stopAt) };
+      return { position: () => (r.stopped ? null : r.at), stop: () => void (r.stopped = true) };
     },
   };
-  const finish = () => runs.at(-1)!.done();
-  return { runner, runs, finish, setStopAt: (v: number) => (stopAt = v) };
+  const place = (at: FlipPosition | null) => (runs.at(-1)!.at = at);
+  return { runner, runs, place };
+}
+
+function sequence(initial: number, clock: () => number = () => 0) {
+  const f = fakeRunner();
+  const views: string[] = [];
+  const seq = new FlipSequence(initial, 450, f.runner, (v) => views.push(`${v.shown}>${v.incoming}`), clock);
+  return { ...f, views, seq };
 }
 
 describe('flip panel sequence', () => {
-  it('skips values equal to the shown one and flips once in two phases of the duration', () => {
-    const f = fakeRunner();
-    const seq = new FlipSequence(7, 450, f.runner, () => {});
-    seq.arrive(7);
-    seq.arrive(7);
-    expect(f.runs).toHaveLength(0);
-    seq.arrive(8);
-    expect(seq.state).toMatchObject({ shown: 7, incoming: 8, phase: 1 });
-    f.finish();
-    expect(seq.state).toMatchObject({ shown: 7, incoming: 8, phase: 2 });
-    f.finish();
-    expect(seq.state).toEqual({ shown: 8, incoming: null, phase: 0, from: 0 });
-    expect(f.runs.map((r) => [r.phase, r.ms])).toEqual([[1, 450], [2, 450]]);
+  it('skips repeats of the shown value; a new one is one run from the start, its faces told first', () => {
+    const t = sequence(7);
+    t.seq.arrive(7);
+    t.seq.arrive(7);
+    expect([t.runs, t.views]).toEqual([[], []]);
+    t.seq.arrive(8);
+    expect(t.views).toEqual(['7>8']);
+    expect(t.runs.map((r) => [r.from, r.ms])).toEqual([[0, 450]]);
+    t.place(null);
+    expect(t.seq.state).toEqual({ shown: 8, incoming: null, position: null });
+    expect(t.views).toEqual(['7>8']);
   });
 
-  it('ends on the newest value when it equals the one that was on show before the flip', () => {
-    // Mid phase 1 the fold runs on; mid phase 2 the controller turns forward from where it stands.
-    for (const [phases, runs, ms] of [
-      [0, 1, 450],
-      [1, 3, 450 * 0.6],
-    ] as const) {
-      const f = fakeRunner();
-      const seq = new FlipSequence(7, 450, f.runner, () => {});
-      seq.arrive(8);
-      for (let i = 0; i < phases; i++) f.finish();
-      f.setStopAt(0.4);
-      seq.arrive(7);
-      // The face coming in (8) is now on show and 7 flips in.
-      expect(seq.state).toMatchObject({ shown: 8, incoming: 7, phase: 1 });
-      expect(f.runs).toHaveLength(runs);
-      expect(f.runs.at(-1)!.stopped).toBe(false);
-      expect(f.runs.at(-1)!.ms).toBeCloseTo(ms, 9);
-      f.finish();
-      expect(seq.state).toMatchObject({ shown: 8, incoming: 7, phase: 2 });
-      f.finish();
-      expect(seq.state).toEqual({ shown: 7, incoming: null, phase: 0, from: 0 });
-    }
+  it.each([
+    // Mid phase 1 the fold runs on, now uncovering the newest value; mid phase 2 a new run starts
+    // forward from where the controller stands.
+    ['phase 1', { phase: 1, value: 0.3 }, [[0, false]]],
+    ['phase 2', { phase: 2, value: 0.4 }, [[0, true], [0.4, false]]],
+  ] as const)('a value arriving in %s ends the panel on it, from the face that was coming in', (_n, at, runs) => {
+    const t = sequence(7);
+    t.seq.arrive(8);
+    t.place({ ...at });
+    t.seq.arrive(7);
+    expect(t.views).toEqual(['7>8', '8>7']);
+    expect(t.runs.map((r) => [r.from, r.stopped])).toEqual(runs);
+    t.place(null);
+    expect(t.seq.state.shown).toBe(7);
   });
 
   it('ignores a mid-flip value equal to the one flipping in', () => {
-    const f = fakeRunner();
-    const seq = new FlipSequence(1, 450, f.runner, () => {});
-    seq.arrive(2);
-    seq.arrive(3);
-    seq.arrive(3);
-    expect(f.runs.filter((r) => !r.stopped)).toHaveLength(1);
-    expect(seq.state.incoming).toBe(3);
+    const t = sequence(1);
+    t.seq.arrive(2);
+    t.seq.arrive(3);
+    t.seq.arrive(3);
+    expect(t.views).toEqual(['1>2', '2>3']);
+    expect(t.runs).toHaveLength(1);
   });
 
-  it('settles a flip whose time is over on the clock before the next value flips in', () => {
-    let t = 0;
-    const f = fakeRunner();
-    const views: string[] = [];
-    const seq = new FlipSequence(1, 450, f.runner, (v) => views.push(`${v.shown}>${v.incoming}@${v.phase}`), () => t);
-    seq.arrive(2);
-    t = 899;
-    seq.arrive(3);
-    // Still flipping at 899 ms: 3 takes over the running fold.
-    expect(seq.state).toMatchObject({ shown: 2, incoming: 3, phase: 1 });
-    t = 1_799;
-    seq.arrive(4);
-    // The fold 3 took over ended at 900 ms: a fresh flip from 3, not a turn of a half-done one.
-    expect(seq.state).toEqual({ shown: 3, incoming: 4, phase: 1, from: 0 });
-    expect(f.runs.map((r) => [r.phase, r.from, r.stopped])).toEqual([[1, 0, true], [1, 0, false]]);
-    t = 3_000;
-    seq.arrive(3);
-    seq.arrive(3);
-    expect(seq.state).toEqual({ shown: 4, incoming: 3, phase: 1, from: 0 });
-    t = 4_000;
-    seq.arrive(4);
-    t = 5_000;
-    seq.arrive(5);
-    expect(views.slice(-2)).toEqual(['3>4@1', '4>5@1']);
+  it('settles a run whose time is over on the app clock before the next value flips in', () => {
+    let now = 0;
+    const t = sequence(1, () => now);
+    t.seq.arrive(2);
+    now = 899;
+    t.seq.arrive(3);
+    // Still running at 899 ms: 3 takes over the fold.
+    expect(t.runs).toHaveLength(1);
+    now = 900;
+    // The run is over on the clock though its own timeline lags: a fresh run from 3.
+    t.seq.arrive(4);
+    expect(t.views).toEqual(['1>2', '2>3', '3>4']);
+    expect(t.runs.map((r) => [r.from, r.stopped])).toEqual([[0, true], [0, false]]);
   });
 
-  it('runs nothing after dispose', () => {
-    const f = fakeRunner();
-    const seq = new FlipSequence(1, 450, f.runner, () => {});
-    seq.arrive(2);
-    seq.dispose();
-    expect(f.runs[0].stopped).toBe(true);
-    seq.arrive(3);
-    expect(f.runs).toHaveLength(1);
+  it('runs nothing after dispose, and stops the run under way', () => {
+    const t = sequence(1);
+    t.seq.arrive(2);
+    t.seq.dispose();
+    expect(t.runs[0].stopped).toBe(true);
+    t.seq.arrive(3);
+    expect([t.runs.length, t.views]).toEqual([1, ['1>2']]);
   });
 });
 

@@ -1,46 +1,57 @@
-// The flip panel's sequencing, apart from its drawing: which value is on show, which one is
-// flipping in, and where the two phases stand. `progress` is the controller value: it runs
-// 0 → 1 in phase 1 (the old upper half folds down) and 1 → 0 in phase 2 (the new lower half
-// unfolds).
+// The flip panel's sequencing, apart from its drawing: which value is on show and which one is
+// flipping in. A flip is one run of two phases, started at once: in phase 1 the controller
+// runs 0 → 1 (the old upper half folds down), in phase 2 it runs 1 → 0 (the new lower half
+// unfolds). Nothing happens between the phases or at the end of a run, so a flip costs the
+// page one change of faces.
 import { nowMs } from '../../../utils/clock';
-export interface PhaseRunner {
-  /** Runs a phase from controller value `from`; calls `done` at its end. */
-  run(phase: 1 | 2, from: number, durationMs: number, done: () => void): PhaseHandle;
+
+export interface FlipPosition {
+  phase: 1 | 2;
+  /** The controller value: from `from` up to 1 in phase 1, back down to 0 in phase 2. */
+  value: number;
 }
 
-export interface PhaseHandle {
-  /** Stops the phase and returns the controller value it had reached. */
-  stop(): number;
+export interface FlipRun {
+  /** Where the run stands now; null once it has ended. */
+  position(): FlipPosition | null;
+  /** Stops the run where it stands. */
+  stop(): void;
+}
+
+export interface FlipRunner {
+  /** Runs phase 1 from controller value `from`, then phase 2, each phase `durationMs` long at full length. */
+  start(from: number, durationMs: number): FlipRun;
 }
 
 export interface FlipView<T> {
   shown: T;
+  /** The value flipping in; null at rest. */
   incoming: T | null;
-  phase: 0 | 1 | 2;
-  /** Controller value the current phase starts from. */
-  from: number;
 }
 
 export class FlipSequence<T> {
   private view: FlipView<T>;
-  private handle: PhaseHandle | null = null;
+  private run: FlipRun | null = null;
   private lastArrived: { v: T } | null = null;
   private disposed = false;
-  /** When the flip under way ends, on the app's clock. */
-  private flipEndsAt = 0;
+  /** When the run under way ends, on the app's clock. */
+  private endsAt = 0;
 
   constructor(
     initial: T,
     private readonly durationMs: number,
-    private readonly runner: PhaseRunner,
+    private readonly runner: FlipRunner,
+    /** Told of every new pair of faces, before the run that shows them starts. */
     private readonly onChange: (view: FlipView<T>) => void,
     private readonly clock: () => number = nowMs,
   ) {
-    this.view = { shown: initial, incoming: null, phase: 0, from: 0 };
+    this.view = { shown: initial, incoming: null };
   }
 
-  get state(): FlipView<T> {
-    return this.view;
+  /** The faces in play and, during a run, where it stands. */
+  get state(): FlipView<T> & { position: FlipPosition | null } {
+    this.settle();
+    return { ...this.view, position: this.run?.position() ?? null };
   }
 
   arrive(v: T): void {
@@ -48,54 +59,42 @@ export class FlipSequence<T> {
     // Repeats on the stream never reach the panel.
     if (this.lastArrived && Object.is(this.lastArrived.v, v)) return;
     this.lastArrived = { v };
-    const caughtUp = this.catchUp();
-    const running = this.view.phase !== 0;
-    // Mid-flip the panel is heading for the incoming value: that is what a new value must differ from.
-    const target = running ? this.view.incoming : this.view.shown;
-    if (Object.is(target, v)) {
-      if (caughtUp) this.set(this.view);
+    this.settle();
+    const { shown, incoming } = this.view;
+    if (incoming == null) {
+      if (!Object.is(shown, v)) this.begin({ shown, incoming: v }, 0);
       return;
     }
-    if (this.view.phase === 1 && this.handle) {
+    // Mid-flip the panel is heading for the incoming value: that is what a new value must differ from.
+    if (Object.is(incoming, v)) return;
+    const at = this.run?.position() ?? { phase: 1, value: 0 };
+    if (at.phase === 1) {
       // The controller already runs forward: the fold goes on from where it stands, now
       // uncovering the newest value, and ends when it would have ended.
-      this.set({ ...this.view, shown: this.view.incoming as T, incoming: v });
+      this.set({ shown: incoming, incoming: v });
       return;
     }
-    let from = 0;
-    let shown = this.view.shown;
-    if (running) {
-      from = this.handle?.stop() ?? 0;
-      this.handle = null;
-      shown = this.view.incoming as T;
-    }
-    this.startPhase1({ shown, incoming: v, phase: 1, from });
+    this.run?.stop();
+    this.begin({ shown: incoming, incoming: v }, at.value);
   }
 
   /**
-   * Ends a flip whose time has passed on the app's clock though its last frames have not come
-   * (a busy page, a clock driven faster than the frames): the next flip then starts from the
-   * settled face, as it would have. Changes the view without telling; true if it did.
+   * Ends a run whose time has passed, on its own timeline or on the app's clock (a busy page,
+   * a clock driven faster than the frames): the next flip then starts from the settled face,
+   * as it would have. The faces already show the end of the run, so nobody is told.
    */
-  private catchUp(): boolean {
-    if (this.view.phase === 0 || this.clock() < this.flipEndsAt) return false;
-    this.handle?.stop();
-    this.handle = null;
-    this.view = { shown: this.view.incoming as T, incoming: null, phase: 0, from: 0 };
-    return true;
+  private settle(): void {
+    if (this.view.incoming == null) return;
+    if (this.clock() < this.endsAt && this.run?.position() != null) return;
+    this.run?.stop();
+    this.run = null;
+    this.view = { shown: this.view.incoming, incoming: null };
   }
 
-  private startPhase1(view: FlipView<T>): void {
+  private begin(view: FlipView<T>, from: number): void {
     this.set(view);
-    this.flipEndsAt = this.clock() + this.durationMs * (2 - view.from);
-    this.handle = this.runner.run(1, view.from, this.durationMs * (1 - view.from), () => {
-      this.set({ ...this.view, phase: 2, from: 1 });
-      this.flipEndsAt = this.clock() + this.durationMs;
-      this.handle = this.runner.run(2, 1, this.durationMs, () => {
-        this.handle = null;
-        this.set({ shown: this.view.incoming as T, incoming: null, phase: 0, from: 0 });
-      });
-    });
+    this.endsAt = this.clock() + this.durationMs * (2 - from);
+    this.run = this.runner.start(from, this.durationMs);
   }
 
   private set(view: FlipView<T>): void {
@@ -105,7 +104,7 @@ export class FlipSequence<T> {
 
   dispose(): void {
     this.disposed = true;
-    this.handle?.stop();
-    this.handle = null;
+    this.run?.stop();
+    this.run = null;
   }
 }

@@ -7,6 +7,7 @@ import { createStore } from 'zustand/vanilla';
 import type { Position } from '../../../platform/location/location';
 import { prefs } from '../../../platform/prefs/prefs';
 import type { Countries } from '../../../models/countries';
+import { hijriAdjustment, MAX_HIJRI_ADJUSTMENT } from '../../../utils/common/hijri';
 import { getStringListSafe } from '../../../utils/common/records';
 import { showTextInputPreferenceDialog } from '../../../utils/common/dialogs';
 import { debugPrint } from '../../../utils/log';
@@ -98,7 +99,8 @@ export default function GeneralSettings({ callbacks }: { callbacks: GeneralCallb
     void getStringListSafe(p, 'pref_hadees_languages').then((l) => s.hadeesLanguages.setState(l ?? ['pref_lang_english', 'pref_lang_urdu'], true));
     s.masjidName.setState(p.getString('pref_masjid_name') ?? '', true);
     s.currentCityCountry.setState(p.getString('CURRENT_CITY_COUNTRY') ?? '', true);
-    s.islamicDateAdjustment.setState(p.getInt('pref_islamic_date_adjustment') ?? 0, true);
+    // As the dates read it: a stored value beyond the settings' range is held to it.
+    s.islamicDateAdjustment.setState(hijriAdjustment(), true);
     s.noticeBoardSwitch.setState(p.getBool('pref_notice_board_switch') ?? true, true);
     s.noticeMessage.setState(p.getString('pref_notice_board') ?? '', true);
     s.azaanBeepSwitch.setState(p.getBool('PREF_AZAAN_BEEP_SWITCH') ?? true, true);
@@ -118,16 +120,16 @@ export default function GeneralSettings({ callbacks }: { callbacks: GeneralCallb
   const hijri = () =>
     void showNumberDialog({
       title: 'Islamic Date Adjustment',
-      lowest: -3,
-      count: 7,
-      start: prefs().getInt('pref_islamic_date_adjustment') ?? 0,
+      lowest: -MAX_HIJRI_ADJUSTMENT,
+      count: 2 * MAX_HIJRI_ADJUSTMENT + 1,
+      start: hijriAdjustment(),
       label: 'Day',
       cancelText: 'Cancel',
       rotate,
       testId: 'hijri-dialog',
       onSet: (v) => {
         if (!storeOrToast(() => prefs().setInt('pref_islamic_date_adjustment', v), rotate)) {
-          s.islamicDateAdjustment.setState(prefs().getInt('pref_islamic_date_adjustment') ?? 0, true);
+          s.islamicDateAdjustment.setState(hijriAdjustment(), true);
           return false;
         }
         s.islamicDateAdjustment.setState(v, true);

@@ -6,6 +6,7 @@ import type { SqlDatabase } from '../../../platform/sqlite/sql_types';
 import { AppService } from '../../../services/app_service';
 import { now } from '../../../utils/clock';
 import { getAdjustedHijriDateFromGregorianDate } from '../../../utils/common/hijri';
+import { clearLogLines, recentLogLines } from '../../../utils/log';
 import { HadeesSectionMultiLangWidgetState } from './hadees_section_multi_lang_state';
 
 type Texts = Partial<Record<'AR' | 'UR' | 'EN' | 'EN_IN' | 'BN', string>>;
@@ -128,5 +129,20 @@ describe('hadees panel: which hadees', () => {
     const fast = panel.refreshHadees();
     await Promise.all([fast, slow]);
     expect(panel.hadeesRows[0].hadees).toBe('asr');
+  });
+});
+
+describe('a panel with nothing to show', () => {
+  it('has no rows and says once, over refreshes, that the hadees content is not installed', async () => {
+    clearLogLines();
+    const panel = await loaded(2);
+    await panel.refreshHadees();
+    expect([panel.hadeesRows, panel.store.getState().isLoading]).toEqual([[], false]);
+    expect(recentLogLines().filter((l) => l.includes('hadees content is not installed'))).toHaveLength(1);
+    // Content that arrives later shows at the next refresh.
+    const h = await today();
+    await insert(3, h.hMonth, h.hDay, 2, { AR: 'عربی' });
+    await panel.refreshHadees();
+    expect(codes(panel)).toEqual(['AR']);
   });
 });

@@ -56,6 +56,9 @@ export class HadeesSectionMultiLangWidgetState {
   private appService: AppService | null = null;
   private loads = 0;
   private mounted = false;
+  /** The panel says once that it falls back to hadees 1, and once that it has nothing to show, not at every refresh. */
+  private fallbackLogged = false;
+  private emptyLogged = false;
 
   constructor(prayerNumber: number, private readonly makeService: () => AppService = () => new AppService()) {
     this.prayerNumber = prayerNumber;
@@ -101,6 +104,10 @@ export class HadeesSectionMultiLangWidgetState {
       const rows = await this.prepareHadeesInAllLanguage(id);
       // Loads overlap (minute refresh, prayer change): only the one started last may write.
       if (load === this.loads && this.mounted) this.store.setState({ hadeesRows: rows });
+      if (rows.length === 0 && !this.emptyLogged) {
+        this.emptyLogged = true;
+        debugPrint(`No hadees for Hijri ${h.hMonth}/${h.hDay} prayer ${number}, nor hadees 1: the hadees content is not installed`);
+      }
     } catch (e) {
       debugPrint('Error in setupHadeesWithNamaz: ' + errorText(e));
       crashReporter().recordError(e, undefined, false);
@@ -114,7 +121,8 @@ export class HadeesSectionMultiLangWidgetState {
     if (own?.hadeesId != null) return own.hadeesId;
     const arabic = await service.mAppDao.getHadeesByHijriMonthDayAndPrayer(month, day, number, 'AR');
     if (arabic?.hadeesId != null) return arabic.hadeesId;
-    debugPrint(`No hadees for Hijri ${month}/${day} prayer ${number}: showing hadees 1`);
+    if (!this.fallbackLogged) debugPrint(`No hadees for Hijri ${month}/${day} prayer ${number}: showing hadees 1`);
+    this.fallbackLogged = true;
     return 1;
   }
 

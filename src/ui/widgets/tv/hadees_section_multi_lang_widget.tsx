@@ -4,6 +4,7 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { useStore } from 'zustand';
 import type { Hadees } from '../../../models/hadees';
+import { useAppLocalizations } from '../../../res/l10n/app_localizations_scope';
 import { dp } from '../../../utils/size_util';
 import { formatQuotedText, refineArabicText, setIslamicHonorifics, type TextStyle } from '../../../utils/text_util';
 import { cssFontFamily } from '../../theme/fonts';
@@ -15,6 +16,7 @@ import { HadeesSectionMultiLangWidgetState } from './hadees_section_multi_lang_s
 const NASTALEEQ = 'Jameel Noori Nastaleeq';
 const QURAN = 'Al Qalam Quraan Majeed 2';
 const RULE = 'rgb(170, 170, 170)';
+const RULE_TEXT = 'rgb(97, 97, 97)';
 
 export interface HadeesSectionMultiLangWidgetProps {
   prayerNumber: number;
@@ -128,6 +130,8 @@ export function HadeesSectionMultiLangWidget({ prayerNumber, ref }: HadeesSectio
     void state.refreshHadees();
   }, [state, loaded, prayerNumber]);
   const rows = useStore(state.store, (s) => s.hadeesRows);
+  const loading = useStore(state.store, (s) => s.isLoading);
+  const t = useAppLocalizations();
   const shown = rows.filter((r) => (r.hadees ?? '') !== '');
 
   return (
@@ -140,6 +144,14 @@ export function HadeesSectionMultiLangWidget({ prayerNumber, ref }: HadeesSectio
       <div style={{ height: 1, flex: 'none' }} />
       {rows.length > 0 && <ReferenceLine rows={rows} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {!loading && shown.length === 0 && (
+          <div
+            data-testid="hadees-empty"
+            style={{ margin: 'auto', padding: '0 12px', textAlign: 'center', fontFamily: cssFontFamily('DinRegular'), fontSize: dp(14, { applyFontScale: false }), color: RULE_TEXT }}
+          >
+            {t.hadees_not_installed}
+          </div>
+        )}
         {shown.map((row, i) => (
           <div key={`${row.language}-${i}`} style={{ display: 'contents' }}>
             {i > 0 && <div data-testid="hadees-rule" style={{ height: 1, flex: 'none', background: RULE }} />}

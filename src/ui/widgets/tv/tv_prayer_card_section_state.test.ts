@@ -10,6 +10,7 @@ import * as Timers from '../../../utils/common/tv_timers';
 import { installFakeEngine } from '../../../utils/fake_jamaat_engine';
 import { setJamaatEngine } from '../../../utils/jamaat_engine';
 import * as Picker from '../../screens/show_time_picker';
+import { TvPrayerHighlightUtil } from '../../../utils/tv_prayer_highlight_util';
 import { SYNC_MODE, TvPrayerCardSectionState, type LatLon } from './tv_prayer_card_section_state';
 
 vi.mock('../../screens/show_time_picker', async (importOriginal) => ({ ...(await importOriginal<typeof Picker>()), showTimePicker: vi.fn() }));
@@ -233,6 +234,75 @@ describe('manual schedule, 12-hour texts without suffix', () => {
     const f = state.fields;
     expect([f.recordedZoharJamaatTime, f.zoharTomorrowJamaatTime, f.zoharJamaatTime]).toEqual(['01:30', '01:35', '60']);
     expect([f.asrJamaatTime, f.asrTomorrowJamaatTime, f.asrAzanTime]).toEqual(['--:--', '--:--', '--:--']);
+  });
+});
+
+describe('alerts by their own times, whatever the engine\'s current prayer', () => {
+  const plays = () => players.made.reduce((n, p) => n + p.plays, 0);
+
+  it.each([
+    // The engine still says Zohar until the user's (Hanafi) Asr begins at 16:55.
+    ['the Asr azan', 'ZOHAR', '15:49:30', { asr: '16:10' }, 30_000, 1, 'asrJamaatTime', '04:10'],
+    ['the Asr countdown', 'ZOHAR', '16:08:59', { asr: '16:10' }, 1_000, 0, 'asrJamaatTime', '60'],
+    ['the Asr jamaat beep', 'ZOHAR', '16:08:59', { asr: '16:10' }, 62_000, 1, 'asrJamaatTime', '04:10'],
+    // Isha until Fajr begins at 05:10; the Fajr azan lies 30 minutes before its jamaat.
+    ['the Fajr azan', 'ISHA', '05:09:30', { fajr: '05:40' }, 30_000, 1, 'fajrJamaatTime', '05:40'],
+  ] as const)('%s while the current prayer is %s', async (_n, prayer, at, times, wait, beeps, field, shown) => {
+    current = prayer;
+    const { state } = await setUp(`2025-05-13T${at}`);
+    manualTimes({ ...times });
+    await state.setupNamazTime(MUMBAI);
+    const before = plays();
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(plays() - before).toBe(beeps);
+    expect(state.fields[field]).toBe(shown);
+  });
+
+  it('after the day\'s last jamaat nothing waits, though the next-day rows show times', async () => {
+    current = 'ISHA';
+    const { state } = await setUp('2025-05-13T22:00:00');
+    manualTimes({ fajr: '05:30', zohar: '13:30', isha: '20:30' });
+    await state.setupNamazTime(MUMBAI);
+    expect(state.fields.fajrTomorrowJamaatTime).toBe('05:30');
+    expect(Timers.armedTimers().watching).toBeNull();
+  });
+
+  it.each([
+    ['13:13:00', { slot: 'asr', time: '17:00' }],
+    ['13:14:00', { slot: 'juma2', time: '14:00' }],
+  ])('Friday, Juma 13:00 and 14:00: at %s the watcher waits for %o', async (at, watching) => {
+    const { state } = await setUp(`2025-05-16T${at}`);
+    manualTimes({ zohar: '13:30', asr: '17:00' });
+    prefs().setString('pref_juma_jamaat_time_1', '13:00');
+    prefs().setString('pref_juma_jamaat_time_2', '14:00');
+    prefs().setBool('pref_juma_fixed_time_switch_2', true);
+    await state.setupNamazTime(MUMBAI);
+    expect(Timers.armedTimers().watching).toEqual(watching);
+    // Each slot's own azan (30 minutes before), no Zohar.
+    expect(Timers.armedTimers().azans.filter((a) => /juma|zohar/.test(a.slot))).toEqual([
+      { slot: 'juma1', time: '12:30' },
+      { slot: 'juma2', time: '13:30' },
+    ]);
+  });
+
+  it('a countdown that starts while the highlight is being asked keeps the held card', async () => {
+    const { state } = await setUp('2025-05-13T13:28:58');
+    manualTimes({ zohar: '13:30', asr: '17:00' });
+    await state.setupNamazTime(MUMBAI);
+    state.store.setState({ highlightedPrayerKey: 'fajr' });
+    const ask = TvPrayerHighlightUtil.getHighlightedPrayerType.bind(TvPrayerHighlightUtil);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(TvPrayerHighlightUtil, 'getHighlightedPrayerType').mockImplementationOnce(async (...args) => {
+      await held;
+      return ask(...args);
+    });
+    const run = state.setupNamazTime(MUMBAI);
+    await vi.advanceTimersByTimeAsync(2_000); // 13:29:00: the countdown starts and holds "fajr"
+    expect(state.fields.zoharJamaatTime).toBe('60');
+    release();
+    await run;
+    expect(state.fields.highlightedPrayerKey).toBe('fajr');
   });
 });
 

@@ -27,21 +27,14 @@ import {
   isSwitchEnable,
   writeBackIfUnchanged,
 } from '../../../utils/common/jamaat_time';
-import {
-  azanBeep,
-  cancelAllTimers,
-  counterBeforeJamaatTime,
-  isCountdownActive,
-  setupPeriodicAzanBeep,
-  type CountdownHooks,
-} from '../../../utils/common/tv_timers';
+import { armJamaatAlerts, cancelAllTimers, isCountdownActive, type Armed, type CountdownRequest } from '../../../utils/common/tv_timers';
 import { jamaatEngine, type PrayerTimeMap } from '../../../utils/jamaat_engine';
 import { debugPrint, errorText } from '../../../utils/log';
 import { PrayerUtil } from '../../../utils/prayer_util';
-import { readHHmm } from '../../../utils/prayer_highlight_util';
 import { TvPrayerHighlightUtil } from '../../../utils/tv_prayer_highlight_util';
 import { pad2 } from '../../../utils/time_text';
 import { isEidSeason, isTaraweehSeason } from '../../screens/home/seasons';
+import { currentJumaSlot } from '../../screens/salaah_main_clock_view_rules';
 import { boardInitialTime, showTimePicker, type TimePickerCaller } from '../../screens/show_time_picker';
 import { rootScaffoldMessenger } from '../snack_bar';
 import {
@@ -64,7 +57,6 @@ export const MANUAL_MODE = 'MANUAL_JAMAAT_TIME_DISPLAY_MODE';
 export const SYNC_INCOMPLETE_MESSAGE =
   'Jamaat time mode "Sync with App" is incomplete. Please synchronize the mosque from settings.';
 const SYNC_SNACK_MS = 5_000;
-const JUMA_HOLD_MINUTES = 14;
 
 export type { LatLon };
 
@@ -257,7 +249,11 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
 
   /** The board's display mode changed: the other mode's beeps and countdowns stop at once. */
   onDisplayModeChanged(mode: string): void {
-    if (this.lastJamaatDisplayMode != null && this.lastJamaatDisplayMode !== mode) this.cancelSharedTimers();
+    if (this.lastJamaatDisplayMode != null && this.lastJamaatDisplayMode !== mode) {
+      this.cancelSharedTimers();
+      // The other mode's times arm nothing, also while this mode has none to show.
+      this.resolved.clear();
+    }
     this.lastJamaatDisplayMode = mode;
   }
 
@@ -307,6 +303,8 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     this.onDisplayModeChanged(this.options.jamaatDisplayMode());
     if (this.isSync) await this.setUpExcelBasedJamatTime(position);
     else await this._setupManualModeJamaatTimes(position);
+    await this._handleJumaLogic();
+    await this.armAlerts(position);
     await this._setStartTimes(todayMap, format, position);
     // A hold whose countdown is gone (cancelled or never ended) must not outlive it.
     if (!isCountdownActive()) this.frozenHighlightKey = null;
@@ -484,7 +482,6 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       const today = await this.setJamaatTimings(pr.jamaatKey, stored, pr.name, position, pr.key, { before, writeBack: true });
       await this.setTomorrowTagAndText(position, pr, stored);
       this.set(`${pr.name}AzanTime`, await this.azanText(today.alert, pr.azanKey));
-      await this.armCurrentPrayer(pr, today.alert, position);
     } catch (e) {
       debugPrint(`Error in _setupFixedModeTiming for ${pr.name}: ` + errorText(e));
       this.clearPrayer(pr);
@@ -504,7 +501,6 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       this.record(pr.name, r, `${pr.name}JamaatTime` as TextField);
       this.set(`${pr.name}TomorrowJamaatTime`, (await this.resolveTime(tomorrow, pr.name, m.tomorrow, position)).display);
       this.set(`${pr.name}AzanTime`, await this.azanText(r.alert, pr.azanKey));
-      await this.armCurrentPrayer(pr, r.alert, position);
     } catch (e) {
       debugPrint(`Error in _setupAutoModeTiming for ${pr.name}: ` + errorText(e));
       this.clearPrayer(pr);
@@ -521,24 +517,55 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       r = await this.resolveTime(tomorrow, pr.key, stored, position, true);
     }
     this.set(`${pr.name}TomorrowJamaatTime`, r.display);
-    prefs().setString(pr.tomorrowKey, stored);
+    // Written once a minute: an equal value is not stored again.
+    if (prefs().getString(pr.tomorrowKey) !== stored) prefs().setString(pr.tomorrowKey, stored);
   }
 
-  /** The current prayer's azan beep and countdown (Zohar on a Friday belongs to the Juma rule). */
-  private async armCurrentPrayer(pr: PrayerSpec, alert: string | null, position: LatLon): Promise<void> {
-    if (this.fields.currentPrayer?.prayerName !== pr.key || alert == null) return;
-    if (pr.key === 'ZOHAR' && isFriday(now())) return;
-    await azanBeep(await getAzanTime(alert, pr.azanKey), { twentyFourHour: true });
-    await this.countdown(alert, `${pr.name}JamaatTime` as TextField, `${pr.name}BlinkVisible` as FlagField, position, true, pr.name);
+  // ---- the alerts ----
+
+  /**
+   * Every alert of today by its own time, whatever the current prayer: each daily prayer's azan
+   * and jamaat (Zohar on a Friday gives way to the Juma slots: every slot's azan, and the
+   * countdown of the slot the Juma card shows), and the shown Taraweeh tiles' countdowns.
+   * Tomorrow's times arm nothing.
+   */
+  private async armAlerts(position: LatLon): Promise<void> {
+    try {
+      const azans: Armed[] = [];
+      const countdowns: CountdownRequest[] = [];
+      const juma = isFriday(now()) ? await this.jumaSlots() : null;
+      for (const pr of PRAYERS) {
+        const at = this.resolved.get(pr.name)?.h24;
+        if (at == null || (pr.key === 'ZOHAR' && juma != null)) continue;
+        azans.push({ slot: pr.name, time: await getAzanTime(at, pr.azanKey) });
+        countdowns.push(this.countdown(pr.name, at, `${pr.name}JamaatTime` as TextField, `${pr.name}BlinkVisible` as FlagField, position, true));
+      }
+      if (juma != null) {
+        for (const [i, at] of juma.slots.entries()) if (at != null) azans.push({ slot: `juma${i + 1}`, time: await getAzanTime(at, 'pref_juma_azan_time') });
+        const at = juma.slots[juma.current];
+        if (at != null) countdowns.push(this.countdown(`juma${juma.current + 1}`, at, 'jumaJamaatTime', 'jumaBlinkVisible', position, true));
+      }
+      for (let i = 1; i <= 3; i++) {
+        const name = `taraweeh${i}` as TaraweehName;
+        const at = this.resolved.get(name)?.alert;
+        if (this.fields[`showTaraweeh${i}` as 'showTaraweeh1'] && at != null) countdowns.push(this.countdown(name, at, `${name}JamaatTime`, `${name}BlinkVisible`, position, false));
+      }
+      await armJamaatAlerts({ azans: azans.filter((a) => a.time !== ''), countdowns });
+    } catch (e) {
+      debugPrint('Error arming the azan beeps and countdowns: ' + errorText(e));
+    }
   }
 
-  private countdown(at: string, text: TextField, visible: FlagField, position: LatLon, holdHighlight: boolean, ownKey: string): Promise<void> {
-    const hooks: CountdownHooks = {
-      twentyFourHour: true,
+  private countdown(slot: string, at: string, text: TextField, visible: FlagField, position: LatLon, holdHighlight: boolean): CountdownRequest {
+    return {
+      slot,
+      time: at,
+      onText: (t) => this.set(text, t),
+      onVisible: (v) => this.set(visible, v),
       onCountdownStart: () => {
         this.countingField = text;
         // Before the first highlight has been computed, the counted-down card is the one to hold.
-        if (holdHighlight) this.frozenHighlightKey = this.fields.highlightedPrayerKey || ownKey;
+        if (holdHighlight) this.frozenHighlightKey = this.fields.highlightedPrayerKey || slot;
       },
       onCountdownEnd: () => {
         if (this.countingField === text) this.countingField = null;
@@ -547,7 +574,6 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
         void this._refreshHighlight(position);
       },
     };
-    return counterBeforeJamaatTime(at, (t) => this.set(text, t), (v) => this.set(visible, v), hooks);
   }
 
   // ---- Juma ----
@@ -573,7 +599,6 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       }
       this.set('jumaAzanTime', await this.azanText(this.resolved.get('juma1')?.alert ?? null, 'pref_juma_azan_time'));
       await this._updateJumaJamaatTimeDisplay();
-      if (isFriday(now())) await this._handleJumaLogic(position, false);
     } catch (e) {
       debugPrint('Error in _setupJumaTimings: ' + errorText(e));
     }
@@ -611,31 +636,28 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     }
   }
 
+  /** Today's shown Juma slots (24-hour times, null for none) and the one whose time plus 14 minutes is still ahead, else the first. */
+  private async jumaSlots(): Promise<{ slots: Array<string | null>; current: number }> {
+    const slots: Array<string | null> = [];
+    for (let i = 1; i <= 4; i++) slots.push((await this.jumaSlotOn(i)) ? (this.resolved.get(`juma${i}` as JumaName)?.h24 ?? null) : null);
+    const d = now();
+    return { slots, current: currentJumaSlot(slots, d.getHours() * 60 + d.getMinutes(), 'first') ?? 0 };
+  }
+
   /**
    * The Friday rule: the Juma card shows the slot whose time plus 14 minutes is still ahead
-   * (else the first slot), and its azan and countdown are armed. Only shown slots count, each
-   * with the time the schedule filled it with.
+   * (else the first slot). Only shown slots count, each with the time the schedule filled it with.
    */
-  private async _handleJumaLogic(position: LatLon, sync: boolean): Promise<void> {
+  private async _handleJumaLogic(): Promise<void> {
+    if (!isFriday(now())) return;
     try {
-      const entries: Array<string | null> = [];
-      for (let i = 1; i <= 4; i++) entries.push((await this.jumaSlotOn(i)) ? (this.resolved.get(`juma${i}` as JumaName)?.h24 ?? null) : null);
-      const first = entries.findIndex((e) => e != null);
-      if (first < 0) {
-        if (!sync) this.setText('jumaJamaatTime', NO_TIME);
+      const { slots, current } = await this.jumaSlots();
+      const at = slots[current];
+      if (at == null) {
+        if (!this.isSync) this.setText('jumaJamaatTime', NO_TIME);
         return;
       }
-      const d = now();
-      const minute = d.getHours() * 60 + d.getMinutes();
-      let current = entries.findIndex((e) => e != null && minute < readHHmm(e) + JUMA_HOLD_MINUTES);
-      if (current < 0) current = first;
-      const at = entries[current]!;
       this.setText('jumaJamaatTime', formatTime(at));
-      if (!sync && this.fields.currentPrayer?.prayerName !== 'ZOHAR') return;
-      const azan = await getAzanTime(at, 'pref_juma_azan_time');
-      setupPeriodicAzanBeep(azan, { twentyFourHour: true });
-      await azanBeep(azan, { twentyFourHour: true });
-      await this.countdown(at, 'jumaJamaatTime', 'jumaBlinkVisible', position, true, `juma${current + 1}`);
     } catch (e) {
       debugPrint('Error in Juma timing logic: ' + errorText(e));
     }
@@ -683,22 +705,8 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
   private async _setupTaraweehTimings(position: LatLon): Promise<void> {
     try {
       await this.fillSlots('taraweeh', 3, position);
-      await this._setupTaraweehBeepAndCounter(position);
     } catch (e) {
       debugPrint('Error in _setupTaraweehTimings: ' + errorText(e));
-    }
-  }
-
-  private async _setupTaraweehBeepAndCounter(position: LatLon): Promise<void> {
-    for (let i = 1; i <= 3; i++) {
-      const name = `taraweeh${i}` as TaraweehName;
-      const alert = this.resolved.get(name)?.alert;
-      if (!this.fields[`showTaraweeh${i}` as 'showTaraweeh1'] || alert == null) continue;
-      try {
-        await this.countdown(alert, `${name}JamaatTime`, `${name}BlinkVisible`, position, false, name);
-      } catch (e) {
-        debugPrint(`Error parsing taraweeh${i} time: ` + errorText(e));
-      }
     }
   }
 
@@ -753,33 +761,9 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       await this._updateJumaJamaatTimeDisplay();
       for (const pr of PRAYERS) this.set(`${pr.name}AzanTime`, await this.azanText(this.resolved.get(pr.name)?.alert ?? null, pr.azanKey));
       this.set('jumaAzanTime', await this.azanText(this.resolved.get('juma1')?.alert ?? null, 'pref_juma_azan_time'));
-      await this.armAllSync(position);
     } catch (e) {
       debugPrint('Excel-based jamat setup failed: ' + errorText(e));
       if (this.mounted) rootScaffoldMessenger.showSnackBar('Error loading jamaat times');
-    }
-  }
-
-  /** Every prayer's countdown on every run: the single watcher keeps the last request, and a
-   * request in the minute before a jamaat starts its countdown at once. */
-  private async armAllSync(position: LatLon): Promise<void> {
-    try {
-      const friday = isFriday(now());
-      const current = this.fields.currentPrayer?.prayerName;
-      for (const pr of PRAYERS) {
-        if (pr.key === 'ZOHAR' && friday) continue;
-        const alert = this.resolved.get(pr.name)?.alert;
-        if (alert == null) continue;
-        await this.countdown(alert, `${pr.name}JamaatTime` as TextField, `${pr.name}BlinkVisible` as FlagField, position, true, pr.name);
-        if (current === pr.key) {
-          const azan = await getAzanTime(alert, pr.azanKey);
-          setupPeriodicAzanBeep(azan, { twentyFourHour: true });
-          await azanBeep(azan, { twentyFourHour: true });
-        }
-      }
-      if (friday && current === 'ZOHAR') await this._handleJumaLogic(position, true);
-    } catch (e) {
-      debugPrint('SYNC MODE: Error starting beep/counter in sync mode: ' + errorText(e));
     }
   }
 

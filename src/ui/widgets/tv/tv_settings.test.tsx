@@ -158,6 +158,29 @@ describe('general settings', () => {
     expect(prefs().getBool('PREF_JAMAAT_BEEP_SWITCH')).toBe(false);
   });
 
+  it.each([
+    // Stored; shown and first on the wheel; keys on the wheel; stored after "Set".
+    ['a stored 50 reads +3, as the dates do; the wheel stops there', { int: 50 }, '3', ['ArrowDown'], 3],
+    ['a stored -7 reads -3; the wheel stops there', { int: -7 }, '-3', ['ArrowUp'], -3],
+    ['+3 is the last step down the wheel', { int: 2 }, '2', ['ArrowDown', 'ArrowDown'], 3],
+    ['an unreadable value reads 0', { text: 'soon' }, '0', ['ArrowUp'], -1],
+  ])('Hijri adjustment: %s', async (_n, stored: { int?: number; text?: string }, shown, keys, after) => {
+    if (stored.int != null) prefs().setInt('pref_islamic_date_adjustment', stored.int);
+    else prefs().setString('pref_islamic_date_adjustment', stored.text!);
+    const cb = callbacks();
+    render(<GeneralSettings callbacks={cb} />);
+    await flush();
+    expect(value(2)).toBe(shown);
+    key('general-row-2', 'Enter');
+    await flush();
+    for (const k of keys) key('hijri-dialog-wheel', k);
+    key('hijri-dialog-wheel', 'ArrowRight');
+    key('hijri-dialog-set', 'Enter');
+    await flush();
+    expect([prefs().getInt('pref_islamic_date_adjustment'), value(2)]).toEqual([after, String(after)]);
+    expect(cb.onHijriAdjustmentChanged).toHaveBeenCalledWith(after);
+  });
+
   it('Hijri "Set" with a failing write keeps the shown value and the dialog; a working one stores and calls back even unchanged', async () => {
     const storage = new FullStorage();
     setPrefsStorage(storage);

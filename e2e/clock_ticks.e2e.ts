@@ -1,0 +1,72 @@
+// Hours of clock ticks leave nothing behind: the event listeners and the nodes of the page stay
+// as they were (also while a digit flips), and after a first hour (caches and the debug log's
+// ring filling) the heap grows by less than a megabyte an hour. The ticks' costs are measured
+// by `npm run bench`, not here.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openBoardPage } from './board_fixture.ts';
+import { TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
+import { at, openClockPage } from './clock_fixture.ts';
+
+const START = at('2026-01-13', '10:15:42');
+// A set past its start-up screen: the slot switches stored as it writes them.
+const BOOLS = { pref_juma_fixed_time_switch_2: true, pref_juma_fixed_time_switch_3: true, pref_juma_fixed_time_switch_4: true };
+
+async function hourLeavesNothing(context: BrowserContext, page: Page, flips: boolean): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return Object.fromEntries(list.map((m) => [m.name, m.value]));
+  };
+  // The last flips end on the real timeline; the seconds' last digit turns without stopping.
+  const flipsEnded = () => page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+  const hour = async () => {
+    for (let m = 0; m < 60; m++) await page.clock.runFor(60_000);
+    await flipsEnded();
+  };
+  // A minute first, so that what the test driver itself adds to the page is there from the start.
+  for (let s = 0; s < 60; s++) await page.clock.runFor(1_000);
+  await flipsEnded();
+  const first = await metrics();
+  // A second on: a flip clock's seconds digit flips now, and a flip under way holds no listener of its own.
+  await page.clock.runFor(1_000);
+  const flipping = await metrics();
+  assert.equal((await page.evaluate(() => document.getAnimations().length)) > 0, flips, 'a flip under way');
+  await hour();
+  const warm = await metrics();
+  await hour();
+  const last = await metrics();
+  assert.deepEqual([flipping.JSEventListeners, warm.JSEventListeners, last.JSEventListeners], Array(3).fill(first.JSEventListeners), 'event listeners');
+  assert.deepEqual([warm.Nodes, last.Nodes], [first.Nodes, first.Nodes], 'nodes');
+  assert.ok(last.JSHeapUsedSize - warm.JSHeapUsedSize < 1024 * 1024, `heap grew ${last.JSHeapUsedSize - warm.JSHeapUsedSize} in the second hour`);
+}
+
+describe('TV clock views: hours of ticks in Chromium', () => {
+  const env = useBrowserApp({ page: new URL('./clock_view_page', import.meta.url) });
+
+  for (const [name, variant, view] of [
+    ['landscape view', 'landscape', 'screen'],
+    ['portrait view', 'portrait', 'screen'],
+    ['flip clock alone', 'landscape', 'flip'],
+  ] as const) {
+    it(`${name}: two hours of ticks leave no listener, node or heap behind`, async () => {
+      const { context, page } = await openClockPage(env, START, { variant, view, bools: BOOLS, settle: 2_000, viewport: TV_FULL_HD_VIEWPORT });
+      await hourLeavesNothing(context, page, view === 'flip');
+      await context.close();
+    });
+  }
+});
+
+describe('TV board: hours of ticks in Chromium', () => {
+  const env = useBrowserApp({ page: new URL('./tv_board_page', import.meta.url) });
+
+  it('the board with its flip clock: two hours of ticks leave no listener, node or heap behind', async () => {
+    const { context, page } = await openBoardPage(env, START, { ints: { pref_next_jamaat_after_mins: 7 }, bools: BOOLS });
+    await page.clock.runFor(2_000);
+    await hourLeavesNothing(context, page, true);
+    await context.close();
+  });
+});
