@@ -25,7 +25,7 @@ afterEach(() => clearSettingOverrides());
 describe('catalogue shape', () => {
   it('every locale answers the English key set with non-empty texts', () => {
     const keys = Object.keys(lookupAppLocalizations(EN)).sort();
-    expect(keys).toHaveLength(305);
+    expect(keys).toHaveLength(306);
     for (const [name, texts] of all()) {
       expect(Object.keys(texts).sort(), name).toEqual(keys);
       const empty = keys.filter((k) => !texts[k as AppLocalizationsKey]);
