@@ -96,6 +96,12 @@ describe('editing and saving jamaat times through the timetable editor in Chromi
   const chosen = (page: Page, wheel: string) => page.getByTestId(wheel).locator('[aria-selected="true"]').textContent();
   const waitCell = (page: Page, day: number, text: string) =>
     page.waitForFunction(([d, t]) => document.querySelector(`[data-testid=month-page-3] [data-testid=jamaat-cell-${d}]`)?.textContent === t, [day, text] as const);
+  /** A day's start time, once its placeholder has gone (a row is drawn before its times are known). */
+  async function startOf(page: Page, day: number): Promise<string> {
+    const cell = page.getByTestId('month-page-3').getByTestId(`day-row-${day}`).getByTestId('start-cell');
+    await cell.getByTestId('time-placeholder').waitFor({ state: 'detached' });
+    return cell.innerText();
+  }
   const engine = (page: Page, asr = 0) => page.evaluate((a) => (window as unknown as Win).engineTimes('2025-03-07', a, 19.07, 72.87), asr);
 
   async function tap(page: Page, day: number): Promise<void> {
@@ -315,7 +321,7 @@ describe('editing and saving jamaat times through the timetable editor in Chromi
     monthAnswer = null;
     store.MAGHRIB_TAQWEEM = { 3: { D7: '5' } };
     const m = await open('maghrib');
-    const start = await m.page.getByTestId('month-page-3').getByTestId('day-row-7').getByTestId('start-cell').innerText();
+    const start = await startOf(m.page, 7);
     await waitCell(m.page, 7, hhmm(minutesOf(start) + 5));
     await tap(m.page, 7);
     await setWheel(m.page, 'wheel-delay', 9);
@@ -367,7 +373,7 @@ describe('editing and saving jamaat times through the timetable editor in Chromi
   it('Maghrib: the delay sheet starts at the mosque delay; day, month and year saves; a refusal keeps the former value without a reload; No Jamaat is "-1"', async () => {
     store.MAGHRIB_TAQWEEM = { 3: { D5: '5' } };
     const { context, page } = await open('maghrib', { record: { ...MOSQUE, maghribDelay: 3 } });
-    const start = await page.getByTestId('month-page-3').getByTestId('day-row-7').getByTestId('start-cell').innerText();
+    const start = await startOf(page, 7);
     const plus = (n: number) => hhmm(minutesOf(start) + n);
     const body = (i: number) => (saves()[i].json as { JAMAAT_TIMES: Record<string, string> }).JAMAAT_TIMES;
 

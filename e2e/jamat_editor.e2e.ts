@@ -66,10 +66,13 @@ describe('jamaat timetable editor in Chromium', () => {
   const setScrollTop = (page: Page, month: number, top: number) => page.getByTestId(`month-list-${month}`).evaluate((el, t) => void (el.scrollTop = t), top);
   const page3 = (page: Page) => page.getByTestId('month-page-3');
   const rowsOf = (page: Page, month: number) => page.getByTestId(`month-page-${month}`).locator('[data-testid^=day-row-]');
-  const cellText = (page: Page, month: number, day: number, part: 'start-cell' | 'end-cell' | 'jamaat') =>
-    part === 'jamaat'
-      ? page.getByTestId(`month-page-${month}`).getByTestId(`jamaat-cell-${day}`).innerText()
-      : page.getByTestId(`month-page-${month}`).getByTestId(`day-row-${day}`).getByTestId(part).innerText();
+  // A row is drawn before its day's times are known: a start or end cell is read once its placeholder has gone.
+  const cellText = async (page: Page, month: number, day: number, part: 'start-cell' | 'end-cell' | 'jamaat') => {
+    if (part === 'jamaat') return page.getByTestId(`month-page-${month}`).getByTestId(`jamaat-cell-${day}`).innerText();
+    const cell = page.getByTestId(`month-page-${month}`).getByTestId(`day-row-${day}`).getByTestId(part);
+    await cell.getByTestId('time-placeholder').waitFor({ state: 'detached' });
+    return cell.innerText();
+  };
 
   async function rowsShown(page: Page, month: number, days: number): Promise<void> {
     await page.getByTestId(`month-page-${month}`).getByTestId(`day-row-${days}`).waitFor();
