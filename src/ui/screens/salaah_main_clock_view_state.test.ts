@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LocaleCubit, provideLocaleCubit } from '../../bloc/locale_cubit';
 import { freshDatabase } from '../../dao/test_db';
 import { Prayer } from '../../models/prayer';
 import { setBeepPlayerFactory } from '../../platform/audio/audio';
@@ -31,6 +32,8 @@ interface SetUp {
   sql?: string[];
   variant?: ClockVariant;
   prayer?: string;
+  /** The stored UI language, read as the app reads it; English passed directly otherwise. */
+  language?: string;
 }
 
 /** A started clock view at a local time, with TV defaults, over the fake day above. */
@@ -55,9 +58,10 @@ async function open(at: string, f: SetUp = {}): Promise<SalaahMainClockViewState
   for (const [k, v] of Object.entries(strings)) prefs().setString(k, v);
   for (const [k, v] of Object.entries(ints)) prefs().setInt(k, v);
   for (const [k, v] of Object.entries(f.bools ?? {})) prefs().setBool(k, v);
+  if (f.language) provideLocaleCubit(new LocaleCubit({ languageCode: f.language }));
   state = new SalaahMainClockViewState(f.variant ?? 'landscape', {
     getCurrentPrayer: async () => new Prayer(current, null),
-    locale: () => ({ languageCode: 'en' }),
+    ...(f.language ? {} : { locale: () => ({ languageCode: 'en' }) }),
   });
   await state.start();
   await vi.advanceTimersByTimeAsync(600);
@@ -69,6 +73,7 @@ const looping = () => players.made.some((p) => p.looping && p.playing);
 const f = () => state!.fields;
 
 afterEach(() => {
+  provideLocaleCubit(new LocaleCubit({ languageCode: 'en' }));
   state?.dispose();
   state = null;
   Timers.cancelAllTimers();
@@ -158,6 +163,11 @@ describe('seasons and the Hijri line turn at the sunset minute', () => {
     await vi.advanceTimersByTimeAsync(50_000); // 18:05:00 refresh
     expect(f().hijriDateText).toBe("25 Sha'ban ul Mu'azzam 1447");
     expect(f().isTaraweehSeason).toBe(true);
+  });
+
+  it('a stored language without a catalogue writes the Hijri line in English', async () => {
+    await open(hijriDay(8, 24, '12:00:00'), { language: 'TR' });
+    expect(f().hijriDateText).toBe("23 Sha'ban ul Mu'azzam 1447");
   });
 });
 

@@ -12,7 +12,7 @@ import type { Prayer } from '../../models/prayer';
 import { sameValue } from '../../utils/same_value';
 import { TvMosqueTimes } from '../../models/tv_mosque_times';
 import { prefs } from '../../platform/prefs/prefs';
-import type { AppLocale } from '../../res/l10n/app_localizations';
+import { uiLocaleOf, type AppLocale } from '../../res/l10n/app_localizations';
 import { AppService } from '../../services/app_service';
 import { JamatTimeSaveService } from '../../services/jamat_time_save_service';
 import { JamatTimeService } from '../../services/jamat_time_service';
@@ -187,7 +187,7 @@ export class SalaahMainClockViewState implements TimePickerCaller {
     this.rules = CLOCK_VARIANTS[variant];
     this.store = createStore<SalaahClockFields>(() => initialFields(now()));
     this.appService = options.appService ?? (() => new AppService());
-    this.locale = options.locale ?? (() => localeCubit().state);
+    this.locale = options.locale ?? (() => uiLocaleOf(localeCubit().state));
     this.getCurrentPrayer = options.getCurrentPrayer ?? ((lat, lon) => PrayerUtil.getCurrentPrayer(lat, lon));
     this._saveService = new JamatTimeSaveService(new MosqueFinderService(), this._jamatTimeService, this.appService);
   }

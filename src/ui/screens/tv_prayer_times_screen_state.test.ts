@@ -184,15 +184,19 @@ describe('TV board dates', () => {
     expect(state.fields.hijriMonthYearText).toBe('Zil Qadah 1446');
   });
 
-  it('Gregorian texts are US English; Hijri digits and month follow the UI language', async () => {
-    provideLocaleCubit(new LocaleCubit({ languageCode: 'ur' }));
+  it.each([
+    ['ur', /^[^0-9]+$/, /^ذوالقعدہ [^0-9]+$/],
+    // A stored language without a catalogue reads as English.
+    ['TR', /^14$/, /^Zil Qadah 1446$/],
+  ])('Gregorian texts are US English; in %s the Hijri digits and month follow the UI language', async (languageCode, day, monthYear) => {
+    provideLocaleCubit(new LocaleCubit({ languageCode }));
     setUp('2025-05-13T10:15:00');
     state.initState();
     await settle();
     expect(state.fields.gregorianDayText).toBe('13');
     expect(state.fields.weekdayMonthYearText).toBe('Tue, May 2025');
-    expect(state.fields.hijriDayText).not.toMatch(/[0-9]/);
-    expect(state.fields.hijriMonthYearText).toMatch(/^ذوالقعدہ [^0-9]+$/);
+    expect(state.fields.hijriDayText).toMatch(day);
+    expect(state.fields.hijriMonthYearText).toMatch(monthYear);
   });
 
   it.each([

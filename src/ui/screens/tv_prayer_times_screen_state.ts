@@ -7,7 +7,7 @@ import { localeCubit } from '../../bloc/locale_cubit';
 import type { Prayer } from '../../models/prayer';
 import { crashReporter } from '../../platform/crash/crash_reporter';
 import { prefs } from '../../platform/prefs/prefs';
-import { lookupAppLocalizations } from '../../res/l10n/app_localizations';
+import { lookupAppLocalizations, uiLocaleOf } from '../../res/l10n/app_localizations';
 import { after, cancel, every, everyWholeSecond, msToNextMinute, now, type Ticker, type TimerHandle } from '../../utils/clock';
 import { getTimeFormat } from '../../utils/common/calc_settings';
 import { hijriAdjustment, hijriFromCalendarDay } from '../../utils/common/hijri';
@@ -315,7 +315,7 @@ export class TvPrayerTimesScreenState {
       const afterSunset = sunset != null && clock.hour * 60 + clock.minute >= sunset;
       const shift = this.fields.hijriDayAdjustment - 1 + (afterSunset ? 1 : 0);
       const h = hijriFromCalendarDay(clock.year, clock.month, clock.day + shift);
-      const locale = localeCubit().state;
+      const locale = uiLocaleOf(localeCubit().state);
       const names = lookupAppLocalizations(locale).islamic_month_names;
       this.set({
         gregorianDayText: String(clock.day),
