@@ -9,7 +9,7 @@ import { declaredFaces, faceFor, nameFaces, nameFacesCss, type DeclaredFace } fr
 import { dialogNativeNames, dialogTextStack, languageNameFamily, languageNameMetricsFamily } from '../src/ui/theme/language_name_faces';
 
 const root = new URL('..', import.meta.url).pathname;
-const fromPackages = (spec: string) => join(root, 'node_modules', spec);
+const fromPackages = (specifier: string) => join(root, 'node_modules', specifier);
 const appFaces = declaredFaces(join(root, 'src/ui/theme/fonts.css'), fromPackages);
 
 describe('declared faces', () => {
@@ -26,7 +26,7 @@ describe('declared faces', () => {
        @font-face { font-family: 'Old'; src: url('old.ttf'); }
        button { font-family: inherit; }`,
     );
-    faces = declaredFaces(join(dir, 'app.css'), (spec) => `/pkgs/${spec}`);
+    faces = declaredFaces(join(dir, 'app.css'), (specifier) => `/pkgs/${specifier}`);
   });
   afterAll(() => rm(dir, { recursive: true, force: true }));
 

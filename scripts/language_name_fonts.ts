@@ -47,7 +47,7 @@ function parseRanges(text: string | undefined): Array<[number, number]> | null {
  * The @font-face rules of a style sheet and of the sheets it imports, in declaration order.
  * `resolveImport` finds an imported sheet or a font named from a package.
  */
-export function declaredFaces(cssFile: string, resolveImport: (spec: string) => string): DeclaredFace[] {
+export function declaredFaces(cssFile: string, resolveImport: (specifier: string) => string): DeclaredFace[] {
   const css = readFileSync(cssFile, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
   const faces: DeclaredFace[] = [];
   const pathOf = (url: string) => (url.startsWith('.') ? resolve(dirname(cssFile), url) : resolveImport(url));
@@ -142,7 +142,7 @@ export function languageNameFonts(options: {
 }) {
   let base = '/';
   let css = '';
-  const fromPackages = (spec: string) => join(options.root, 'node_modules', spec);
+  const fromPackages = (specifier: string) => join(options.root, 'node_modules', specifier);
   return {
     name: 'language-name-fonts',
     apply: 'build' as const,
