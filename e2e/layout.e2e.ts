@@ -242,16 +242,24 @@ async function settle(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) await page.clock.runFor(100);
   await page.evaluate(() => document.fonts.ready);
   // The page clock stands still from here, so no new tick starts a flip; one animation may
-  // start another as it ends (a flip's second half), so wait until none is left. A spinner's
-  // endless one is not waited for.
+  // start another as it ends (a flip's second half), so wait until none is left.
   for (let i = 0; i < 20; i++) {
     const running = await page.evaluate(async () => {
       const finite = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
       await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
       return finite.length;
     });
-    if (running === 0) return;
+    if (running === 0) break;
   }
+  // An endless one (a spinner, a flip clock turning every second on the real timeline) is held at
+  // the start of its period, where a loop stands at rest, so no screen is measured mid-turn.
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      if (Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)) continue;
+      a.pause();
+      a.currentTime = 0;
+    }
+  });
 }
 
 /** Texts that come nearer than `gap` to the control beside them (a checkbox by its time). */

@@ -4,7 +4,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
+import { PHONE_VIEWPORT, untilStill, useBrowserApp } from './harness.ts';
 import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
 import { manyMosques } from '../tests/fakes/many_mosques.ts';
 
@@ -71,6 +71,8 @@ describe('mosque lists of 2,000 mosques in Chromium', () => {
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     }
     await tileOf(page, id).scrollIntoViewIfNeeded();
+    // Rows above it are measured as they are drawn, which may move it a little while longer.
+    await untilStill(tileOf(page, id), `tile ${id} at rest`);
   }
 
   /** The first tile in view and how far its top lies from the list's top. */

@@ -157,7 +157,8 @@ describe('TV board roads over the test page', () => {
       // A Friday in Ramazan: the board's special-timings row takes the settings icon along.
       new Date('2026-03-13T10:30:00+05:30'),
     );
-    assert.equal(await page.getByTestId('tv-board').getAttribute('data-layout'), 'landscapeSpecial');
+    // The season is worked out after the board's first frame.
+    await until(page, async () => (await page.getByTestId('tv-board').getAttribute('data-layout')) === 'landscapeSpecial', 'the special-timings layout');
     assert.match(await page.getByTestId('board-masjid-name').innerText(), /Own Masjid/);
     await press(page, 'Enter');
     await shown(page, 'tv-setting');

@@ -33,9 +33,10 @@ export async function takeOverWaitingBuildIfAlone(): Promise<void> {
     const waiting = registration?.waiting;
     const active = registration?.active;
     if (!waiting || !active) return;
-    // On a reload the page it replaces may still be listed for a moment: ask a few times.
+    // On a reload the page it replaces may still be listed for a while (longer on a busy
+    // device): ask again for up to ten seconds.
     let alone = false;
-    for (let i = 0; i < 5 && !alone; i++) {
+    for (let i = 0; i < 50 && !alone; i++) {
       if (i > 0) await new Promise((ok) => setTimeout(ok, 200));
       alone = (await windowCount(active)) === 1;
     }
