@@ -88,6 +88,7 @@ export async function startShapingProxy(initial: LinkProfile): Promise<ShapingPr
     close: () =>
       new Promise<void>((ok) => {
         for (const s of sockets) s.destroy();
+        server.closeAllConnections();
         server.close(() => ok());
       }),
   };

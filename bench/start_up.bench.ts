@@ -188,6 +188,8 @@ export async function run(): Promise<void> {
       if (!process.env.BENCH_THROTTLED_ONLY) await unthrottled(url);
       await throttled(url);
     } finally {
+      // Idle keep-alive sockets of the proxy's and the browser's would hold the close.
+      server.closeAllConnections();
       await new Promise((ok) => server.close(ok));
     }
   } finally {
