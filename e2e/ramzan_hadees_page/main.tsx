@@ -1,6 +1,6 @@
 // A test-only page: the hadees list, share page and Ramzan pages over a seeded memory
 // database, behind the real navigator, with a share sheet that records what it is given.
-import { createThemedRoot } from '../pages/themed_root';
+import { renderAppPage } from '../pages/app_page';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
 import { localeCubit } from '../../src/bloc/locale_cubit';
@@ -8,15 +8,11 @@ import { prefs } from '../../src/platform/prefs/prefs';
 import { setSharePlatform, type ShareFile } from '../../src/platform/share/share';
 import { readTempFile } from '../../src/platform/files/temp_files';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { Screens } from '../../src/ui/screens/screens';
 import { homeRouteGenerator } from '../../src/ui/screens/home_routes';
 import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost, SnackBarObserver } from '../../src/ui/widgets/snack_bar';
+import { SnackBarObserver } from '../../src/ui/widgets/snack_bar';
 import { Common } from '../../src/utils/common';
 import { now } from '../../src/utils/clock';
 import { PrayerUtil } from '../../src/utils/prayer_util';
@@ -107,14 +103,7 @@ async function start(): Promise<void> {
     },
   });
   void rootNavigator.push(() => <main data-testid="start">start</main>, { name: '/home' });
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-      <NavigatorView navigator={rootNavigator} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
-  document.body.dataset.ready = 'true';
+  renderAppPage(locale);
 }
 
 void start();
