@@ -4,10 +4,10 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { renderAppPage } from '../pages/app_page';
+import { shareRoadHooks, toBase64 } from '../pages/share_hooks';
 import { AppDatabase } from '../../src/dao/app_database';
 import { localeCubit } from '../../src/bloc/locale_cubit';
 import { setSharePlatform, type ShareFile } from '../../src/platform/share/share';
-import { readTempFile } from '../../src/platform/files/temp_files';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { AppService } from '../../src/services/app_service';
 import { loadAppLocalizations } from '../../src/res/l10n/app_localizations';
@@ -32,13 +32,6 @@ interface Fixture {
 
 const fixture = (window as unknown as { __fixture: Fixture }).__fixture;
 const shares: Array<{ name: string; base64: string }> = [];
-
-async function toBase64(b: Blob): Promise<string> {
-  const bytes = new Uint8Array(await b.arrayBuffer());
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 
 let setStage: (node: React.ReactNode) => void = () => {};
 
@@ -71,17 +64,8 @@ async function start(): Promise<void> {
     return homeRouteGenerator(s);
   });
   const primary = cssColor(currentTheme().colorScheme.primary);
-  const results: unknown[] = [];
   Object.assign(window, {
-    shares: () => shares,
-    results: () => results,
-    readTemp: async (path: string) => {
-      const b = await readTempFile(path);
-      return b ? toBase64(b) : null;
-    },
-    openRoute: (name: string, args: Record<string, unknown>) => {
-      void rootNavigator.pushNamed(name, args).then((r) => results.push(r ?? null));
-    },
+    ...shareRoadHooks(shares),
     /** The list's picture of a hadees, as the hadees list shares it. */
     listPicture: async (hadeesId: number) => {
       const list = await new AppService().shareMultilingualHadees(hadeesId);

@@ -1,12 +1,12 @@
 // A test-only page: the hadees list, share page and Ramzan pages over a seeded memory
 // database, behind the real navigator, with a share sheet that records what it is given.
 import { renderAppPage } from '../pages/app_page';
+import { shareRoadHooks, toBase64 } from '../pages/share_hooks';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
 import { localeCubit } from '../../src/bloc/locale_cubit';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { setSharePlatform, type ShareFile } from '../../src/platform/share/share';
-import { readTempFile } from '../../src/platform/files/temp_files';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { Screens } from '../../src/ui/screens/screens';
@@ -34,13 +34,6 @@ interface Shared {
   base64: string;
 }
 const shares: Shared[] = [];
-
-async function toBase64(b: Blob): Promise<string> {
-  const bytes = new Uint8Array(await b.arrayBuffer());
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 
 async function seedDatabase(): Promise<void> {
   const raw = await MemoryDatabase.open();
@@ -86,17 +79,8 @@ async function start(): Promise<void> {
     if (s.name === '/shareHadees') return () => Screens.shareHadees((a.hadeesId as number | undefined) ?? 0);
     return homeRouteGenerator(s);
   });
-  const results: unknown[] = [];
   Object.assign(window, {
-    shares: () => shares,
-    results: () => results,
-    readTemp: async (path: string) => {
-      const b = await readTempFile(path);
-      return b ? toBase64(b) : null;
-    },
-    openRoute: (name: string, args: Record<string, unknown>) => {
-      void rootNavigator.pushNamed(name, args).then((r) => results.push(r ?? null));
-    },
+    ...shareRoadHooks(shares),
     engineRow: async (y: number, m: number, d: number) => {
       const map = await PrayerUtil.getPrayerTimesWithTimeFormat(new Date(y, m - 1, d), 0, 19.076, 72.8777);
       return [fastingTimeText(map.get('SEHRI_END')?.prayerTime), fastingTimeText(map.get('IFTAAR')?.prayerTime)];
