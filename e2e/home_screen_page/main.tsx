@@ -1,11 +1,9 @@
 // A test-only page: the home screen over a seeded memory database, with "/init" answered by
 // the test through the page's own fetch of "/__fake/init".
-import { renderAppPage, roadHomeDeps } from '../pages/app_page';
+import { chooseLocale, renderAppPage, roadHomeDeps } from '../pages/app_page';
 import { AppDatabase } from '../../src/dao/app_database';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { prefs } from '../../src/platform/prefs/prefs';
-import { localeCubit } from '../../src/bloc/locale_cubit';
-import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { MyHomePage } from '../../src/ui/screens/my_home_page';
 import { MosqueFinderService } from '../../src/services/mosque_finder_service';
 import { adjustedHijriAt } from '../../src/ui/screens/home/dates';
@@ -50,9 +48,7 @@ async function seedDatabase(): Promise<void> {
 
 async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.prefs)) prefs().setString(k, v);
-  const locale = { languageCode: fixture.language };
-  await localeCubit().onChangeLocale(locale);
-  applyDocumentLocale(document, locale);
+  const locale = await chooseLocale(fixture.language);
   await seedDatabase();
   Object.assign(window, {
     readPref: (key: string) => prefs().getString(key),

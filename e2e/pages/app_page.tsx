@@ -23,6 +23,14 @@ export async function loadStoredLocale(): Promise<AppLocale> {
   return locale;
 }
 
+/** The road's language, stored and applied as the language chooser does (its texts loaded too). */
+export async function chooseLocale(languageCode: string): Promise<AppLocale> {
+  const locale = { languageCode };
+  await localeCubit().onChangeLocale(locale);
+  applyDocumentLocale(document, locale);
+  return locale;
+}
+
 /**
  * Draws `content` (the root navigator unless given) over the app's overlays and snack bars in
  * `locale`'s texts, then tells the road the page is ready.

@@ -1,9 +1,8 @@
 // A test-only page: the home screen with the real drawer, settings, location dialogs and map
 // picker under the app's theme, in a chosen language, over a seeded memory database; "/init"
 // and map tiles are answered (or left unanswered) by the test.
-import { renderAppPage, roadHomeDeps } from '../pages/app_page';
+import { chooseLocale, renderAppPage, roadHomeDeps } from '../pages/app_page';
 import { overrideSetting } from '../../src/config';
-import { localeCubit } from '../../src/bloc/locale_cubit';
 import { AppDatabase } from '../../src/dao/app_database';
 import { installNativeSide } from '../../src/platform/native';
 import { prefs } from '../../src/platform/prefs/prefs';
@@ -11,7 +10,6 @@ import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { browserHistoryBinding } from '../../src/platform/history/browser_history';
 import { MyHomePage } from '../../src/ui/screens/my_home_page';
-import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { installDrawerAndSettingsHooks } from '../../src/ui/widgets/drawer/install_home_hooks';
 
 interface Fixture {
@@ -32,9 +30,7 @@ async function seedDatabase(): Promise<void> {
 
 async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.prefs)) prefs().setString(k, v);
-  const locale = { languageCode: fixture.language };
-  await localeCubit().onChangeLocale(locale);
-  applyDocumentLocale(document, locale);
+  const locale = await chooseLocale(fixture.language);
   overrideSetting('VITE_MAP_TILE_URL', 'http://tiles.test/{z}/{x}/{y}.png');
   installNativeSide();
   installDrawerAndSettingsHooks();

@@ -1,17 +1,15 @@
 // A test-only page: the hadees list, share page and Ramzan pages over a seeded memory
 // database, behind the real navigator, with a share sheet that records what it is given.
-import { renderAppPage } from '../pages/app_page';
+import { chooseLocale, renderAppPage } from '../pages/app_page';
 import { shareRoadHooks, toBase64 } from '../pages/share_hooks';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
-import { localeCubit } from '../../src/bloc/locale_cubit';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { setSharePlatform, type ShareFile } from '../../src/platform/share/share';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { Screens } from '../../src/ui/screens/screens';
 import { homeRouteGenerator } from '../../src/ui/screens/home_routes';
-import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { SnackBarObserver } from '../../src/ui/widgets/snack_bar';
 import { Common } from '../../src/utils/common';
 import { now } from '../../src/utils/clock';
@@ -60,9 +58,7 @@ async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.prefs)) prefs().setString(k, v);
   for (const [k, v] of Object.entries(fixture.ints)) prefs().setInt(k, v);
   overrideSetting('VITE_CONTENT_API_ORIGIN', location.origin);
-  const locale = { languageCode: fixture.language };
-  await localeCubit().onChangeLocale(locale);
-  applyDocumentLocale(document, locale);
+  const locale = await chooseLocale(fixture.language);
   await seedDatabase();
   setSharePlatform({
     shareText: async () => 'shared',

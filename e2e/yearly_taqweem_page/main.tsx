@@ -1,12 +1,10 @@
 // A test-only page: the root navigator with the app's own route generator, over a seeded
 // memory database. It opens the home screen (for its hadees card) or nothing, and lets the
 // test push the yearly table by name as the hadees card does.
-import { renderAppPage, roadHomeDeps } from '../pages/app_page';
+import { chooseLocale, renderAppPage, roadHomeDeps } from '../pages/app_page';
 import { AppDatabase } from '../../src/dao/app_database';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { prefs } from '../../src/platform/prefs/prefs';
-import { localeCubit } from '../../src/bloc/locale_cubit';
-import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { MyHomePage } from '../../src/ui/screens/my_home_page';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { generateRoute } from '../../src/my_app';
@@ -49,9 +47,7 @@ async function seedDatabase(point: { latitude: number; longitude: number }): Pro
 
 async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.prefs)) prefs().setString(k, v);
-  const locale = { languageCode: fixture.language };
-  await localeCubit().onChangeLocale(locale);
-  applyDocumentLocale(document, locale);
+  const locale = await chooseLocale(fixture.language);
   rootNavigator.setRouteGenerator((s) => generateRoute(s.name, s.arguments, false));
   Object.assign(window, {
     pushYearly: (vicinity?: Record<string, unknown>) =>
