@@ -1,11 +1,12 @@
 // The favourites list worked by a finger: a long press lifts a tile and the finger's drag moves
 // it, a plain swipe scrolls the list, and a cancelled touch puts the tile back. Touches go
 // through the browser's own input pipeline (CDP), so the page's scroll decisions are real.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
-import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
+import { reply } from '../tests/fakes/fake_mosque_server.ts';
+import { useFakeMosqueServer } from './fake_mosque_suite.ts';
 
 const DIR = '/mosquefinder/action/v4';
 const HOME = { LATITUDE: '19.076', LONGITUDE: '72.8777' };
@@ -14,13 +15,8 @@ const FAVOURITES = [1, 2, 3, 4, 5, 6, 7, 8].map((id) => ({ mosqueId: id, mosqueN
 
 describe('favourites reordered by touch in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./mosque_directory_page', import.meta.url) });
-  let server: FakeMosqueServer;
-  before(async () => {
-    server = await startFakeMosqueServer();
-  });
-  after(async () => server.close());
+  const server = useFakeMosqueServer();
   beforeEach(() => {
-    server.reset();
     server.on('POST', `${DIR}/getSubscribedMosquesByEmail`, reply.ok(FAVOURITES));
     server.on('POST', `${DIR}/rearrangeSubscribedMosque`, reply.ok(null));
   });

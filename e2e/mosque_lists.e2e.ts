@@ -1,11 +1,12 @@
 // The mosque lists with a large city's 2,000 mosques: only the tiles near the view exist, rows
 // far down open their editor and details, and the reader's place survives the pages opened
 // over the list.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { PHONE_VIEWPORT, untilStill, useBrowserApp } from './harness.ts';
-import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
+import { reply } from '../tests/fakes/fake_mosque_server.ts';
+import { useFakeMosqueServer } from './fake_mosque_suite.ts';
 import { manyMosques } from '../tests/fakes/many_mosques.ts';
 
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64');
@@ -31,13 +32,8 @@ const LISTS = [
 
 describe('mosque lists of 2,000 mosques in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./mosque_directory_page', import.meta.url) });
-  let server: FakeMosqueServer;
-  before(async () => {
-    server = await startFakeMosqueServer();
-  });
-  after(async () => server.close());
+  const server = useFakeMosqueServer();
   beforeEach(() => {
-    server.reset();
     server.on('POST', `${DIR}/findMosquesNearby`, reply.ok(MOSQUES));
     server.on('POST', `${DIR}/getSubscribedMosquesByEmail`, reply.ok(MOSQUES));
     server.on('POST', `${DIR}/getJamatTaqweemByMonth`, reply.ok({ taqweem: {} }));

@@ -1,11 +1,12 @@
 // The TV jamaat settings page under the remote's keys while a synchronisation or a pairing is
 // applied: its progress dialog owns the keys, nothing starts twice and Back leaves nothing; and
 // the page is held to the screen at both TV sizes.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { installPausedClock, newPage, TV_FULL_HD_VIEWPORT, TV_VIEWPORT, useBrowserApp } from './harness.ts';
-import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
+import { reply } from '../tests/fakes/fake_mosque_server.ts';
+import { useFakeMosqueServer } from './fake_mosque_suite.ts';
 
 const API = '/mosquefinder/action/v4';
 const FRIDAY = new Date('2026-03-13T09:00:00Z');
@@ -23,12 +24,7 @@ const PAIRED = {
 
 describe('TV jamaat settings: modals and frame in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./tv_jamaat_page', import.meta.url) });
-  let server: FakeMosqueServer;
-  before(async () => {
-    server = await startFakeMosqueServer();
-  });
-  after(() => server.close());
-  beforeEach(() => server.reset());
+  const server = useFakeMosqueServer();
 
   async function until(page: Page, check: () => Promise<boolean>, what: string) {
     for (let i = 0; i < 100; i++) {

@@ -1,9 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
-import { reply, startFakeMosqueServer, type FakeMosqueServer, type FakeReply } from '../tests/fakes/fake_mosque_server.ts';
+import { reply, type FakeReply } from '../tests/fakes/fake_mosque_server.ts';
+import { useFakeMosqueServer } from './fake_mosque_suite.ts';
 
 const API = '/mosquefinder/action/v4';
 const FAILED = 'Failed to sync jamaat times. Please try again.';
@@ -34,12 +35,7 @@ interface Fixture {
 
 describe('TV jamaat settings in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./tv_jamaat_page', import.meta.url) });
-  let server: FakeMosqueServer;
-  before(async () => {
-    server = await startFakeMosqueServer();
-  });
-  after(() => server.close());
-  beforeEach(() => server.reset());
+  const server = useFakeMosqueServer();
 
   async function open(f: Fixture = {}): Promise<{ page: Page; consoleLines: string[]; close: () => Promise<void> }> {
     const { context, page } = await newPage(env.browser, TV_FULL_HD_VIEWPORT, { timezoneId: 'UTC' });

@@ -1,9 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { newPage, TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
 import { focused, offline, openTvBoardPage, press, shown, until, type TvBoardFixture } from './tv_board_fixture.ts';
-import { reply, startFakeMosqueServer, type FakeMosqueServer, type FakeReply } from '../tests/fakes/fake_mosque_server.ts';
+import { reply, type FakeReply } from '../tests/fakes/fake_mosque_server.ts';
+import { useFakeMosqueServer } from './fake_mosque_suite.ts';
 
 // The first start builds the content database from the embedded pack.
 const FIRST_START_MS = 60_000;
@@ -69,12 +70,7 @@ describe('TV screen mode through the app', () => {
 
 describe('TV board roads over the test page', () => {
   const env = useBrowserApp({ page: new URL('./tv_board_page', import.meta.url) });
-  let server: FakeMosqueServer;
-  before(async () => {
-    server = await startFakeMosqueServer();
-  });
-  after(() => server.close());
-  beforeEach(() => server.reset());
+  const server = useFakeMosqueServer();
 
   type Fixture = TvBoardFixture;
   interface Board {

@@ -1,12 +1,13 @@
 // A paired TV whose mosque server answers "Synchronize" with a script that would break the
 // board: the TV refuses it, says so, falls back to the manual mode, and its rows stay as they
 // were, so choosing the sync mode again shows the same times.
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { useBrowserApp } from './harness.ts';
 import { openTvBoardPage, press, shown, until } from './tv_board_fixture.ts';
-import { reply, startFakeMosqueServer, type FakeMosqueServer } from '../tests/fakes/fake_mosque_server.ts';
+import { reply } from '../tests/fakes/fake_mosque_server.ts';
+import { useFakeMosqueServer } from './fake_mosque_suite.ts';
 
 const API = '/mosquefinder/action/v4';
 const FAILED = 'Failed to sync jamaat times. Please try again.';
@@ -15,12 +16,7 @@ const SYNC = 'SYNC_WITH_APP_JAMAAT_TIME_DISPLAY_MODE';
 
 describe('a refused sync reply on the TV', () => {
   const env = useBrowserApp({ page: new URL('./tv_board_page', import.meta.url) });
-  let server: FakeMosqueServer;
-  before(async () => {
-    server = await startFakeMosqueServer();
-  });
-  after(() => server.close());
-  beforeEach(() => server.reset());
+  const server = useFakeMosqueServer();
 
   const open = () =>
     openTvBoardPage(

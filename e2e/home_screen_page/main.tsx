@@ -1,20 +1,13 @@
 // A test-only page: the home screen over a seeded memory database, with "/init" answered by
 // the test through the page's own fetch of "/__fake/init".
-import { createThemedRoot } from '../pages/themed_root';
+import { chooseLocale, renderAppPage, roadHomeDeps } from '../pages/app_page';
 import { AppDatabase } from '../../src/dao/app_database';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { prefs } from '../../src/platform/prefs/prefs';
-import { localeCubit } from '../../src/bloc/locale_cubit';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
-import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { MyHomePage } from '../../src/ui/screens/my_home_page';
 import { MosqueFinderService } from '../../src/services/mosque_finder_service';
 import { adjustedHijriAt } from '../../src/ui/screens/home/dates';
 import { PrayerUtil } from '../../src/utils/prayer_util';
-import type { ApiResponse } from '../../src/models/api_response';
 
 interface Fixture {
   prefs: Record<string, string>;
@@ -55,36 +48,14 @@ async function seedDatabase(): Promise<void> {
 
 async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.prefs)) prefs().setString(k, v);
-  const locale = { languageCode: fixture.language };
-  await localeCubit().onChangeLocale(locale);
-  applyDocumentLocale(document, locale);
+  const locale = await chooseLocale(fixture.language);
   await seedDatabase();
-  const post = async (request: { toJson(): unknown }): Promise<ApiResponse> => {
-    const r = await fetch('/__fake/init', { method: 'POST', body: JSON.stringify(request.toJson()) });
-    return (await r.json()) as ApiResponse;
-  };
   Object.assign(window, {
     readPref: (key: string) => prefs().getString(key),
     emitJamat: (e: Parameters<typeof MosqueFinderService.emitJamatTimeUpdate>[0]) => MosqueFinderService.emitJamatTimeUpdate(e),
     dayMap: async () => Object.fromEntries([...(await PrayerUtil.getPrayerTimesFormat(fixture.latitude, fixture.longitude))].map(([k, p]) => [k, p.prayerTime])),
   });
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-      <MyHomePage
-        overrides={{
-          postMosqueFinderRequest: post,
-          hasNetwork: async () => true,
-          pushToken: async () => null,
-          triggerWidgetUpdates: async () => {},
-          locationPermissionGranted: async () => false,
-          locationPermissionDenied: async () => false,
-        }}
-      />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
-  document.body.dataset.ready = 'true';
+  renderAppPage(locale, <MyHomePage overrides={roadHomeDeps({ locationPermissionGranted: async () => false, locationPermissionDenied: async () => false })} />);
 }
 
 void start();

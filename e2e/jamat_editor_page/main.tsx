@@ -1,6 +1,6 @@
 // A test-only page: the root navigator with the home routes; the test opens the timetable
 // editor through its `open` with a seeded mosque record, against the fake mosque server.
-import { createThemedRoot } from '../pages/themed_root';
+import { renderAppPage } from '../pages/app_page';
 import { LocaleCubit, provideLocaleCubit } from '../../src/bloc/locale_cubit';
 import { overrideSetting } from '../../src/config';
 import { MasjidDetails } from '../../src/models/masjid_details';
@@ -11,14 +11,10 @@ import { JamatTimeService } from '../../src/services/jamat_time_service';
 import { PrayerUtil } from '../../src/utils/prayer_util';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
 import { useAuthPlatform as installAuthPlatform } from '../../src/platform/firebase/auth';
-import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
+import { loadAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { openEditSingleJamatTime } from '../../src/ui/screens/edit_single_jamat_time_open';
 import { homeRouteGenerator } from '../../src/ui/screens/home_routes';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { setTimeFormatCache } from '../../src/utils/common/calc_settings';
 
@@ -82,13 +78,4 @@ Object.assign(window, {
 });
 
 // Languages other than English load their texts on demand, as the app's start-up does.
-void loadAppLocalizations(locale).then(() => {
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-      <NavigatorView navigator={rootNavigator} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
-  document.body.dataset.ready = 'true';
-});
+void loadAppLocalizations(locale).then(() => renderAppPage(locale));

@@ -1,6 +1,6 @@
 // A test-only page: the root navigator with the home routes; the test opens the Juma timetable
 // through its `open` with a seeded mosque record, against the fake mosque server.
-import { createThemedRoot } from '../pages/themed_root';
+import { renderAppPage } from '../pages/app_page';
 import { LocaleCubit, provideLocaleCubit } from '../../src/bloc/locale_cubit';
 import { overrideSetting } from '../../src/config';
 import { MasjidDetails } from '../../src/models/masjid_details';
@@ -8,16 +8,11 @@ import { NATIVE_CHANNEL } from '../../src/platform/channel/channel_names';
 import { useAuthPlatform as installAuthPlatform } from '../../src/platform/firebase/auth';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
 import { installNativeSide, registerNativeHandler } from '../../src/platform/native';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { MosqueFinderService } from '../../src/services/mosque_finder_service';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { homeRouteGenerator } from '../../src/ui/screens/home_routes';
 import { openJumaJamatTime } from '../../src/ui/screens/juma_jamat_time_open';
 import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { setTimeFormatCache } from '../../src/utils/common/calc_settings';
 import { PrayerUtil } from '../../src/utils/prayer_util';
 
@@ -63,11 +58,4 @@ Object.assign(window, {
   },
 });
 
-createThemedRoot().render(
-  <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-    <NavigatorView navigator={rootNavigator} />
-    <OverlayHost />
-    <SnackBarHost />
-  </AppLocalizationsScope.Provider>,
-);
-document.body.dataset.ready = 'true';
+renderAppPage(locale);

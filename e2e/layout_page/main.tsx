@@ -6,13 +6,12 @@
 // the language as stored ("en", "EN_IN", "ur").
 // Driving (on `window.layout`): `open(name)` shows one screen alone (see SCREENS), `hijri()`
 // today's adjusted Hijri date. `body[data-ready]` is set once the page can open screens.
-import { createThemedRoot } from '../pages/themed_root';
+import { renderAppPage, roadHomeDeps } from '../pages/app_page';
 import { codeOfLocale, LocaleCubit, localeOfStoredCode, provideLocaleCubit } from '../../src/bloc/locale_cubit';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
 import { MasjidDetails } from '../../src/models/masjid_details';
 import { Vicinity } from '../../src/models/vicinity';
-import type { ApiResponse } from '../../src/models/api_response';
 import { setBeepPlayerFactory, soundLockStore } from '../../src/platform/audio/audio';
 import { fakeBeepPlayers, notAllowedError } from '../../src/platform/audio/fake_audio_player';
 import { useAuthPlatform as installAuth } from '../../src/platform/firebase/auth';
@@ -24,8 +23,7 @@ import { prefs } from '../../src/platform/prefs/prefs';
 import { FakeCompassPlatform, useCompassPlatform as installCompass } from '../../src/platform/sensors/compass';
 import { setSharePlatform } from '../../src/platform/share/share';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
-import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
+import { loadAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { generateRoute } from '../../src/my_app';
@@ -43,8 +41,8 @@ import { openMosqueDetailsSheet } from '../../src/ui/screens/view_mosque_details
 import { adjustedHijriAt } from '../../src/ui/screens/home/dates';
 import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
 import { installDrawerAndSettingsHooks } from '../../src/ui/widgets/drawer/install_home_hooks';
-import { clearOverlay, OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost, rootScaffoldMessenger } from '../../src/ui/widgets/snack_bar';
+import { clearOverlay } from '../../src/ui/widgets/overlay_host';
+import { rootScaffoldMessenger } from '../../src/ui/widgets/snack_bar';
 import { parseFiqhs } from '../../src/utils/common/records';
 import { setTimeFormatCache } from '../../src/utils/common/calc_settings';
 
@@ -111,11 +109,6 @@ async function seedDatabase(isTv: boolean): Promise<void> {
   }
 }
 
-const post = async (request: { toJson(): unknown }): Promise<ApiResponse> => {
-  const r = await fetch(`${fixture.server}mosquefinder/action/v4/init`, { method: 'POST', body: JSON.stringify(request.toJson()) });
-  return (await r.json()) as ApiResponse;
-};
-
 const noop = () => {};
 const mosque = () => MasjidDetails.fromJson(fixture.mosque);
 const vicinity = () => Vicinity.fromJson(fixture.mosque.vicinity);
@@ -126,15 +119,10 @@ const SCREENS: Record<string, () => void> = {
     void rootNavigator.push(
       () => (
         <MyHomePage
-          overrides={{
-            postMosqueFinderRequest: post,
-            hasNetwork: async () => true,
-            pushToken: async () => null,
-            triggerWidgetUpdates: async () => {},
-            locationPermissionGranted: async () => true,
-            locationPermissionDenied: async () => false,
-            missingPermissions: async () => [],
-          }}
+          overrides={roadHomeDeps(
+            { locationPermissionGranted: async () => true, locationPermissionDenied: async () => false, missingPermissions: async () => [] },
+            `${fixture.server}mosquefinder/action/v4/init`,
+          )}
         />
       ),
       { name: '/home' },
@@ -237,14 +225,7 @@ async function start(): Promise<void> {
       heading: (h: number) => compass.emit({ kind: 'compassHeading', heading: h }),
     },
   });
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-      <NavigatorView navigator={rootNavigator} popOnBackKey={fixture.tv} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
-  document.body.dataset.ready = 'true';
+  renderAppPage(locale, <NavigatorView navigator={rootNavigator} popOnBackKey={fixture.tv} />);
 }
 
 void start();

@@ -1,20 +1,14 @@
 // A test-only page: the home screen with the real drawer, location dialogs, city search and
 // map picker over a seeded memory database; "/init" and map tiles are answered by the test.
-import { createThemedRoot } from '../pages/themed_root';
+import { renderAppPage, roadHomeDeps } from '../pages/app_page';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
-import type { ApiResponse } from '../../src/models/api_response';
 import { installNativeSide } from '../../src/platform/native';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { MyHomePage } from '../../src/ui/screens/my_home_page';
 import { installDrawerAndSettingsHooks } from '../../src/ui/widgets/drawer/install_home_hooks';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { recentLogLines } from '../../src/utils/log';
 
 interface Fixture {
@@ -38,36 +32,13 @@ async function start(): Promise<void> {
   installNativeSide();
   installDrawerAndSettingsHooks();
   await seedDatabase();
-  const post = async (request: { toJson(): unknown }): Promise<ApiResponse> => {
-    const r = await fetch('/__fake/init', { method: 'POST', body: JSON.stringify(request.toJson()) });
-    return (await r.json()) as ApiResponse;
-  };
   Object.assign(window, {
     logs: () => recentLogLines().slice(-40),
     readPref: (key: string) => prefs().getString(key),
     readBool: (key: string) => prefs().getBool(key),
   });
-  void rootNavigator.push(
-    () => (
-      <MyHomePage
-        overrides={{
-          postMosqueFinderRequest: post,
-          hasNetwork: async () => true,
-          pushToken: async () => null,
-          triggerWidgetUpdates: async () => {},
-        }}
-      />
-    ),
-    { name: '/home' },
-  );
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
-      <NavigatorView navigator={rootNavigator} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
-  document.body.dataset.ready = 'true';
+  void rootNavigator.push(() => <MyHomePage overrides={roadHomeDeps()} />, { name: '/home' });
+  renderAppPage();
 }
 
 void start();

@@ -1,8 +1,7 @@
 // A test-only page: a start page that opens the mosque screens as the home screen, the widget
 // link and the settings menu do, over fakes of sign-in, network and location; the mosque
 // server is the test's fake.
-import { localeCubit } from '../../src/bloc/locale_cubit';
-import { createThemedRoot } from '../pages/themed_root';
+import { loadStoredLocale, renderAppPage } from '../pages/app_page';
 import { overrideSetting } from '../../src/config';
 import { FakeAuthPlatform, FakeAuthUser } from '../../src/platform/firebase/fake_auth';
 import { useAuthPlatform as installAuth } from '../../src/platform/firebase/auth';
@@ -10,21 +9,15 @@ import { FakeLocationPlatform, positionAt, useLocationPlatform as installLocatio
 import { FakeNetworkPlatform, useNetworkPlatform as installNetwork } from '../../src/platform/network/network';
 import { installNativeSide } from '../../src/platform/native';
 import { prefs } from '../../src/platform/prefs/prefs';
-import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { MosqueFinderService } from '../../src/services/mosque_finder_service';
 import { MasjidDetails } from '../../src/models/masjid_details';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { homeRouteGenerator, HomeRoutes } from '../../src/ui/screens/home_routes';
 import { Screens } from '../../src/ui/screens/screens';
 import { openMosqueLocationPicker } from '../../src/ui/screens/mosque/mosque_openers';
 import { PrefPrayerTimesWidget } from '../../src/ui/screens/settings/pref_prayer_times_widget';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
 import { installDrawerAndSettingsHooks } from '../../src/ui/widgets/drawer/install_home_hooks';
-import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { recentLogLines } from '../../src/utils/log';
 
 interface Fixture {
@@ -126,18 +119,4 @@ function StartPage() {
 rootNavigator.setRouteGenerator(homeRouteGenerator);
 void rootNavigator.push(() => <StartPage />, { name: '/home' });
 // As the app's start-up does: the stored language ("PREF_LANGUAGE") and its texts before the first frame.
-async function start(): Promise<void> {
-  await localeCubit()._loadLocale();
-  const locale = localeCubit().state;
-  await loadAppLocalizations(locale);
-  applyDocumentLocale(document, locale);
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-      <NavigatorView navigator={rootNavigator} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
-  document.body.dataset.ready = 'true';
-}
-void start();
+void loadStoredLocale().then((locale) => renderAppPage(locale));

@@ -1,7 +1,7 @@
 // A test-only page: the mosque details sheet, the mosque form, the report screen and the TV
 // pairing scan opened directly, over the fake mosque server, a fake sign-in, a fake camera and
 // a fake file opener. Map tiles are answered by the test.
-import { createThemedRoot } from '../pages/themed_root';
+import { renderAppPage } from '../pages/app_page';
 import QRCode from 'qrcode';
 import { overrideSetting } from '../../src/config';
 import { MasjidDetails } from '../../src/models/masjid_details';
@@ -15,16 +15,11 @@ import { useAuthPlatform as installAuthPlatform } from '../../src/platform/fireb
 import { usePushTokenSource as installPushTokenSource } from '../../src/platform/firebase/push_token';
 import { browserHistoryBinding } from '../../src/platform/history/browser_history';
 import { FakeNetworkPlatform, useNetworkPlatform as installNetworkPlatform } from '../../src/platform/network/network';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { parseFiqhs } from '../../src/utils/common/records';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { openAddEditMosqueDetails } from '../../src/ui/screens/add_edit_mosque_details';
 import { openMosqueDetailsSheet } from '../../src/ui/screens/view_mosque_details_screen';
 import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { recentLogLines } from '../../src/utils/log';
 
 interface Fixture {
@@ -106,13 +101,6 @@ function start(): void {
       ),
   });
 
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
-      <NavigatorView navigator={rootNavigator} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
   void rootNavigator.push(() => <div data-testid="test-home">Mosque records test page</div>, { name: '/home' });
   // Every snack bar shown, in order, however briefly.
   const seen = (window as unknown as { snacks: string[] }).snacks;
@@ -121,7 +109,7 @@ function start(): void {
     if (text != null && seen[seen.length - 1] !== text) seen.push(text);
     if (text == null && seen[seen.length - 1] !== '') seen.push('');
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  document.body.dataset.ready = 'true';
+  renderAppPage();
 }
 
 start();

@@ -1,24 +1,16 @@
 // A test-only page: the home screen with the real drawer, settings, location dialogs and map
 // picker under the app's theme, in a chosen language, over a seeded memory database; "/init"
 // and map tiles are answered (or left unanswered) by the test.
-import { createThemedRoot } from '../pages/themed_root';
+import { chooseLocale, renderAppPage, roadHomeDeps } from '../pages/app_page';
 import { overrideSetting } from '../../src/config';
-import { localeCubit } from '../../src/bloc/locale_cubit';
 import { AppDatabase } from '../../src/dao/app_database';
-import type { ApiResponse } from '../../src/models/api_response';
 import { installNativeSide } from '../../src/platform/native';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { browserHistoryBinding } from '../../src/platform/history/browser_history';
 import { MyHomePage } from '../../src/ui/screens/my_home_page';
-import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
 import { installDrawerAndSettingsHooks } from '../../src/ui/widgets/drawer/install_home_hooks';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 
 interface Fixture {
   prefs: Record<string, string>;
@@ -38,40 +30,15 @@ async function seedDatabase(): Promise<void> {
 
 async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.prefs)) prefs().setString(k, v);
-  const locale = { languageCode: fixture.language };
-  await localeCubit().onChangeLocale(locale);
-  applyDocumentLocale(document, locale);
+  const locale = await chooseLocale(fixture.language);
   overrideSetting('VITE_MAP_TILE_URL', 'http://tiles.test/{z}/{x}/{y}.png');
   installNativeSide();
   installDrawerAndSettingsHooks();
   rootNavigator.bindHistory(browserHistoryBinding());
   await seedDatabase();
-  const post = async (request: { toJson(): unknown }): Promise<ApiResponse> => {
-    const r = await fetch('/__fake/init', { method: 'POST', body: JSON.stringify(request.toJson()) });
-    return (await r.json()) as ApiResponse;
-  };
   Object.assign(window, { readPref: (key: string) => prefs().getString(key) });
-  void rootNavigator.push(
-    () => (
-      <MyHomePage
-        overrides={{
-          postMosqueFinderRequest: post,
-          hasNetwork: async () => true,
-          pushToken: async () => null,
-          triggerWidgetUpdates: async () => {},
-        }}
-      />
-    ),
-    { name: '/home' },
-  );
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-      <NavigatorView navigator={rootNavigator} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
-  document.body.dataset.ready = 'true';
+  void rootNavigator.push(() => <MyHomePage overrides={roadHomeDeps()} />, { name: '/home' });
+  renderAppPage(locale);
 }
 
 void start();

@@ -3,15 +3,14 @@
 // database seeded by the test, with a share sheet that records what it is given.
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
-import { createThemedRoot } from '../pages/themed_root';
+import { renderAppPage } from '../pages/app_page';
+import { shareRoadHooks, toBase64 } from '../pages/share_hooks';
 import { AppDatabase } from '../../src/dao/app_database';
 import { localeCubit } from '../../src/bloc/locale_cubit';
 import { setSharePlatform, type ShareFile } from '../../src/platform/share/share';
-import { readTempFile } from '../../src/platform/files/temp_files';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { AppService } from '../../src/services/app_service';
-import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
+import { loadAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { Screens } from '../../src/ui/screens/screens';
@@ -21,8 +20,7 @@ import { cssColor } from '../../src/ui/theme/colors';
 import { currentTheme } from '../../src/ui/theme/current_theme';
 import { cssFontFamily } from '../../src/ui/theme/fonts';
 import { generateShareImage, shareHeaderOf, shareSizesFor, ShareHadeesPicture } from '../../src/ui/widgets/home/hadees_share_image';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost, SnackBarObserver } from '../../src/ui/widgets/snack_bar';
+import { SnackBarObserver } from '../../src/ui/widgets/snack_bar';
 import { getLanguage } from '../../src/utils/locale_util';
 import { getLocaleFontFamily } from '../../src/utils/size_util';
 
@@ -34,13 +32,6 @@ interface Fixture {
 
 const fixture = (window as unknown as { __fixture: Fixture }).__fixture;
 const shares: Array<{ name: string; base64: string }> = [];
-
-async function toBase64(b: Blob): Promise<string> {
-  const bytes = new Uint8Array(await b.arrayBuffer());
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 
 let setStage: (node: React.ReactNode) => void = () => {};
 
@@ -73,17 +64,8 @@ async function start(): Promise<void> {
     return homeRouteGenerator(s);
   });
   const primary = cssColor(currentTheme().colorScheme.primary);
-  const results: unknown[] = [];
   Object.assign(window, {
-    shares: () => shares,
-    results: () => results,
-    readTemp: async (path: string) => {
-      const b = await readTempFile(path);
-      return b ? toBase64(b) : null;
-    },
-    openRoute: (name: string, args: Record<string, unknown>) => {
-      void rootNavigator.pushNamed(name, args).then((r) => results.push(r ?? null));
-    },
+    ...shareRoadHooks(shares),
     /** The list's picture of a hadees, as the hadees list shares it. */
     listPicture: async (hadeesId: number) => {
       const list = await new AppService().shareMultilingualHadees(hadeesId);
@@ -106,15 +88,13 @@ async function start(): Promise<void> {
     unmount: () => flushSync(() => setStage(null)),
   });
   void rootNavigator.push(() => <main data-testid="start">start</main>, { name: '/home' });
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
+  renderAppPage(
+    locale,
+    <>
       <Stage />
       <NavigatorView navigator={rootNavigator} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
+    </>,
   );
-  document.body.dataset.ready = 'true';
 }
 
 void start();

@@ -1,22 +1,16 @@
 // A test-only page: the hadees list, share page and Ramzan pages over a seeded memory
 // database, behind the real navigator, with a share sheet that records what it is given.
-import { createThemedRoot } from '../pages/themed_root';
+import { chooseLocale, renderAppPage } from '../pages/app_page';
+import { shareRoadHooks, toBase64 } from '../pages/share_hooks';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
-import { localeCubit } from '../../src/bloc/locale_cubit';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { setSharePlatform, type ShareFile } from '../../src/platform/share/share';
-import { readTempFile } from '../../src/platform/files/temp_files';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { Screens } from '../../src/ui/screens/screens';
 import { homeRouteGenerator } from '../../src/ui/screens/home_routes';
-import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost, SnackBarObserver } from '../../src/ui/widgets/snack_bar';
+import { SnackBarObserver } from '../../src/ui/widgets/snack_bar';
 import { Common } from '../../src/utils/common';
 import { now } from '../../src/utils/clock';
 import { PrayerUtil } from '../../src/utils/prayer_util';
@@ -38,13 +32,6 @@ interface Shared {
   base64: string;
 }
 const shares: Shared[] = [];
-
-async function toBase64(b: Blob): Promise<string> {
-  const bytes = new Uint8Array(await b.arrayBuffer());
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
 
 async function seedDatabase(): Promise<void> {
   const raw = await MemoryDatabase.open();
@@ -71,9 +58,7 @@ async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.prefs)) prefs().setString(k, v);
   for (const [k, v] of Object.entries(fixture.ints)) prefs().setInt(k, v);
   overrideSetting('VITE_CONTENT_API_ORIGIN', location.origin);
-  const locale = { languageCode: fixture.language };
-  await localeCubit().onChangeLocale(locale);
-  applyDocumentLocale(document, locale);
+  const locale = await chooseLocale(fixture.language);
   await seedDatabase();
   setSharePlatform({
     shareText: async () => 'shared',
@@ -90,31 +75,15 @@ async function start(): Promise<void> {
     if (s.name === '/shareHadees') return () => Screens.shareHadees((a.hadeesId as number | undefined) ?? 0);
     return homeRouteGenerator(s);
   });
-  const results: unknown[] = [];
   Object.assign(window, {
-    shares: () => shares,
-    results: () => results,
-    readTemp: async (path: string) => {
-      const b = await readTempFile(path);
-      return b ? toBase64(b) : null;
-    },
-    openRoute: (name: string, args: Record<string, unknown>) => {
-      void rootNavigator.pushNamed(name, args).then((r) => results.push(r ?? null));
-    },
+    ...shareRoadHooks(shares),
     engineRow: async (y: number, m: number, d: number) => {
       const map = await PrayerUtil.getPrayerTimesWithTimeFormat(new Date(y, m - 1, d), 0, 19.076, 72.8777);
       return [fastingTimeText(map.get('SEHRI_END')?.prayerTime), fastingTimeText(map.get('IFTAAR')?.prayerTime)];
     },
   });
   void rootNavigator.push(() => <main data-testid="start">start</main>, { name: '/home' });
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-      <NavigatorView navigator={rootNavigator} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
-  document.body.dataset.ready = 'true';
+  renderAppPage(locale);
 }
 
 void start();

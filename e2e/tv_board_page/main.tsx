@@ -17,7 +17,7 @@
 // `armed()` (what the shared azan and countdown timers wait for), `unmount()`, `holdCities(text, offset)` / `releaseCities()` / `heldCities()` (a city-list query
 // for that text and offset waits until released). `body[data-ready]` is set once the board is mounted.
 import { Profiler, useState } from 'react';
-import { createThemedRoot } from '../pages/themed_root';
+import { renderAppPage } from '../pages/app_page';
 import { LocaleCubit, provideLocaleCubit } from '../../src/bloc/locale_cubit';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
@@ -26,15 +26,12 @@ import { fakeBeepPlayers, notAllowedError } from '../../src/platform/audio/fake_
 import { setCrashReporter, type CrashReport } from '../../src/platform/crash/crash_reporter';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
-import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
+import { loadAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { TvPrayerTimesScreen } from '../../src/ui/screens/tv_prayer_times_screen';
 import { TvPrayerTimesScreenState } from '../../src/ui/screens/tv_prayer_times_screen_state';
 import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { FlipClockWidget } from '../../src/ui/widgets/tv/flip_clock_widget';
 import { armedTimers } from '../../src/utils/common/tv_timers';
 
@@ -170,14 +167,7 @@ async function start(): Promise<void> {
       </div>
     ));
   }
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: locale })}>
-      <NavigatorView navigator={rootNavigator} popOnBackKey />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
-  document.body.dataset.ready = 'true';
+  renderAppPage({ languageCode: locale }, <NavigatorView navigator={rootNavigator} popOnBackKey />);
 }
 
 void start();

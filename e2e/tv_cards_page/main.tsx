@@ -3,20 +3,15 @@
 // board (first load, then every whole minute), with a fake beep player and the overlay the
 // picker's sheet is drawn in.
 import { useEffect, useRef, useState } from 'react';
-import { createThemedRoot } from '../pages/themed_root';
+import { renderAppPage } from '../pages/app_page';
 import { AppDatabase } from '../../src/dao/app_database';
 import { setBeepPlayerFactory } from '../../src/platform/audio/audio';
 import { fakeBeepPlayers } from '../../src/platform/audio/fake_audio_player';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { CommonFocus } from '../../src/ui/widgets/focus/common_focus';
 import { FocusNode } from '../../src/ui/widgets/focus/focus_node';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { TvPrayerCardSection, type TvCardFocusNodes } from '../../src/ui/widgets/tv/tv_prayer_card_section';
 import type { TvPrayerCardSectionState } from '../../src/ui/widgets/tv/tv_prayer_card_section_state';
 import { after, msToNextMinute, nowMs } from '../../src/utils/clock';
@@ -131,14 +126,7 @@ async function start(): Promise<void> {
     },
   });
   void rootNavigator.push(() => <Board />, { name: '/tv' });
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'en' })}>
-      <NavigatorView navigator={rootNavigator} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
-  document.body.dataset.ready = 'true';
+  renderAppPage();
 }
 
 void start();

@@ -2,21 +2,18 @@
 // the fake mosque server. Seeding: `window.__tvJamaatFixture = { server, strings, ints, bools,
 // sql, offline, failWrites, rotate }`. Read back (on `window.tvJamaat`): `pref(key)`, `rows(sql)`, `logs()`,
 // `snacks` (every snack bar text, "" between them), `callbacks` (jamaat-mode reports).
-import { createThemedRoot } from '../pages/themed_root';
+import { renderAppPage } from '../pages/app_page';
 import { overrideSetting } from '../../src/config';
 import { AppDatabase } from '../../src/dao/app_database';
 import { FakeNetworkPlatform, useNetworkPlatform as installNetworkPlatform } from '../../src/platform/network/network';
 import { prefs } from '../../src/platform/prefs/prefs';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
-import { loadAppLocalizations, lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
+import { loadAppLocalizations } from '../../src/res/l10n/app_localizations';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import DailyJamaatTimesScreen from '../../src/ui/screens/daily_jamaat_times_screen';
 import { installCommonDialogs } from '../../src/ui/widgets/common_dialogs';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
 import { RotationContext } from '../../src/ui/widgets/rotation_wrapper';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import type { TvSettingCallbacks } from '../../src/ui/widgets/tv/tv_setting_callbacks';
 import { recentLogLines } from '../../src/utils/log';
 
@@ -87,13 +84,6 @@ async function start(): Promise<void> {
       network,
     },
   });
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations({ languageCode: 'ur' })}>
-      <NavigatorView navigator={rootNavigator} popOnBackKey />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
   void rootNavigator.push(() => <div data-testid="test-home">home</div>, { name: '/home' });
   void rootNavigator.push(
     () => (
@@ -108,7 +98,7 @@ async function start(): Promise<void> {
     if (text != null && snacks[snacks.length - 1] !== text) snacks.push(text);
     if (text == null && snacks.length && snacks[snacks.length - 1] !== '') snacks.push('');
   }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  document.body.dataset.ready = 'true';
+  renderAppPage({ languageCode: 'ur' }, <NavigatorView navigator={rootNavigator} popOnBackKey />);
 }
 
 void start();

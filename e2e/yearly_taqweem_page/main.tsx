@@ -1,19 +1,12 @@
 // A test-only page: the root navigator with the app's own route generator, over a seeded
 // memory database. It opens the home screen (for its hadees card) or nothing, and lets the
 // test push the yearly table by name as the hadees card does.
-import { createThemedRoot } from '../pages/themed_root';
+import { chooseLocale, renderAppPage, roadHomeDeps } from '../pages/app_page';
 import { AppDatabase } from '../../src/dao/app_database';
 import { MemoryDatabase } from '../../src/platform/sqlite/memory_database';
 import { prefs } from '../../src/platform/prefs/prefs';
-import { localeCubit } from '../../src/bloc/locale_cubit';
-import { lookupAppLocalizations } from '../../src/res/l10n/app_localizations';
-import { AppLocalizationsScope } from '../../src/res/l10n/app_localizations_scope';
-import { applyDocumentLocale } from '../../src/ui/theme/app_theme';
-import { OverlayHost } from '../../src/ui/widgets/overlay_host';
-import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 import { MyHomePage } from '../../src/ui/screens/my_home_page';
 import { rootNavigator } from '../../src/ui/navigation/navigator';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { generateRoute } from '../../src/my_app';
 import { Vicinity } from '../../src/models/vicinity';
 import { adjustedHijriAt } from '../../src/ui/screens/home/dates';
@@ -22,7 +15,6 @@ import { Common } from '../../src/utils/common';
 import { calendarDate } from '../../src/utils/place_time';
 import { recentLogLines } from '../../src/utils/log';
 import { TIMING_KEYS } from '../../src/ui/screens/yearly_taqweem_table';
-import type { ApiResponse } from '../../src/models/api_response';
 
 interface Fixture {
   prefs: Record<string, string>;
@@ -55,9 +47,7 @@ async function seedDatabase(point: { latitude: number; longitude: number }): Pro
 
 async function start(): Promise<void> {
   for (const [k, v] of Object.entries(fixture.prefs)) prefs().setString(k, v);
-  const locale = { languageCode: fixture.language };
-  await localeCubit().onChangeLocale(locale);
-  applyDocumentLocale(document, locale);
+  const locale = await chooseLocale(fixture.language);
   rootNavigator.setRouteGenerator((s) => generateRoute(s.name, s.arguments, false));
   Object.assign(window, {
     pushYearly: (vicinity?: Record<string, unknown>) =>
@@ -68,35 +58,13 @@ async function start(): Promise<void> {
     monthLoads: () => recentLogLines().filter((l) => l.startsWith('[Yearly] computing month')).length,
   });
   if (fixture.home) await seedDatabase(fixture.home);
-  const post = async (request: { toJson(): unknown }): Promise<ApiResponse> => {
-    const r = await fetch('/__fake/init', { method: 'POST', body: JSON.stringify(request.toJson()) });
-    return (await r.json()) as ApiResponse;
-  };
-  createThemedRoot().render(
-    <AppLocalizationsScope.Provider value={lookupAppLocalizations(locale)}>
-      <NavigatorView navigator={rootNavigator} />
-      <OverlayHost />
-      <SnackBarHost />
-    </AppLocalizationsScope.Provider>,
-  );
   if (fixture.home) {
     void rootNavigator.push(
-      () => (
-        <MyHomePage
-          overrides={{
-            postMosqueFinderRequest: post,
-            hasNetwork: async () => true,
-            pushToken: async () => null,
-            triggerWidgetUpdates: async () => {},
-            locationPermissionGranted: async () => false,
-            locationPermissionDenied: async () => false,
-          }}
-        />
-      ),
+      () => <MyHomePage overrides={roadHomeDeps({ locationPermissionGranted: async () => false, locationPermissionDenied: async () => false })} />,
       { name: '/home' },
     );
   }
-  document.body.dataset.ready = 'true';
+  renderAppPage(locale);
 }
 
 void start();

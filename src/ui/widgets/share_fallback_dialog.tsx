@@ -1,7 +1,7 @@
 // A file the browser would not share without a tap of the user's (or cannot share at all):
 // shown with Share, Download and Close buttons, so one tap shares or saves it. A text is shown
 // the same way with a Copy button.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fileOpenerPlatform } from '../../platform/files/file_opener';
 import { clipboardPlatform, sharePlatform, type ShareFile, type ShareOutcome } from '../../platform/share/share';
 import { DIN_REGULAR } from '../../utils/size_util';
@@ -9,6 +9,18 @@ import { cssFontFamily } from '../theme/fonts';
 import { showDialog } from './overlay_host';
 
 const button = { padding: '8px 16px', fontFamily: cssFontFamily(DIN_REGULAR), fontSize: 15, cursor: 'pointer' } as const;
+
+/** The dialog's row of buttons, `actions` first and Close last. */
+function ButtonsWithClose({ actions, close }: { actions: ReactNode; close: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
+      {actions}
+      <button type="button" style={button} onClick={close}>
+        Close
+      </button>
+    </div>
+  );
+}
 
 function ShareFallback({ file, text, close }: { file: ShareFile; text?: string; close: () => void }) {
   const [url] = useState(() => URL.createObjectURL(file.data));
@@ -23,23 +35,25 @@ function ShareFallback({ file, text, close }: { file: ShareFile; text?: string; 
           {file.name}
         </div>
       )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
-        {!file.type.startsWith('image/') && (
-          // A tap opens the viewer tab the browser blocked without one.
-          <button type="button" style={button} onClick={() => void fileOpenerPlatform().open(file).then((o) => o === 'opened' && close())}>
-            Open
-          </button>
-        )}
-        <button type="button" style={button} onClick={() => void sharePlatform().shareFiles([file], text).then((o) => o === 'shared' && close())}>
-          Share
-        </button>
-        <button type="button" style={button} onClick={() => sharePlatform().download(file)}>
-          Download
-        </button>
-        <button type="button" style={button} onClick={close}>
-          Close
-        </button>
-      </div>
+      <ButtonsWithClose
+        close={close}
+        actions={
+          <>
+            {!file.type.startsWith('image/') && (
+              // A tap opens the viewer tab the browser blocked without one.
+              <button type="button" style={button} onClick={() => void fileOpenerPlatform().open(file).then((o) => o === 'opened' && close())}>
+                Open
+              </button>
+            )}
+            <button type="button" style={button} onClick={() => void sharePlatform().shareFiles([file], text).then((o) => o === 'shared' && close())}>
+              Share
+            </button>
+            <button type="button" style={button} onClick={() => sharePlatform().download(file)}>
+              Download
+            </button>
+          </>
+        }
+      />
     </div>
   );
 }
@@ -77,19 +91,21 @@ function TextShareFallback({ text, subject, canShare, close }: { text: string; s
         rows={6}
         style={{ width: '100%', boxSizing: 'border-box', fontFamily: cssFontFamily(DIN_REGULAR), fontSize: 15, resize: 'none' }}
       />
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 8 }}>
-        {canShare && (
-          <button type="button" style={button} onClick={() => void sharePlatform().shareText(text, subject).then((o) => o === 'shared' && close())}>
-            Share
-          </button>
-        )}
-        <button type="button" data-testid="text-share-copy" style={button} onClick={() => void copy()}>
-          {copied ? 'Copied' : 'Copy'}
-        </button>
-        <button type="button" style={button} onClick={close}>
-          Close
-        </button>
-      </div>
+      <ButtonsWithClose
+        close={close}
+        actions={
+          <>
+            {canShare && (
+              <button type="button" style={button} onClick={() => void sharePlatform().shareText(text, subject).then((o) => o === 'shared' && close())}>
+                Share
+              </button>
+            )}
+            <button type="button" data-testid="text-share-copy" style={button} onClick={() => void copy()}>
+              {copied ? 'Copied' : 'Copy'}
+            </button>
+          </>
+        }
+      />
     </div>
   );
 }
