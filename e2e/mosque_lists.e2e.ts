@@ -143,22 +143,29 @@ describe('mosque lists of 2,000 mosques in Chromium', () => {
       await context.close();
     });
 
-    it(`${list.name}: a row far down opens its editor and its details, and the list keeps its place`, async () => {
-      const { context, page, errors } = await open(list);
-      await scrollTo(page, FAR_ID);
-      const at = await place(page);
-      await tileOf(page, FAR_ID).locator('[data-testid="tile-entry"][data-key="isha"]').click();
-      await page.getByTestId('jamat-editor').waitFor();
-      await page.waitForFunction((id) => performance.getEntriesByType('resource').some((e) => e.name.includes(`getJamatTaqweemByMonth?mosqueId=${id}`)), FAR_ID);
-      await back(page);
-      await waitPlace(page, at);
+    // A slow phone: the list is hidden and shown again over many slow frames.
+    for (const cpu of [
+      { name: '', rate: 1 },
+      { name: ' on a slow device', rate: 8 },
+    ]) {
+      it(`${list.name}: a row far down opens its editor and its details, and the list keeps its place${cpu.name}`, async () => {
+        const { context, page, errors } = await open(list);
+        await scrollTo(page, FAR_ID);
+        if (cpu.rate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu.rate });
+        const at = await place(page);
+        await tileOf(page, FAR_ID).locator('[data-testid="tile-entry"][data-key="isha"]').click();
+        await page.getByTestId('jamat-editor').waitFor();
+        await page.waitForFunction((id) => performance.getEntriesByType('resource').some((e) => e.name.includes(`getJamatTaqweemByMonth?mosqueId=${id}`)), FAR_ID);
+        await back(page);
+        await waitPlace(page, at);
 
-      await tileOf(page, FAR_ID).getByLabel('Details').click();
-      await page.getByTestId('sheet-name').filter({ hasText: (MOSQUES[1800] as { mosqueName: string }).mosqueName }).waitFor();
-      assert.ok((await elements(page)) < MAX_ELEMENTS);
-      assert.deepEqual(errors, []);
-      await context.close();
-    });
+        await tileOf(page, FAR_ID).getByLabel('Details').click();
+        await page.getByTestId('sheet-name').filter({ hasText: (MOSQUES[1800] as { mosqueName: string }).mosqueName }).waitFor();
+        assert.ok((await elements(page)) < MAX_ELEMENTS);
+        assert.deepEqual(errors, []);
+        await context.close();
+      });
+    }
 
     it(`${list.name}: the map opened over the list and a favourite changed there; back at the same place`, async () => {
       const { context, page, errors } = await open(list);

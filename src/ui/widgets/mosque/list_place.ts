@@ -1,7 +1,7 @@
 // The reader's place in a virtualised list (the first row in view and how far the view is
 // scrolled past its top) kept across the list being hidden under another page and a reload
 // that makes it anew; the screen owns the place, so a list made again opens where it was.
-import type { Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 export type RowKey = number | string;
@@ -14,8 +14,19 @@ export interface ListPlace {
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement, RowKey>;
 
 /**
- * `onChange` goes into the virtualizer's options and `attach` takes the virtualizer; `keys`
- * gives the keys of the current list, in order.
+ * A row's height; a row with no box (the list is hidden) keeps the height it had, or the rows
+ * above the reader's would fold to nothing and the place be looked for far from where it was.
+ */
+function measureRow(row: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: ListVirtualizer): number {
+  const size = measureElement(row, entry, v);
+  if (size > 0 || row.getClientRects().length > 0) return size;
+  const index = v.indexFromElement(row);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+/**
+ * `onChange` and `measureElement` go into the virtualizer's options and `attach` takes the
+ * virtualizer; `keys` gives the keys of the current list, in order.
  */
 export function useListPlace(place: { current: ListPlace | null }, scroller: { readonly current: HTMLDivElement | null }, keys: () => readonly RowKey[]) {
   const virtualizer = useRef<ListVirtualizer | null>(null);
@@ -24,8 +35,10 @@ export function useListPlace(place: { current: ListPlace | null }, scroller: { r
   const settling = useRef(false);
 
   const onChange = (v: ListVirtualizer) => {
-    // A hidden list (display: none under another page) reads as scrolled to the top.
-    if (restorePending.current || !v.scrollRect?.height) return;
+    // A hidden list (display: none under another page) reads as scrolled to the top, and the
+    // virtualizer can learn that it is hidden after its rows did: the element is asked itself.
+    const el = scroller.current;
+    if (restorePending.current || !v.scrollRect?.height || !el || el.clientHeight === 0) return;
     const top = v.scrollOffset ?? 0;
     const first = v.getVirtualItems().find((it) => it.end > top);
     if (first) place.current = { key: first.key, offset: top - first.start };
@@ -43,6 +56,12 @@ export function useListPlace(place: { current: ListPlace | null }, scroller: { r
         const off = row.getBoundingClientRect().top - el.getBoundingClientRect().top + offset;
         if (Math.abs(off) >= 0.5) el.scrollTop += off;
         else settled = still + 1;
+      } else {
+        // Not drawn where it was first looked for: aim again from what is measured now.
+        const index = keys().indexOf(key);
+        const start = index < 0 ? undefined : virtualizer.current?.getOffsetForIndex(index, 'start')?.[0];
+        if (start == null) return;
+        el.scrollTop = start + offset;
       }
       if (settled < 3 && frames > 1) settle(key, offset, frames - 1, settled);
     });
@@ -90,5 +109,5 @@ export function useListPlace(place: { current: ListPlace | null }, scroller: { r
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { onChange, attach: (v: ListVirtualizer) => (virtualizer.current = v) };
+  return { onChange, measureElement: measureRow, attach: (v: ListVirtualizer) => (virtualizer.current = v) };
 }

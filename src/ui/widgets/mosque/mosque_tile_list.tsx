@@ -42,6 +42,7 @@ export function MosqueTileList({ mosques, renderTile, place, testId = 'mosque-li
     getItemKey: (i) => tileKeyOf(listRef.current[i], i),
     overscan: 4,
     onChange: kept.onChange,
+    measureElement: kept.measureElement,
   });
   kept.attach(virtualizer);
 

@@ -65,6 +65,7 @@ export function ReorderableList<T>({ items, keyOf, render, onReorder, scroller, 
       return l == null || rows.includes(l) ? rows : [...rows, l].sort((a, b) => a - b);
     },
     onChange: kept.onChange,
+    measureElement: kept.measureElement,
   });
   kept.attach(virtualizer);
 
