@@ -87,6 +87,10 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
         await db.execute(req.sql, req.params);
         post({ id: req.id, ok: true });
         break;
+      case 'executeAll':
+        await db.executeAll(req.statements);
+        post({ id: req.id, ok: true });
+        break;
       case 'select':
         post({ id: req.id, ok: true, rows: await db.select(req.sql, req.params) });
         break;
