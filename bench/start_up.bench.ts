@@ -1,10 +1,10 @@
 // Start-up of the built app in Chromium (phone viewport unless TV): the first-load sizes, the
 // JavaScript before the first card, the fonts before the language dialog, and the median of
-// five runs from navigation to the first prayer card showing its time — the first run (pack
-// applied), a start with the database present, and the TV board. Then the same on a slow
-// phone: the CPU slowed 4× and all traffic through one shaped link (a local proxy, since the
-// DevTools throttle does not slow a service worker's fetches): a new user on 4G and on fast
-// 3G, a warm start and an offline start.
+// five runs until the first prayer card shows its time — the first run from the language's OK
+// (pack applied), and from navigation a start with the database present and the TV board.
+// Then the same on a slow phone: the CPU slowed 4× and all traffic through one shaped link (a
+// local proxy, since the DevTools throttle does not slow a service worker's fetches): a new
+// user on 4G and on fast 3G from navigation, a warm start and an offline start.
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,12 +80,23 @@ async function phoneContext(browser: Browser): Promise<{ context: BrowserContext
   return { context, page: await context.newPage() };
 }
 
+/** Clicks the language dialog's OK; answers when the page saw the click (ms since navigation). */
+async function chooseLanguage(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __okAt?: number };
+    addEventListener('click', () => void (w.__okAt ??= performance.now()), { capture: true });
+  });
+  await page.getByText('OK', { exact: true }).click();
+  return page.evaluate(() => (window as unknown as { __okAt: number }).__okAt);
+}
+
 async function oneRun(browser: Browser, url: string): Promise<{ first: number; warm: number; tv: number; fonts: number }> {
   const { context, page } = await phoneContext(browser);
   await page.goto(url);
   const fonts = await fontsBeforeDialog(page);
-  await page.getByText('OK', { exact: true }).click();
-  const first = await timeToCard(page, '[data-testid="card-fajr"]');
+  const okAt = await chooseLanguage(page);
+  // The line is the wait after the choice: the dialog's own load is the fonts' line above.
+  const first = (await timeToCard(page, '[data-testid="card-fajr"]')) - okAt;
   await page.reload();
   const warm = await timeToCard(page, '[data-testid="card-fajr"]');
   await page.setViewportSize(TV_VIEWPORT);

@@ -65,6 +65,16 @@ function notificationFromAddress(search: string): void {
 
 export async function main(): Promise<void> {
   installZoneHandler();
+  // Opening the file settles its schema (and resets stale pack stamps of a new file) before
+  // the splash screen reads them; it runs beside the rest of start-up, so the page shows at
+  // once, and starts first: its worker and WASM are the longest download of a first run. One
+  // tab at a time can own the file.
+  AppDatabase.getDatabase()
+    ?.connect()
+    .catch((e: unknown) => {
+      if (e instanceof DatabaseOpenElsewhereError) renderOpenElsewhere();
+      else debugPrint(`⚠️ Start-up step "database" failed: ${String(e)}`);
+    });
   void takeOverWaitingBuildIfAlone();
   await step('firebase', async () => {
     try {
@@ -79,15 +89,6 @@ export async function main(): Promise<void> {
   });
   await step('channel handlers', () => NativeMethod.initialize());
   await step('http cache', () => DioService.ensureCacheInitialized());
-  // Opening the file settles its schema (and resets stale pack stamps of a new file) before
-  // the splash screen reads them; it runs beside the rest of start-up, so the page shows at
-  // once. One tab at a time can own the file.
-  AppDatabase.getDatabase()
-    ?.connect()
-    .catch((e: unknown) => {
-      if (e instanceof DatabaseOpenElsewhereError) renderOpenElsewhere();
-      else debugPrint(`⚠️ Start-up step "database" failed: ${String(e)}`);
-    });
   await step('content controller', () => DbUpdateController.register(new DbUpdateController()));
   await step('root services', () => {
     Common.setAppNavigatorKey(rootNavigator);

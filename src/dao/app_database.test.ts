@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { prefs } from '../platform/prefs/prefs';
 import { recentLogLines } from '../utils/log';
+import { MemoryDatabase } from '../platform/sqlite/memory_database';
 import { AppDatabase } from './app_database';
 import { freshDatabase, tableNames, userVersion } from './test_db';
 
@@ -17,6 +18,21 @@ describe('AppDatabase schema', () => {
     expect(await tableNames(raw)).toHaveLength(count);
     expect(await userVersion(raw)).toBe(11);
     expect(recentLogLines()).toContain('New Database Created');
+  });
+
+  it('creates a new file all at once: a table that cannot be made leaves none of the others and version 0', async () => {
+    const raw = await MemoryDatabase.open('content.db');
+    // An index already holds the name of one of the tables.
+    await raw.execute('CREATE TABLE Z (x)');
+    await raw.execute('CREATE INDEX HADEES_EN ON Z (x)');
+    AppDatabase.configureForTests({ open: async () => raw, isTv: async () => false });
+    await expect(AppDatabase.getDatabase()!.connect()).rejects.toThrow(/HADEES_EN/);
+    expect(await tableNames(raw)).toEqual(['Z']);
+    expect(await userVersion(raw)).toBe(0);
+    await raw.execute('DROP INDEX HADEES_EN');
+    await AppDatabase.getDatabase()!.connect();
+    expect(await tableNames(raw)).toHaveLength(30);
+    expect(await userVersion(raw)).toBe(11);
   });
 
   it('lays out the timetable columns by month and family', async () => {

@@ -27,6 +27,8 @@ const defaultDeps: AppDatabaseDeps = {
   isTv: () => tvDetector().isTv(),
 };
 
+const VERSION_STAMP = `PRAGMA user_version = ${DB_SCHEMA_VERSION}`;
+
 export interface Migration {
   onCreate(db: SqlDatabase): Promise<void>;
   onUpgrade(db: SqlDatabase, from: number, to: number): Promise<void>;
@@ -94,9 +96,9 @@ export class AppDatabase {
     if (db.existedBefore) debugPrint('Database exists');
     const rows = await db.select('PRAGMA user_version');
     const version = Number(Object.values(rows[0] ?? {})[0] ?? 0);
+    // Each step writes the version with its tables, so a step cut short is run again.
     if (version === 0) await this.migration.onCreate(db);
     else if (version !== DB_SCHEMA_VERSION) await this.migration.onUpgrade(db, version, DB_SCHEMA_VERSION);
-    if (version !== DB_SCHEMA_VERSION) await db.execute(`PRAGMA user_version = ${DB_SCHEMA_VERSION};`);
     return db;
   }
 
@@ -111,38 +113,36 @@ export class AppDatabase {
   /** The 68 tables of one timetable family. */
   async createJamaatTaqweemTables(prefix: string, { includeMosqueId = true } = {}, db?: SqlDatabase): Promise<void> {
     const target = db ?? (await this.connect());
-    for (const sql of timetableCreateStatements(prefix, includeMosqueId)) await target.execute(sql);
+    await target.executeAll(timetableCreateStatements(prefix, includeMosqueId));
   }
 
-  private async _createAllTables(db: SqlDatabase, isTv: boolean): Promise<void> {
-    for (const sql of contentCreateStatements()) await db.execute(sql);
-    if (isTv) {
-      await this.createJamaatTaqweemTables('', { includeMosqueId: true }, db);
-      await this.createJamaatTaqweemTables('AUTO_', { includeMosqueId: false }, db);
-    }
+  // The schema's statements run as one transaction: each statement on its own would be a
+  // write of the file, and a new file has up to 165 tables to create.
+  private _createAllTables(isTv: boolean): string[] {
+    return [
+      ...contentCreateStatements(),
+      ...(isTv ? [...timetableCreateStatements('', true), ...timetableCreateStatements('AUTO_', false)] : []),
+    ];
   }
 
-  private async _dropAllTables(db: SqlDatabase): Promise<void> {
-    for (const name of dropListTables()) await db.execute(`DROP TABLE IF EXISTS \`${name}\``);
+  private _dropAllTables(): string[] {
+    return dropListTables().map((name) => `DROP TABLE IF EXISTS \`${name}\``);
   }
 
   get migration(): Migration {
     return {
       onCreate: async (db) => {
         const isTv = await this.isTv();
-        await this._createAllTables(db, isTv);
+        // Before the tables: a creation cut short leaves the file at version 0, to be made anew.
         resetPackStamps();
+        await db.executeAll([...this._createAllTables(isTv), VERSION_STAMP]);
         debugPrint('New Database Created');
       },
       onUpgrade: async (db, from, to) => {
         debugPrint(`Database upgraded from version ${from} to ${to}`);
         const isTv = await this.isTv();
-        if (from < 10) {
-          await this._dropAllTables(db);
-          await this._createAllTables(db, isTv);
-        } else if (from === 10) {
-          await this.createJamaatTaqweemTables('AUTO_', { includeMosqueId: false }, db);
-        }
+        const steps = from < 10 ? [...this._dropAllTables(), ...this._createAllTables(isTv)] : from === 10 ? timetableCreateStatements('AUTO_', false) : [];
+        await db.executeAll([...steps, VERSION_STAMP]);
       },
     };
   }

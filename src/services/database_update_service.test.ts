@@ -230,10 +230,10 @@ describe('downloads ahead of the first run', () => {
     for (const e of entries) for (const c of ['NON_LANGUAGE', 'ALL_LANGUAGE']) pack(mirror, MIRROR, e.publishDate, c);
   };
 
-  it('the manifest and the first language-independent pack are asked for once, and applied and recorded as before', async () => {
+  it('the manifest and both packs of the first publish are asked for before the run, once, and applied and recorded as before', async () => {
     packsOf(THREE);
     DatabaseUpdateService.prefetch();
-    await vi.waitFor(() => expect(asked('100/NON_LANGUAGE.zip')).toBe(1));
+    await vi.waitFor(() => expect([asked('100/NON_LANGUAGE.zip'), asked('100/ALL_LANGUAGE.zip')]).toEqual([1, 1]));
     expect(await run()).toBe(true);
     expect(await applied()).toEqual(['NON_LANGUAGE@100', 'ALL_LANGUAGE@100']);
     expect([prefs().getInt(lastPublishKey('NON_LANGUAGE')), prefs().getInt(lastPublishKey('ALL_LANGUAGE'))]).toEqual([300, 300]);

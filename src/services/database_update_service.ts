@@ -141,14 +141,17 @@ export class DatabaseUpdateService {
 
   /**
    * Called at start, while the user still chooses a language: the manifest and, for a database
-   * without content, the first publish's language-independent pack start downloading, so the
-   * first run finds them (or joins their download) instead of asking again.
+   * without content, the packs of the first publish that the first run applies (the
+   * language-independent one and the update worker's all-language one) start downloading, so
+   * the first run finds them (or joins their download) instead of asking again.
    */
   static prefetch(): void {
     if (DatabaseUpdateService.prefetched) return;
     DatabaseUpdateService.prefetched = true;
     const manifest = DatabaseUpdateService.manifestAtStart();
-    if ((prefs().getInt(lastPublishKey(NON_LANGUAGE)) ?? 0) !== 0) return;
+    const p = prefs();
+    const fresh = (code: string) => (p.getInt(lastPublishKey(code)) ?? 0) === 0;
+    if (!fresh(NON_LANGUAGE) && !fresh(ALL_LANGUAGE)) return;
     void manifest.then((body) => {
       if (!body) return;
       let first: ManifestEntry | undefined;
@@ -157,9 +160,15 @@ export class DatabaseUpdateService {
       } catch {
         return;
       }
-      if (!first?.includeNonLanguage) return;
-      const key = `${first.publishDate}/${NON_LANGUAGE}`;
-      if (!DatabaseUpdateService.ahead.has(key)) DatabaseUpdateService.ahead.set(key, startAhead(DatabaseUpdateService._fetchSynchronizationData(first.publishDate, NON_LANGUAGE)));
+      if (!first) return;
+      const codes = [
+        ...(first.includeNonLanguage && fresh(NON_LANGUAGE) ? [NON_LANGUAGE] : []),
+        ...(fresh(ALL_LANGUAGE) && DatabaseUpdateService._hasLanguageUpdate(first, ALL_LANGUAGE) ? [ALL_LANGUAGE] : []),
+      ];
+      for (const code of codes) {
+        const key = `${first.publishDate}/${code}`;
+        if (!DatabaseUpdateService.ahead.has(key)) DatabaseUpdateService.ahead.set(key, startAhead(DatabaseUpdateService._fetchSynchronizationData(first.publishDate, code)));
+      }
     });
   }
 

@@ -14,8 +14,17 @@ const DB_VERSION = '11';
 
 export type UpdateOutcome = { state: 'running' | 'succeeded' | 'failed'; at: number; reason?: 'network' | 'content' } | null;
 
+const outcomeWatchers = new Set<() => void>();
+
 function writeOutcome(state: 'running' | 'succeeded' | 'failed', reason?: 'network' | 'content'): void {
   prefs().setString(KEY_UPDATE_OUTCOME, JSON.stringify({ state, at: nowMs(), ...(reason ? { reason } : {}) }));
+  for (const fn of [...outcomeWatchers]) fn();
+}
+
+/** Calls `fn` after each outcome this page's worker records; answers the unsubscribe. */
+export function watchUpdateOutcome(fn: () => void): () => void {
+  outcomeWatchers.add(fn);
+  return () => void outcomeWatchers.delete(fn);
 }
 
 /** The current or last run's outcome; anything unreadable counts as none. */

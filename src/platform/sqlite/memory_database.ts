@@ -32,6 +32,10 @@ export class MemoryDatabase implements SqlDatabase {
     return this.engine.execute(sql, params);
   }
 
+  executeAll(statements: readonly string[]): Promise<void> {
+    return this.engine.executeAll(statements);
+  }
+
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.engine.select(sql, params);
   }

@@ -61,6 +61,8 @@ export interface SqlDatabase {
   /** Where the file lives, for the debug line. */
   readonly path: string;
   execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** Runs the statements in one transaction: all of them, or none when one fails. */
+  executeAll(statements: readonly string[]): Promise<void>;
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a "#~#"-separated downloaded script in one transaction under the script
    * authorizer; any failing or refused statement rolls the whole script back. */

@@ -2,6 +2,9 @@
 // benchmark) an in-memory database running the same SQL.
 import { debugPrint } from '../../utils/log';
 import { DatabaseOpenElsewhereError, type SqlDatabase } from './sql_types';
+// With the page's code, not fetched on demand: the worker (and its WASM) start downloading as
+// soon as start-up asks, not a round trip and a busy main thread later.
+import { WorkerDatabase } from './worker_database';
 
 export type SqlDatabaseOpener = (file: string) => Promise<SqlDatabase>;
 
@@ -14,7 +17,6 @@ function canUseWorker(): boolean {
 const defaultOpener: SqlDatabaseOpener = async (file) => {
   if (canUseWorker()) {
     try {
-      const { WorkerDatabase } = await import('./worker_database');
       return await WorkerDatabase.open(file);
     } catch (e) {
       if (e instanceof DatabaseOpenElsewhereError) throw e;

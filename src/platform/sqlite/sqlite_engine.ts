@@ -240,6 +240,15 @@ export class SqliteEngine {
     });
   }
 
+  /** All of `statements` in one transaction, or none when one fails: one write of the file. */
+  executeAll(statements: readonly string[]): Promise<void> {
+    return this.serial(() => {
+      this.db.transaction(() => {
+        for (const sql of statements) this.db.exec(sql);
+      });
+    });
+  }
+
   select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.serial(() => {
       const rows: SqlRow[] = [];

@@ -9,6 +9,8 @@ import { DB_LOCK_NAME, type WorkerLogLine, type WorkerReply, type WorkerRequest 
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;
+/** Four times SQLite's default: a TV's 165 nearly empty tables stay a few megabytes. */
+const NEW_FILE_PAGE_SIZE = 16384;
 let pending: [number, number] | null = null;
 let scriptId = -1;
 
@@ -47,6 +49,9 @@ async function open(file: string): Promise<{ existed: boolean; path: string }> {
   const path = '/' + file;
   const existed = pool.getFileNames().includes(path);
   const db = new pool.OpfsSAHPoolDb(path);
+  // Every page read or written is a call into the browser's file system, costly on its own:
+  // larger pages make a pack's commit far fewer calls. A file that has pages keeps its size.
+  db.exec(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
   engine = new SqliteEngine(sqlite3, db, {
     // Loaded with the worker, so a first run's pack is decoded as soon as it has arrived.
     unpack: unpackScript,
@@ -85,6 +90,10 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
     switch (req.op) {
       case 'execute':
         await db.execute(req.sql, req.params);
+        post({ id: req.id, ok: true });
+        break;
+      case 'executeAll':
+        await db.executeAll(req.statements);
         post({ id: req.id, ok: true });
         break;
       case 'select':

@@ -69,6 +69,10 @@ export class WorkerDatabase implements SqlDatabase {
     await this.request({ op: 'execute', sql, params: [...params] });
   }
 
+  async executeAll(statements: readonly string[]): Promise<void> {
+    await this.request({ op: 'executeAll', statements: [...statements] });
+  }
+
   async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return (await this.request({ op: 'select', sql, params: [...params] })).rows ?? [];
   }

@@ -7,6 +7,7 @@ export type WorkerLogLine = ['debug' | 'error', string];
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'execute'; sql: string; params: SqlValue[] }
+  | { id: number; op: 'executeAll'; statements: string[] }
   | { id: number; op: 'select'; sql: string; params: SqlValue[] }
   | { id: number; op: 'runScript'; script: string; allowedTables: string[]; checks?: ScriptChecks; policy?: ScriptPolicy }
   | { id: number; op: 'runPack'; pack: PackSource; allowedTables: string[]; checks?: ScriptChecks; policy?: ScriptPolicy }

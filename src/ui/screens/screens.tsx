@@ -12,7 +12,8 @@ setHomeScreenHooksLoader(() => import('../widgets/drawer/install_home_hooks').th
 
 // The first screens: the splash fetches the one it will open and hands over once it is in.
 const myHomePage = preloadedLazy(async () => {
-  const page = await import('./my_home_page');
+  const [page, { prepareFirstCard }] = await Promise.all([import('./my_home_page'), import('./home/home_controller')]);
+  void prepareFirstCard();
   afterFirstCard(() => void loadHomeScreenHooks());
   return { default: page.MyHomePage };
 });

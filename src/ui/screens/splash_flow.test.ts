@@ -203,6 +203,27 @@ describe('SplashFlow', () => {
   });
 
   it.each([
+    ['succeeded', 'open:home'],
+    ['failed', 'networkDialog'],
+  ] as const)('sees a run that %s when its outcome is recorded, not a poll period later', async (state, step) => {
+    prefs().setBool('LANGUAGE_SET', true);
+    const t = fakeDeps();
+    const watchers = new Set<() => void>();
+    t.deps.watchUpdateOutcome = (fn) => (watchers.add(fn), () => void watchers.delete(fn));
+    const flow = new SplashFlow(t.deps);
+    flow.start();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(watchers.size).toBe(1);
+    if (state === 'succeeded') readyDb();
+    t.setOutcome({ state, at: nowMs() });
+    for (const fn of watchers) fn();
+    // The poll's next period would come at 400 ms; the specified 100 ms wait stays.
+    await vi.advanceTimersByTimeAsync(state === 'succeeded' ? 100 : 0);
+    expect(t.calls.filter((c) => c === step)).toEqual([step]);
+    expect(watchers.size).toBe(0);
+  });
+
+  it.each([
     ['network', false],
     ['content', true],
   ] as const)('stops waiting on a failed run (%s) and asks to retry; Retry fetches again', async (reason, contentError) => {

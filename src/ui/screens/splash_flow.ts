@@ -51,6 +51,8 @@ export interface SplashDeps {
   updateProgress(text: string): void;
   /** The outcome of the update worker's current or last run. */
   readUpdateOutcome(): UpdateOutcome;
+  /** Calls `fn` whenever the update worker records an outcome; answers the unsubscribe. */
+  watchUpdateOutcome?(fn: () => void): () => void;
   migrateNamazTimesIfNeeded(): Promise<void>;
   hasPendingWidgetNavigation(): boolean;
   notifyAppReadyForWidgetNavigation(): void;
@@ -153,6 +155,7 @@ export class SplashFlow {
   readonly view = createStore<SplashViewState>(() => ({ showStatusBar: false, noNetwork: false, dotCount: 0 }));
   isNavigated = false;
   private progressTimer: TimerHandle | null = null;
+  private unwatchOutcome: (() => void) | null = null;
   private dotsTimer: TimerHandle | null = null;
   private dbCheck: Promise<void> | null = null;
   private gate: Promise<void> | null = null;
@@ -183,9 +186,16 @@ export class SplashFlow {
 
   dispose(): void {
     this.disposed = true;
-    cancel(this.progressTimer);
+    this.stopPoll();
     cancel(this.dotsTimer);
-    this.progressTimer = this.dotsTimer = null;
+    this.dotsTimer = null;
+  }
+
+  private stopPoll(): void {
+    cancel(this.progressTimer);
+    this.progressTimer = null;
+    this.unwatchOutcome?.();
+    this.unwatchOutcome = null;
   }
 
   private mounted(): boolean {
@@ -417,10 +427,10 @@ export class SplashFlow {
 
   _startDebugCounter(): void {
     if (this.progressTimer) return;
-    this.progressTimer = every(200, () => {
+    const poll = () => {
+      if (!this.progressTimer) return;
       if (this.isNavigated || this.disposed) {
-        cancel(this.progressTimer);
-        this.progressTimer = null;
+        this.stopPoll();
         return;
       }
       const p = prefs();
@@ -429,8 +439,7 @@ export class SplashFlow {
       this.deps.updateProgress(p.getString(KEY_PROGRESS) ?? '');
       const outcome = this.deps.readUpdateOutcome();
       if (initialized && !updateFlag) {
-        cancel(this.progressTimer);
-        this.progressTimer = null;
+        this.stopPoll();
         void delay(100).then(async () => {
           if (!this.deps.hasPendingWidgetNavigation()) {
             debugPrint('🔄 Triggering widget updates after database initialization');
@@ -443,13 +452,15 @@ export class SplashFlow {
       }
       // A finished run that left the database unusable would otherwise be waited on for ever.
       if (outcome?.state === 'failed' && outcome.at >= this.workerStartedAt && !initialized) {
-        cancel(this.progressTimer);
-        this.progressTimer = null;
+        this.stopPoll();
         debugPrint(`⚠️ Content update failed (${outcome.reason ?? 'network'}); asking to retry`);
         if (outcome.reason === 'content') this._showContentErrorDialog();
         else this._showNetworkRequiredDialog();
       }
-    });
+    };
+    this.progressTimer = every(200, poll);
+    // The end of a run is seen when it is recorded, not up to a period later.
+    this.unwatchOutcome = this.deps.watchUpdateOutcome?.(poll) ?? null;
   }
 
   async _performTableMigration(): Promise<void> {

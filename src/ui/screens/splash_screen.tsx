@@ -17,7 +17,7 @@ import { MethodChannel } from '../../platform/channel/method_channel';
 import { firebaseCore } from '../../platform/remote_config/firebase_core';
 import { remoteConfig } from '../../platform/remote_config/remote_config';
 import { crashReporter } from '../../platform/crash/crash_reporter';
-import { readUpdateOutcome } from '../../platform/native/content_update_worker';
+import { readUpdateOutcome, watchUpdateOutcome } from '../../platform/native/content_update_worker';
 import { FcmService } from '../../services/fcm_service';
 import { NamazTimesMigrationService } from '../../services/namaz_times_migration_service';
 import { hasPendingWidgetNavigation, notifyAppReadyForWidgetNavigation } from '../../services/widget_navigation_service';
@@ -109,6 +109,7 @@ export function realSplashDeps(isTv: boolean, isMounted: () => boolean): SplashD
     databaseReady: async () => void (await AppDatabase.getDatabase()?.connect()),
     updateProgress: (t) => DbUpdateController.find()?.updateProgress(t),
     readUpdateOutcome,
+    watchUpdateOutcome,
     migrateNamazTimesIfNeeded: async () => void (await NamazTimesMigrationService.migrateNamazTimesIfNeeded()),
     hasPendingWidgetNavigation,
     notifyAppReadyForWidgetNavigation,

@@ -5,7 +5,8 @@ import { positionAt, type Position } from '../../../platform/location/location';
 import { prefs, setPrefsStorage } from '../../../platform/prefs/prefs';
 import type { BroadcastStream, JamatTimeUpdateEvent } from '../../../services/mosque_finder_service';
 import type { JamaatCardsModel, Point } from './cards_model';
-import { HomeController, type HomeDeps } from './home_controller';
+import { HomeController, prepareFirstCard, type HomeDeps } from './home_controller';
+import { setZoneLookups } from '../../../utils/time_zone';
 import { defaultLocationDialogFlags } from './home_location_state';
 import { MASJID_DETAILS } from './init_rules';
 import { freshDatabase } from '../../../dao/test_db';
@@ -374,5 +375,26 @@ describe('first-run chooser', () => {
     home.store.setState({ locationText: 'N/A' });
     await home.locationModePopupDialog();
     expect(home.state.locationText).toBe(line);
+  });
+});
+
+describe('ahead of the first card', () => {
+  afterEach(() => setZoneLookups({ platform: null, offline: null }));
+
+  it.each<[string, () => void, Point[]]>([
+    ['a stored city without a stored zone has its zone looked up', () => cityMode(PUNE), [PUNE]],
+    ['a stored city whose zone is stored asks no lookup', () => {
+      cityMode(PUNE);
+      prefs().setString('PREF_PLACE_TIME_ZONES', JSON.stringify({ '18.5204,73.8567': 'Asia/Kolkata' }));
+    }, []],
+    ['no stored place asks nothing', () => {}, []],
+  ])('%s', async (_, arrange, asked) => {
+    const lookups: Point[] = [];
+    setZoneLookups({ platform: async (latitude, longitude) => (lookups.push({ latitude, longitude }), 'Asia/Kolkata'), offline: () => 'Asia/Kolkata' });
+    arrange();
+    await prepareFirstCard();
+    expect(lookups).toEqual(asked);
+    // The answer is kept for the home's own lookup.
+    if (asked.length) expect(prefs().getString('PREF_PLACE_TIME_ZONES')).toContain('"18.5204,73.8567":"Asia/Kolkata"');
   });
 });

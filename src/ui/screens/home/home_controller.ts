@@ -16,6 +16,7 @@ import { after, cancel, every, msToNextMinute, type TimerHandle } from '../../..
 import { Common } from '../../../utils/common';
 import { LOCATION_AUTO_MODE, LOCATION_MANUAL_CITY_PICKER_MODE, LOCATION_MANUAL_MAP_MODE } from '../../../utils/common/locations';
 import { debugPrint } from '../../../utils/log';
+import { resolveTimeZoneName } from '../../../utils/time_zone';
 import { setCountryFromNearestCity } from '../../widgets/location/city_search';
 import type { JamaatCardsModel, Point } from './cards_model';
 import { saveAcceptedGpsFix, type LocationDialogFlags } from './home_location_state';
@@ -114,6 +115,19 @@ function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<
 
 const isNone = (p: Point | null | undefined): boolean => p == null || (p.latitude === 0 && p.longitude === 0);
 const hasPlace = (v: Vicinity | null | undefined): v is Vicinity & { place: Place } => v?.place != null;
+
+/**
+ * Starts what the first card needs beyond the screen's code: the zone of the stored place.
+ * A new place has none stored yet, and its lookup's data is a download of its own.
+ */
+export async function prepareFirstCard(): Promise<void> {
+  try {
+    const p = await Common.resolveLastUsablePositionForHome();
+    if (p && !isNone(p)) await resolveTimeZoneName(p.latitude, p.longitude);
+  } catch (e) {
+    debugPrint('[Home] zone ahead of the first card: ' + String(e));
+  }
+}
 
 export class HomeController {
   /** The live home screen, for the drawer's address refresh. */
