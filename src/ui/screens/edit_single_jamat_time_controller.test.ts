@@ -185,6 +185,25 @@ describe('EditSingleJamatTimeController loads', () => {
     expect(engine.calls.length).toBe(31);
   });
 
+  it('a chosen month\'s neighbours wait while it loads and while its days are computed', async () => {
+    const engine = installFakeEngine({ times: () => DAY_TIMES });
+    let answerJune: (r: Reply) => void = () => {};
+    const { ctrl } = controllerFor({ 6: () => new Promise<Reply>((ok) => (answerJune = ok)) });
+    ctrl.start();
+    await filled();
+    const before = engine.calls.length;
+    const monthsSince = () => engine.calls.slice(before).map(([d]) => Number(d.split('-')[1]));
+    // May and July answer at once; June, chosen, has not.
+    ctrl._handleTabSelection(5);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(monthsSince()).toEqual([]);
+    answerJune(ok({}));
+    await vi.advanceTimersByTimeAsync(200);
+    const order = monthsSince();
+    expect(order.slice(0, 30)).toEqual(Array(30).fill(6));
+    expect(order.slice(30).sort((a, b) => a - b)).toEqual([...Array(31).fill(5), ...Array(31).fill(7)]);
+  });
+
   it('a row only reads: its prayer times and jamaat text wait for the month\'s fill', async () => {
     const engine = installFakeEngine({ times: () => DAY_TIMES });
     const validate = vi.spyOn(Common, 'validateAndFormatTimeForDisplay').mockResolvedValue('13:30');

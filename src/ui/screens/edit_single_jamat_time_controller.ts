@@ -537,6 +537,7 @@ export class EditSingleJamatTimeController {
     const isMaghrib = this.prayerName.toLowerCase() === 'maghrib';
     // The page that asked is drawn first.
     await delay(0);
+    await this.shownMonthFirst(month);
     const { days, inView } = this.fillOrder(month, daysInMonth(year, month));
     let sliceStart = nowMs();
     let drawn = true;
@@ -564,10 +565,25 @@ export class EditSingleJamatTimeController {
         this.redrawMonth(month);
         drawn = true;
         await delay(0);
+        await this.shownMonthFirst(month);
         sliceStart = nowMs();
       }
     }
     if (!drawn) this.redrawMonth(month);
+  }
+
+  /**
+   * Waits while the shown month's data load or its days are computed, when `month` is another:
+   * the neighbours' fills would otherwise take turns with it, slice for slice.
+   */
+  private async shownMonthFirst(month: number): Promise<void> {
+    for (;;) {
+      const shown = this.selectedMonth;
+      if (shown === month || !this.alive) return;
+      const ahead = this.fills.get(shown) ?? this._pendingMonthLoads.get(shown);
+      if (!ahead) return;
+      await ahead.catch(() => undefined);
+    }
   }
 
   /**

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
+import type L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MARKERS_PER_TASK, MosqueMap, type MapController, type MapMarker } from './mosque_map';
 
@@ -64,6 +65,21 @@ describe('mosque map markers', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('markers follow the map to another zoom; one taken away is left alone', () => {
+    const map = mount(markers(3, -1));
+    const leaflet = (map.container.querySelector('[data-testid="map-view"]') as unknown as { __leafletMap: L.Map }).__leafletMap;
+    const gone = map.elements().get('mosque_3_2')!;
+    map.update(markers(2, -1));
+    const goneAt = gone.style.transform;
+    leaflet.setView([at(0).latitude, at(0).longitude], 12, { animate: false });
+    for (const [id, e] of map.elements()) {
+      const i = Number(id.split('_')[2]);
+      const p = leaflet.latLngToLayerPoint([at(i).latitude, at(i).longitude]).round();
+      expect([id, (e as unknown as { _leaflet_pos: L.Point })._leaflet_pos]).toEqual([id, p]);
+    }
+    expect(gone.style.transform).toBe(goneAt);
   });
 
   it('a popup is made when it opens, from the marker at that moment, and its title is text', () => {

@@ -75,6 +75,53 @@ export function popupContent(title: string, snippet: string): HTMLElement {
 
 const snippetText = (d: MapMarker): string => (typeof d.snippet === 'function' ? d.snippet() : d.snippet);
 
+/** What a marker keeps of Leaflet's own that the layer below drives. */
+interface MarkerInternals {
+  _zoomAnimated: boolean;
+  _initIcon(): void;
+  _animateZoom(e: L.ZoomAnimEvent): void;
+  update(): void;
+}
+
+/**
+ * A marker that leaves the map's zoom events to its layer: Leaflet's own would each listen to
+ * the map, and every new listener is checked against all those before it (2,000 markers make
+ * millions of checks). The layer moves its markers from one listener instead.
+ */
+class PlacedMarker extends L.Marker {
+  getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {};
+  }
+
+  onAdd(map: L.Map): this {
+    const self = this as unknown as MarkerInternals;
+    self._zoomAnimated = self._zoomAnimated && map.options.markerZoomAnimation !== false;
+    self._initIcon();
+    self.update();
+    return this;
+  }
+
+  onRemove(map: L.Map): this {
+    const self = this as unknown as MarkerInternals;
+    // Leaflet's removal would look for a zoom listener this marker never set.
+    const animated = self._zoomAnimated;
+    self._zoomAnimated = false;
+    super.onRemove(map);
+    self._zoomAnimated = animated;
+    return this;
+  }
+
+  animateZoom(e: L.ZoomAnimEvent): void {
+    const self = this as unknown as MarkerInternals;
+    if (self._zoomAnimated) self._animateZoom(e);
+  }
+
+  /** Places the marker at its point for the map's current view. */
+  move(): void {
+    (this as unknown as MarkerInternals).update();
+  }
+}
+
 /** Markers added in one task; a city's 2,000 take a few tasks, none of them long. */
 export const MARKERS_PER_TASK = 400;
 
@@ -86,7 +133,7 @@ export const MARKERS_PER_TASK = 400;
  */
 class MarkerLayer {
   private readonly group: L.FeatureGroup;
-  private readonly placed = new Map<string, L.Marker>();
+  private readonly placed = new Map<string, PlacedMarker>();
   private readonly ids = new Map<L.Marker, string>();
   // The latest data of each placed marker; the taps and the popup read it from here.
   private readonly data = new Map<string, MapMarker>();
@@ -109,6 +156,19 @@ class MarkerLayer {
       this.data.get(id)?.onTap?.();
     });
     this.popup.on('remove', () => (this.openId = null));
+    map.on(this.mapEvents);
+  }
+
+  private readonly mapEvents = {
+    zoom: () => this.updateAll(),
+    viewreset: () => this.updateAll(),
+    zoomanim: (e: L.LeafletEvent) => {
+      for (const mk of this.placed.values()) mk.animateZoom(e as L.ZoomAnimEvent);
+    },
+  };
+
+  private updateAll(): void {
+    for (const mk of this.placed.values()) mk.move();
   }
 
   place(wanted: readonly MapMarker[]): void {
@@ -129,6 +189,7 @@ class MarkerLayer {
     cancel(this.nextTask);
     this.nextTask = null;
     this.queued.clear();
+    this.map.off(this.mapEvents);
   }
 
   private addQueued(): void {
@@ -169,7 +230,7 @@ class MarkerLayer {
   }
 
   private addMarker(d: MapMarker): void {
-    const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
+    const mk = new PlacedMarker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
     // Drag events stay with their marker; only a draggable one needs to listen.
     if (d.draggable) mk.on('dragend', () => this.dragEnded(mk));
     this.ids.set(mk, d.id);
@@ -178,7 +239,7 @@ class MarkerLayer {
     mk.getElement()?.setAttribute('data-marker-id', d.id);
   }
 
-  private update(mk: L.Marker, was: MapMarker, d: MapMarker): void {
+  private update(mk: PlacedMarker, was: MapMarker, d: MapMarker): void {
     mk.options.title = d.title;
     // A new picture is drawn into the marker's own element.
     if (was.kind !== d.kind) mk.setIcon(ICONS[d.kind]);
@@ -207,7 +268,7 @@ class MarkerLayer {
     if (id != null) this.data.get(id)?.onDragEnd?.(at.lat, at.lng);
   }
 
-  private removeMarker(id: string, mk: L.Marker): void {
+  private removeMarker(id: string, mk: PlacedMarker): void {
     if (this.openId === id) this.popup.close();
     this.group.removeLayer(mk);
     this.placed.delete(id);
