@@ -522,27 +522,34 @@ export class EditSingleJamatTimeController {
       return running;
     }
     const work = (async () => {
+      let first = true;
       do {
         this.refills.delete(month);
-        await this.fillOnce(month);
+        await this.fillOnce(month, first);
+        first = false;
       } while (this.refills.has(month) && this.alive);
     })().finally(() => this.fills.delete(month));
     this.fills.set(month, work);
     return work;
   }
 
-  private async fillOnce(month: number): Promise<void> {
+  /**
+   * One pass over the month. A pass asked for again (the month's texts came while it ran) is
+   * left for a new one, which begins again with the rows in view and does not wait for a turn.
+   */
+  private async fillOnce(month: number, first: boolean): Promise<void> {
     if (this.masjid.latitude == null || this.masjid.longitude == null) return;
     const year = this._state.currentMonth.getFullYear();
     const isMaghrib = this.prayerName.toLowerCase() === 'maghrib';
     // The page that asked is drawn first.
-    await delay(0);
+    if (first) await delay(0);
     await this.shownMonthFirst(month);
     const { days, inView } = this.fillOrder(month, daysInMonth(year, month));
     let sliceStart = nowMs();
     let drawn = true;
     for (const [i, day] of days.entries()) {
       if (!this.alive) return;
+      if (this.refills.has(month)) break;
       const date = new Date(year, month - 1, day);
       if (!this.prayerTimesFor(date) && !this.prayerTimesFailed(date)) {
         try {
@@ -761,10 +768,12 @@ export class EditSingleJamatTimeController {
     if (m < 12) this._loadableMonths.add(m + 1);
     // A visit of a failed month's tab asks for it again, once.
     if (this._monthDataCache.get(m) instanceof MonthLoadFailure) this._monthDataCache.delete(m);
-    this.rebuild();
     void this._prefetchMonthDataOnly(m);
     if (m > 1) void this._prefetchMonthDataOnly(m - 1);
     if (m < 12) void this._prefetchMonthDataOnly(m + 1);
+    // The month's request leaves before its page is drawn: the request is sent a few promise
+    // turns on, and drawing the page first would hold it back by the whole drawing.
+    this.later(0, () => this.rebuild());
     if (this.isTodaysMonth(m)) {
       this._savedScrollOffset = null;
       this.later(400, () => this._scrollToCurrentDay());
