@@ -185,20 +185,23 @@ describe('EditSingleJamatTimeController loads', () => {
     expect(engine.calls.length).toBe(31);
   });
 
-  it('a chosen month\'s neighbours wait while it loads and while its days are computed', async () => {
+  it('a chosen month\'s neighbours are asked for and computed once its data are in and its days computed', async () => {
     const engine = installFakeEngine({ times: () => DAY_TIMES });
     let answerJune: (r: Reply) => void = () => {};
-    const { ctrl } = controllerFor({ 6: () => new Promise<Reply>((ok) => (answerJune = ok)) });
+    const { ctrl, server } = controllerFor({ 6: () => new Promise<Reply>((ok) => (answerJune = ok)) });
     ctrl.start();
     await filled();
     const before = engine.calls.length;
     const monthsSince = () => engine.calls.slice(before).map(([d]) => Number(d.split('-')[1]));
-    // May and July answer at once; June, chosen, has not.
+    const asked = () => server.calls.map(([, m]) => m).filter((m) => m > 4);
+    // June, chosen, has not answered; a build of the screen asks for the loadable months.
     ctrl._handleTabSelection(5);
+    for (let m = 1; m <= 12; m++) ctrl.monthView(m);
     await vi.advanceTimersByTimeAsync(100);
-    expect(monthsSince()).toEqual([]);
+    expect([asked(), monthsSince()]).toEqual([[6], []]);
     answerJune(ok({}));
     await vi.advanceTimersByTimeAsync(200);
+    expect(asked().sort()).toEqual([5, 6, 7]);
     const order = monthsSince();
     expect(order.slice(0, 30)).toEqual(Array(30).fill(6));
     expect(order.slice(30).sort((a, b) => a - b)).toEqual([...Array(31).fill(5), ...Array(31).fill(7)]);

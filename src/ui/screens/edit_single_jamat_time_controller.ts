@@ -242,6 +242,8 @@ export class EditSingleJamatTimeController {
   /** The last data each month showed: a later load that fails falls back on them. */
   readonly _lastGoodMonthData = new Map<number, JsonMap>();
   private readonly fills = new Map<number, Promise<void>>();
+  /** Months whose load waits for the shown month's. */
+  private readonly loadsInTurn = new Set<number>();
   /** Set once the list has been taken to today; a month's late data then leave it where it is. */
   private scrolledToToday = false;
   /** Dates and validations a fill could not compute: their rows stop asking for them. */
@@ -413,8 +415,25 @@ export class EditSingleJamatTimeController {
     if (cached instanceof MonthLoadFailure) return { status: 'failed' };
     if (cached != null) return { status: 'ready', data: cached };
     // A build before the screen is shown (or one React throws away) asks nothing.
-    if (this.mounted) this._getOrLoadMonthData(month).catch(() => undefined);
+    if (this.mounted) this.loadInTurn(month);
     return { status: 'loading' };
+  }
+
+  /**
+   * Loads the shown month at once and another once the shown month's data are in and its days
+   * computed: the neighbours' replies and days would otherwise take turns with the shown month's.
+   */
+  private loadInTurn(month: number): void {
+    if (month === this.selectedMonth) {
+      this._getOrLoadMonthData(month).catch(() => undefined);
+      return;
+    }
+    if (this.loadsInTurn.has(month)) return;
+    this.loadsInTurn.add(month);
+    void this.shownMonthFirst(month).then(() => {
+      this.loadsInTurn.delete(month);
+      if (this.alive) this._getOrLoadMonthData(month).catch(() => undefined);
+    });
   }
 
   /** Retry of a failed month: clears its marker and starts one new load. */
@@ -461,6 +480,10 @@ export class EditSingleJamatTimeController {
   async _prefetchMonthDataOnly(month: number): Promise<void> {
     if (month < 1 || month > 12 || !this._loadableMonths.has(month)) return;
     if (this._monthDataCache.has(month) || this._pendingMonthLoads.has(month)) return;
+    if (month !== this.selectedMonth) {
+      await this.shownMonthFirst(month);
+      if (!this.alive) return;
+    }
     try {
       await this._getOrLoadMonthData(month);
       await this._preloadPrayerTimesForMonth(month);

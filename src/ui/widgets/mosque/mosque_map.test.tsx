@@ -23,7 +23,7 @@ function mount(initial: MapMarker[]) {
   let controller: MapController | null = null;
   const props = { initial: at(0), mapType: 'normal' as const, onCreated: (c: MapController) => (controller = c) };
   const view = render(<MosqueMap {...props} markers={initial} />);
-  const elements = () => new Map([...view.container.querySelectorAll('[data-marker-id]')].map((e) => [e.getAttribute('data-marker-id')!, e as HTMLImageElement]));
+  const elements = () => new Map([...view.container.querySelectorAll('[data-marker-id]')].map((e) => [e.getAttribute('data-marker-id')!, e as HTMLElement]));
   return { ...view, elements, controller: () => controller!, update: (next: MapMarker[]) => view.rerender(<MosqueMap {...props} markers={next} />) };
 }
 
@@ -31,11 +31,11 @@ describe('mosque map markers', () => {
   it('a new selection touches the two markers that change; the others keep their element and picture', () => {
     const map = mount(markers(50, 3));
     const before = map.elements();
-    const pictures = new Map([...before].map(([id, e]) => [id, e.src]));
+    const pictures = new Map([...before].map(([id, e]) => [id, e.className]));
     expect(before.size).toBe(50);
     map.update(markers(50, 7));
     const after = map.elements();
-    const changed = [...after].filter(([id, e]) => e.src !== pictures.get(id)).map(([id]) => id);
+    const changed = [...after].filter(([id, e]) => e.className !== pictures.get(id)).map(([id]) => id);
     expect(changed.sort()).toEqual(['mosque_4_3', 'mosque_8_7']);
     expect([...after].every(([id, e]) => before.get(id) === e)).toBe(true);
   });

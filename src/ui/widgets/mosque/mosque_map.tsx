@@ -4,8 +4,9 @@
 // one pass; a later change touches only the markers that differ, and a popup's content is
 // made when it opens.
 import 'leaflet/dist/leaflet.css';
+import './mosque_map.css';
 import L from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { after, cancel, type TimerHandle } from '../../../utils/clock';
 import { mapTileSources } from '../location/location_map_point_picker';
 import { glyphDataUrl } from '../location/location_icons';
@@ -49,11 +50,21 @@ export interface MosqueMapProps {
 // A popup's box is its content plus Leaflet's margins (20 + 24), padding and border.
 const POPUP_CHROME = 48;
 
-const ICONS = {
-  mosque: L.icon({ iconUrl: glyphDataUrl('place', '#2e7d32'), iconSize: [32, 32], iconAnchor: [16, 32], popupAnchor: [0, -30] }),
-  selected: L.icon({ iconUrl: glyphDataUrl('place', '#1565c0'), iconSize: [40, 40], iconAnchor: [20, 40], popupAnchor: [0, -38] }),
-  point: L.icon({ iconUrl: glyphDataUrl('place', '#c62828'), iconSize: [40, 40], iconAnchor: [20, 40], popupAnchor: [0, -38] }),
+const PICTURES: Record<MapMarker['kind'], string> = {
+  mosque: glyphDataUrl('place', '#2e7d32'),
+  selected: glyphDataUrl('place', '#1565c0'),
+  point: glyphDataUrl('place', '#c62828'),
 };
+
+// A marker is an element whose class names its picture: the map's stylesheet loads each picture
+// once, where an image element each would load its picture again for each of a city's markers.
+const markerIcon = (kind: MapMarker['kind'], size: number) =>
+  L.divIcon({ className: `mosque-map-marker mosque-map-marker-${kind}`, html: '', iconSize: [size, size], iconAnchor: [size / 2, size], popupAnchor: [0, 2 - size] });
+
+const ICONS = { mosque: markerIcon('mosque', 32), selected: markerIcon('selected', 40), point: markerIcon('point', 40) };
+
+/** The host's custom properties the stylesheet's marker pictures read. */
+const PICTURE_PROPERTIES = Object.fromEntries(Object.entries(PICTURES).map(([kind, url]) => [`--mosque-map-marker-${kind}`, `url("${url}")`])) as CSSProperties;
 
 /** Downloaded names and times go in as text, never as markup. */
 export function popupContent(title: string, snippet: string): HTMLElement {
@@ -370,5 +381,5 @@ export function MosqueMap(p: MosqueMapProps) {
     }
   }, [p.mapType]);
 
-  return <div ref={host} data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />;
+  return <div ref={host} data-testid="map-view" style={{ position: 'absolute', inset: 0, ...PICTURE_PROPERTIES }} />;
 }
