@@ -207,6 +207,22 @@ describe('EditSingleJamatTimeController loads', () => {
     expect(order.slice(30).sort((a, b) => a - b)).toEqual([...Array(31).fill(5), ...Array(31).fill(7)]);
   });
 
+  it('a page that takes its data has its rows in view computed and validated at once; a page drawn first waits a turn', async () => {
+    const engine = installFakeEngine({ times: () => DAY_TIMES });
+    const validate = vi.spyOn(Common, 'validateAndFormatTimeForDisplay').mockResolvedValue('13:30');
+    const { ctrl } = controllerFor();
+    ctrl._getScrollControllerForMonth(5).attach(listTarget());
+    ctrl._fillMonth(6).catch(() => undefined);
+    ctrl.onMonthDataLoaded(5, { ZOHAR_TAQWEEM: { JAMAAT_TIMES: { D1: '13:30', D2: '13:30' } } });
+    // Promise turns only: no timer runs.
+    for (let i = 0; i < 10; i++) await settle();
+    const dates = engine.calls.map(([d]) => d);
+    // A 400 px view from the top shows the 1st to the 13th.
+    expect(dates.slice(0, 13)).toEqual(Array.from({ length: 13 }, (_, i) => `2025-5-${i + 1}`));
+    expect(dates.some((d) => d.startsWith('2025-6-'))).toBe(false);
+    expect(validate.mock.calls.length).toBe(2);
+  });
+
   it('a row only reads: its prayer times and jamaat text wait for the month\'s fill', async () => {
     const engine = installFakeEngine({ times: () => DAY_TIMES });
     const validate = vi.spyOn(Common, 'validateAndFormatTimeForDisplay').mockResolvedValue('13:30');

@@ -461,7 +461,8 @@ export class EditSingleJamatTimeController {
   /** A month page took its data (once per page instance). */
   onMonthDataLoaded(month: number, map: JsonMap): void {
     this._processMonthTaqweemData(map, month, this.year);
-    void this._fillMonth(month);
+    // The page is in the document already: its rows in view are worked out at once, no turn first.
+    void this._fillMonth(month, { pageDrawn: true });
     if (month !== this.selectedMonth) {
       this.redrawMonth(month);
       return;
@@ -536,16 +537,17 @@ export class EditSingleJamatTimeController {
   /**
    * Computes the month's days in slices of about `FILL_SLICE_MS`, yielding to the browser between
    * them and redrawing only that month's page. One fill runs per month; a call while it runs
-   * makes it go over the month once more (new jamaat texts to validate).
+   * makes it go over the month once more (new jamaat texts to validate). With `pageDrawn` (the
+   * asking page is in the document) the first slice does not wait for a turn of the browser.
    */
-  _fillMonth(month: number): Promise<void> {
+  _fillMonth(month: number, { pageDrawn = false }: { pageDrawn?: boolean } = {}): Promise<void> {
     const running = this.fills.get(month);
     if (running) {
       this.refills.add(month);
       return running;
     }
     const work = (async () => {
-      let first = true;
+      let first = !pageDrawn;
       do {
         this.refills.delete(month);
         await this.fillOnce(month, first);

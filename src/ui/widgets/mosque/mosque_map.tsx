@@ -134,7 +134,7 @@ class PlacedMarker extends L.Marker {
 }
 
 /** Markers added in one task; a city's 2,000 take a few tasks, none of them long. */
-export const MARKERS_PER_TASK = 400;
+export const MARKERS_PER_TASK = 1000;
 
 /**
  * The markers of one map in one layer group, with one popup for them all: a tap reaches the
