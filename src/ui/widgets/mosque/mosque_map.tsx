@@ -7,7 +7,7 @@ import 'leaflet/dist/leaflet.css';
 import './mosque_map.css';
 import L from 'leaflet';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { after, cancel, type TimerHandle } from '../../../utils/clock';
+import { after, cancel, nowMs, type TimerHandle } from '../../../utils/clock';
 import { mapTileSources } from '../location/location_map_point_picker';
 import { glyphDataUrl } from '../location/location_icons';
 import { DOWNLOADED_TEXT_STYLE } from '../downloaded_text';
@@ -133,14 +133,17 @@ class PlacedMarker extends L.Marker {
   }
 }
 
-/** Markers added in one task; a city's 2,000 take a few tasks, none of them long. */
+/** Markers added in one task at most; a city's 2,000 take a few tasks, none of them long. */
 export const MARKERS_PER_TASK = 1000;
+
+/** A task adds markers for about this long before the browser's turn, on a slow device too. */
+const MARKER_TASK_MS = 25;
 
 /**
  * The markers of one map in one layer group, with one popup for them all: a tap reaches the
  * group, which knows the marker by its id, and the popup's content is made when it opens.
  * Markers are added, changed and removed one by one as the wanted set differs from what stands;
- * new ones are added in tasks of `MARKERS_PER_TASK`, the browser drawing between them.
+ * new ones are added in short tasks (`MARKERS_PER_TASK`, `MARKER_TASK_MS`), the browser drawing between them.
  */
 class MarkerLayer {
   private readonly group: L.FeatureGroup;
@@ -205,9 +208,10 @@ class MarkerLayer {
 
   private addQueued(): void {
     this.nextTask = null;
+    const start = nowMs();
     let n = 0;
     for (const [id, d] of this.queued) {
-      if (n++ === MARKERS_PER_TASK) break;
+      if (n++ === MARKERS_PER_TASK || nowMs() - start > MARKER_TASK_MS) break;
       this.queued.delete(id);
       this.addMarker(d);
     }
