@@ -185,6 +185,19 @@ describe('EditSingleJamatTimeController loads', () => {
     expect(engine.calls.length).toBe(31);
   });
 
+  it('a chosen tab\'s month is asked for before the screen is drawn again', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl, server } = controllerFor();
+    ctrl.start();
+    await filled();
+    const drawn = ctrl.store.getState().version;
+    ctrl._handleTabSelection(5);
+    await settle();
+    expect([server.calls.some(([, m]) => m === 6), ctrl.store.getState().version, ctrl.tabIndex]).toEqual([true, drawn, 5]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.store.getState().version).toBeGreaterThan(drawn);
+  });
+
   it('a chosen month\'s neighbours are asked for and computed once its data are in and its days computed', async () => {
     const engine = installFakeEngine({ times: () => DAY_TIMES });
     let answerJune: (r: Reply) => void = () => {};
