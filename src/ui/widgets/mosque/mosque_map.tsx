@@ -139,6 +139,9 @@ export const MARKERS_PER_TASK = 1000;
 /** A task adds markers for about this long before the browser's turn, on a slow device too. */
 const MARKER_TASK_MS = 25;
 
+/** A task adds at least these many, however slow the device. */
+const MARKERS_PER_TASK_AT_LEAST = 200;
+
 /**
  * The markers of one map in one layer group, with one popup for them all: a tap reaches the
  * group, which knows the marker by its id, and the popup's content is made when it opens.
@@ -211,7 +214,8 @@ class MarkerLayer {
     const start = nowMs();
     let n = 0;
     for (const [id, d] of this.queued) {
-      if (n++ === MARKERS_PER_TASK || nowMs() - start > MARKER_TASK_MS) break;
+      if (n === MARKERS_PER_TASK || (n >= MARKERS_PER_TASK_AT_LEAST && nowMs() - start > MARKER_TASK_MS)) break;
+      n++;
       this.queued.delete(id);
       this.addMarker(d);
     }
