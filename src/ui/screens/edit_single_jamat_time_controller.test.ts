@@ -185,6 +185,57 @@ describe('EditSingleJamatTimeController loads', () => {
     expect(engine.calls.length).toBe(31);
   });
 
+  it('a chosen tab\'s month is asked for before the screen is drawn again', async () => {
+    installFakeEngine({ times: () => DAY_TIMES });
+    const { ctrl, server } = controllerFor();
+    ctrl.start();
+    await filled();
+    const drawn = ctrl.store.getState().version;
+    ctrl._handleTabSelection(5);
+    await settle();
+    expect([server.calls.some(([, m]) => m === 6), ctrl.store.getState().version, ctrl.tabIndex]).toEqual([true, drawn, 5]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.store.getState().version).toBeGreaterThan(drawn);
+  });
+
+  it('a chosen month\'s neighbours are asked for and computed once its data are in and its days computed', async () => {
+    const engine = installFakeEngine({ times: () => DAY_TIMES });
+    let answerJune: (r: Reply) => void = () => {};
+    const { ctrl, server } = controllerFor({ 6: () => new Promise<Reply>((ok) => (answerJune = ok)) });
+    ctrl.start();
+    await filled();
+    const before = engine.calls.length;
+    const monthsSince = () => engine.calls.slice(before).map(([d]) => Number(d.split('-')[1]));
+    const asked = () => server.calls.map(([, m]) => m).filter((m) => m > 4);
+    // June, chosen, has not answered; a build of the screen asks for the loadable months.
+    ctrl._handleTabSelection(5);
+    for (let m = 1; m <= 12; m++) ctrl.monthView(m);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([asked(), monthsSince()]).toEqual([[6], []]);
+    answerJune(ok({}));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(asked().sort()).toEqual([5, 6, 7]);
+    const order = monthsSince();
+    expect(order.slice(0, 30)).toEqual(Array(30).fill(6));
+    expect(order.slice(30).sort((a, b) => a - b)).toEqual([...Array(31).fill(5), ...Array(31).fill(7)]);
+  });
+
+  it('a page that takes its data has its rows in view computed and validated at once; a page drawn first waits a turn', async () => {
+    const engine = installFakeEngine({ times: () => DAY_TIMES });
+    const validate = vi.spyOn(Common, 'validateAndFormatTimeForDisplay').mockResolvedValue('13:30');
+    const { ctrl } = controllerFor();
+    ctrl._getScrollControllerForMonth(5).attach(listTarget());
+    ctrl._fillMonth(6).catch(() => undefined);
+    ctrl.onMonthDataLoaded(5, { ZOHAR_TAQWEEM: { JAMAAT_TIMES: { D1: '13:30', D2: '13:30' } } });
+    // Promise turns only: no timer runs.
+    for (let i = 0; i < 10; i++) await settle();
+    const dates = engine.calls.map(([d]) => d);
+    // A 400 px view from the top shows the 1st to the 13th.
+    expect(dates.slice(0, 13)).toEqual(Array.from({ length: 13 }, (_, i) => `2025-5-${i + 1}`));
+    expect(dates.some((d) => d.startsWith('2025-6-'))).toBe(false);
+    expect(validate.mock.calls.length).toBe(2);
+  });
+
   it('a row only reads: its prayer times and jamaat text wait for the month\'s fill', async () => {
     const engine = installFakeEngine({ times: () => DAY_TIMES });
     const validate = vi.spyOn(Common, 'validateAndFormatTimeForDisplay').mockResolvedValue('13:30');

@@ -242,6 +242,8 @@ export class EditSingleJamatTimeController {
   /** The last data each month showed: a later load that fails falls back on them. */
   readonly _lastGoodMonthData = new Map<number, JsonMap>();
   private readonly fills = new Map<number, Promise<void>>();
+  /** Months whose load waits for the shown month's. */
+  private readonly loadsInTurn = new Set<number>();
   /** Set once the list has been taken to today; a month's late data then leave it where it is. */
   private scrolledToToday = false;
   /** Dates and validations a fill could not compute: their rows stop asking for them. */
@@ -413,8 +415,25 @@ export class EditSingleJamatTimeController {
     if (cached instanceof MonthLoadFailure) return { status: 'failed' };
     if (cached != null) return { status: 'ready', data: cached };
     // A build before the screen is shown (or one React throws away) asks nothing.
-    if (this.mounted) this._getOrLoadMonthData(month).catch(() => undefined);
+    if (this.mounted) this.loadInTurn(month);
     return { status: 'loading' };
+  }
+
+  /**
+   * Loads the shown month at once and another once the shown month's data are in and its days
+   * computed: the neighbours' replies and days would otherwise take turns with the shown month's.
+   */
+  private loadInTurn(month: number): void {
+    if (month === this.selectedMonth) {
+      this._getOrLoadMonthData(month).catch(() => undefined);
+      return;
+    }
+    if (this.loadsInTurn.has(month)) return;
+    this.loadsInTurn.add(month);
+    void this.shownMonthFirst(month).then(() => {
+      this.loadsInTurn.delete(month);
+      if (this.alive) this._getOrLoadMonthData(month).catch(() => undefined);
+    });
   }
 
   /** Retry of a failed month: clears its marker and starts one new load. */
@@ -442,7 +461,8 @@ export class EditSingleJamatTimeController {
   /** A month page took its data (once per page instance). */
   onMonthDataLoaded(month: number, map: JsonMap): void {
     this._processMonthTaqweemData(map, month, this.year);
-    void this._fillMonth(month);
+    // The page is in the document already: its rows in view are worked out at once, no turn first.
+    void this._fillMonth(month, { pageDrawn: true });
     if (month !== this.selectedMonth) {
       this.redrawMonth(month);
       return;
@@ -461,6 +481,10 @@ export class EditSingleJamatTimeController {
   async _prefetchMonthDataOnly(month: number): Promise<void> {
     if (month < 1 || month > 12 || !this._loadableMonths.has(month)) return;
     if (this._monthDataCache.has(month) || this._pendingMonthLoads.has(month)) return;
+    if (month !== this.selectedMonth) {
+      await this.shownMonthFirst(month);
+      if (!this.alive) return;
+    }
     try {
       await this._getOrLoadMonthData(month);
       await this._preloadPrayerTimesForMonth(month);
@@ -513,35 +537,44 @@ export class EditSingleJamatTimeController {
   /**
    * Computes the month's days in slices of about `FILL_SLICE_MS`, yielding to the browser between
    * them and redrawing only that month's page. One fill runs per month; a call while it runs
-   * makes it go over the month once more (new jamaat texts to validate).
+   * makes it go over the month once more (new jamaat texts to validate). With `pageDrawn` (the
+   * asking page is in the document) the first slice does not wait for a turn of the browser.
    */
-  _fillMonth(month: number): Promise<void> {
+  _fillMonth(month: number, { pageDrawn = false }: { pageDrawn?: boolean } = {}): Promise<void> {
     const running = this.fills.get(month);
     if (running) {
       this.refills.add(month);
       return running;
     }
     const work = (async () => {
+      let first = !pageDrawn;
       do {
         this.refills.delete(month);
-        await this.fillOnce(month);
+        await this.fillOnce(month, first);
+        first = false;
       } while (this.refills.has(month) && this.alive);
     })().finally(() => this.fills.delete(month));
     this.fills.set(month, work);
     return work;
   }
 
-  private async fillOnce(month: number): Promise<void> {
+  /**
+   * One pass over the month. A pass asked for again (the month's texts came while it ran) is
+   * left for a new one, which begins again with the rows in view and does not wait for a turn.
+   */
+  private async fillOnce(month: number, first: boolean): Promise<void> {
     if (this.masjid.latitude == null || this.masjid.longitude == null) return;
     const year = this._state.currentMonth.getFullYear();
     const isMaghrib = this.prayerName.toLowerCase() === 'maghrib';
     // The page that asked is drawn first.
-    await delay(0);
+    if (first) await delay(0);
+    await this.shownMonthFirst(month);
     const { days, inView } = this.fillOrder(month, daysInMonth(year, month));
     let sliceStart = nowMs();
     let drawn = true;
     for (const [i, day] of days.entries()) {
       if (!this.alive) return;
+      if (this.refills.has(month)) break;
       const date = new Date(year, month - 1, day);
       if (!this.prayerTimesFor(date) && !this.prayerTimesFailed(date)) {
         try {
@@ -564,10 +597,25 @@ export class EditSingleJamatTimeController {
         this.redrawMonth(month);
         drawn = true;
         await delay(0);
+        await this.shownMonthFirst(month);
         sliceStart = nowMs();
       }
     }
     if (!drawn) this.redrawMonth(month);
+  }
+
+  /**
+   * Waits while the shown month's data load or its days are computed, when `month` is another:
+   * the neighbours' fills would otherwise take turns with it, slice for slice.
+   */
+  private async shownMonthFirst(month: number): Promise<void> {
+    for (;;) {
+      const shown = this.selectedMonth;
+      if (shown === month || !this.alive) return;
+      const ahead = this.fills.get(shown) ?? this._pendingMonthLoads.get(shown);
+      if (!ahead) return;
+      await ahead.catch(() => undefined);
+    }
   }
 
   /**
@@ -745,10 +793,12 @@ export class EditSingleJamatTimeController {
     if (m < 12) this._loadableMonths.add(m + 1);
     // A visit of a failed month's tab asks for it again, once.
     if (this._monthDataCache.get(m) instanceof MonthLoadFailure) this._monthDataCache.delete(m);
-    this.rebuild();
     void this._prefetchMonthDataOnly(m);
     if (m > 1) void this._prefetchMonthDataOnly(m - 1);
     if (m < 12) void this._prefetchMonthDataOnly(m + 1);
+    // The month's request leaves before its page is drawn: the request is sent a few promise
+    // turns on, and drawing the page first would hold it back by the whole drawing.
+    this.later(0, () => this.rebuild());
     if (this.isTodaysMonth(m)) {
       this._savedScrollOffset = null;
       this.later(400, () => this._scrollToCurrentDay());

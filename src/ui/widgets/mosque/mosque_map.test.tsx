@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
+import type L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MARKERS_PER_TASK, MosqueMap, type MapController, type MapMarker } from './mosque_map';
 
@@ -22,7 +23,7 @@ function mount(initial: MapMarker[]) {
   let controller: MapController | null = null;
   const props = { initial: at(0), mapType: 'normal' as const, onCreated: (c: MapController) => (controller = c) };
   const view = render(<MosqueMap {...props} markers={initial} />);
-  const elements = () => new Map([...view.container.querySelectorAll('[data-marker-id]')].map((e) => [e.getAttribute('data-marker-id')!, e as HTMLImageElement]));
+  const elements = () => new Map([...view.container.querySelectorAll('[data-marker-id]')].map((e) => [e.getAttribute('data-marker-id')!, e as HTMLElement]));
   return { ...view, elements, controller: () => controller!, update: (next: MapMarker[]) => view.rerender(<MosqueMap {...props} markers={next} />) };
 }
 
@@ -30,11 +31,11 @@ describe('mosque map markers', () => {
   it('a new selection touches the two markers that change; the others keep their element and picture', () => {
     const map = mount(markers(50, 3));
     const before = map.elements();
-    const pictures = new Map([...before].map(([id, e]) => [id, e.src]));
+    const pictures = new Map([...before].map(([id, e]) => [id, e.className]));
     expect(before.size).toBe(50);
     map.update(markers(50, 7));
     const after = map.elements();
-    const changed = [...after].filter(([id, e]) => e.src !== pictures.get(id)).map(([id]) => id);
+    const changed = [...after].filter(([id, e]) => e.className !== pictures.get(id)).map(([id]) => id);
     expect(changed.sort()).toEqual(['mosque_4_3', 'mosque_8_7']);
     expect([...after].every(([id, e]) => before.get(id) === e)).toBe(true);
   });
@@ -64,6 +65,21 @@ describe('mosque map markers', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('markers follow the map to another zoom; one taken away is left alone', () => {
+    const map = mount(markers(3, -1));
+    const leaflet = (map.container.querySelector('[data-testid="map-view"]') as unknown as { __leafletMap: L.Map }).__leafletMap;
+    const gone = map.elements().get('mosque_3_2')!;
+    map.update(markers(2, -1));
+    const goneAt = gone.style.transform;
+    leaflet.setView([at(0).latitude, at(0).longitude], 12, { animate: false });
+    for (const [id, e] of map.elements()) {
+      const i = Number(id.split('_')[2]);
+      const p = leaflet.latLngToLayerPoint([at(i).latitude, at(i).longitude]).round();
+      expect([id, (e as unknown as { _leaflet_pos: L.Point })._leaflet_pos]).toEqual([id, p]);
+    }
+    expect(gone.style.transform).toBe(goneAt);
   });
 
   it('a popup is made when it opens, from the marker at that moment, and its title is text', () => {

@@ -4,9 +4,10 @@
 // one pass; a later change touches only the markers that differ, and a popup's content is
 // made when it opens.
 import 'leaflet/dist/leaflet.css';
+import './mosque_map.css';
 import L from 'leaflet';
-import { useEffect, useRef } from 'react';
-import { after, cancel, type TimerHandle } from '../../../utils/clock';
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { after, cancel, nowMs, type TimerHandle } from '../../../utils/clock';
 import { mapTileSources } from '../location/location_map_point_picker';
 import { glyphDataUrl } from '../location/location_icons';
 import { DOWNLOADED_TEXT_STYLE } from '../downloaded_text';
@@ -49,11 +50,21 @@ export interface MosqueMapProps {
 // A popup's box is its content plus Leaflet's margins (20 + 24), padding and border.
 const POPUP_CHROME = 48;
 
-const ICONS = {
-  mosque: L.icon({ iconUrl: glyphDataUrl('place', '#2e7d32'), iconSize: [32, 32], iconAnchor: [16, 32], popupAnchor: [0, -30] }),
-  selected: L.icon({ iconUrl: glyphDataUrl('place', '#1565c0'), iconSize: [40, 40], iconAnchor: [20, 40], popupAnchor: [0, -38] }),
-  point: L.icon({ iconUrl: glyphDataUrl('place', '#c62828'), iconSize: [40, 40], iconAnchor: [20, 40], popupAnchor: [0, -38] }),
+const PICTURES: Record<MapMarker['kind'], string> = {
+  mosque: glyphDataUrl('place', '#2e7d32'),
+  selected: glyphDataUrl('place', '#1565c0'),
+  point: glyphDataUrl('place', '#c62828'),
 };
+
+// A marker is an element whose class names its picture: the map's stylesheet loads each picture
+// once, where an image element each would load its picture again for each of a city's markers.
+const markerIcon = (kind: MapMarker['kind'], size: number) =>
+  L.divIcon({ className: `mosque-map-marker mosque-map-marker-${kind}`, html: '', iconSize: [size, size], iconAnchor: [size / 2, size], popupAnchor: [0, 2 - size] });
+
+const ICONS = { mosque: markerIcon('mosque', 32), selected: markerIcon('selected', 40), point: markerIcon('point', 40) };
+
+/** The host's custom properties the stylesheet's marker pictures read. */
+const PICTURE_PROPERTIES = Object.fromEntries(Object.entries(PICTURES).map(([kind, url]) => [`--mosque-map-marker-${kind}`, `url("${url}")`])) as CSSProperties;
 
 /** Downloaded names and times go in as text, never as markup. */
 export function popupContent(title: string, snippet: string): HTMLElement {
@@ -75,18 +86,71 @@ export function popupContent(title: string, snippet: string): HTMLElement {
 
 const snippetText = (d: MapMarker): string => (typeof d.snippet === 'function' ? d.snippet() : d.snippet);
 
-/** Markers added in one task; a city's 2,000 take a few tasks, none of them long. */
-export const MARKERS_PER_TASK = 400;
+/** What a marker keeps of Leaflet's own that the layer below drives. */
+interface MarkerInternals {
+  _zoomAnimated: boolean;
+  _initIcon(): void;
+  _animateZoom(e: L.ZoomAnimEvent): void;
+  update(): void;
+}
+
+/**
+ * A marker that leaves the map's zoom events to its layer: Leaflet's own would each listen to
+ * the map, and every new listener is checked against all those before it (2,000 markers make
+ * millions of checks). The layer moves its markers from one listener instead.
+ */
+class PlacedMarker extends L.Marker {
+  getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {};
+  }
+
+  onAdd(map: L.Map): this {
+    const self = this as unknown as MarkerInternals;
+    self._zoomAnimated = self._zoomAnimated && map.options.markerZoomAnimation !== false;
+    self._initIcon();
+    self.update();
+    return this;
+  }
+
+  onRemove(map: L.Map): this {
+    const self = this as unknown as MarkerInternals;
+    // Leaflet's removal would look for a zoom listener this marker never set.
+    const animated = self._zoomAnimated;
+    self._zoomAnimated = false;
+    super.onRemove(map);
+    self._zoomAnimated = animated;
+    return this;
+  }
+
+  animateZoom(e: L.ZoomAnimEvent): void {
+    const self = this as unknown as MarkerInternals;
+    if (self._zoomAnimated) self._animateZoom(e);
+  }
+
+  /** Places the marker at its point for the map's current view. */
+  move(): void {
+    (this as unknown as MarkerInternals).update();
+  }
+}
+
+/** Markers added in one task at most; a city's 2,000 take a few tasks, none of them long. */
+export const MARKERS_PER_TASK = 1000;
+
+/** A task adds markers for about this long before the browser's turn, on a slow device too. */
+const MARKER_TASK_MS = 25;
+
+/** A task adds at least these many, however slow the device. */
+const MARKERS_PER_TASK_AT_LEAST = 200;
 
 /**
  * The markers of one map in one layer group, with one popup for them all: a tap reaches the
  * group, which knows the marker by its id, and the popup's content is made when it opens.
  * Markers are added, changed and removed one by one as the wanted set differs from what stands;
- * new ones are added in tasks of `MARKERS_PER_TASK`, the browser drawing between them.
+ * new ones are added in short tasks (`MARKERS_PER_TASK`, `MARKER_TASK_MS`), the browser drawing between them.
  */
 class MarkerLayer {
   private readonly group: L.FeatureGroup;
-  private readonly placed = new Map<string, L.Marker>();
+  private readonly placed = new Map<string, PlacedMarker>();
   private readonly ids = new Map<L.Marker, string>();
   // The latest data of each placed marker; the taps and the popup read it from here.
   private readonly data = new Map<string, MapMarker>();
@@ -109,6 +173,19 @@ class MarkerLayer {
       this.data.get(id)?.onTap?.();
     });
     this.popup.on('remove', () => (this.openId = null));
+    map.on(this.mapEvents);
+  }
+
+  private readonly mapEvents = {
+    zoom: () => this.updateAll(),
+    viewreset: () => this.updateAll(),
+    zoomanim: (e: L.LeafletEvent) => {
+      for (const mk of this.placed.values()) mk.animateZoom(e as L.ZoomAnimEvent);
+    },
+  };
+
+  private updateAll(): void {
+    for (const mk of this.placed.values()) mk.move();
   }
 
   place(wanted: readonly MapMarker[]): void {
@@ -129,13 +206,16 @@ class MarkerLayer {
     cancel(this.nextTask);
     this.nextTask = null;
     this.queued.clear();
+    this.map.off(this.mapEvents);
   }
 
   private addQueued(): void {
     this.nextTask = null;
+    const start = nowMs();
     let n = 0;
     for (const [id, d] of this.queued) {
-      if (n++ === MARKERS_PER_TASK) break;
+      if (n === MARKERS_PER_TASK || (n >= MARKERS_PER_TASK_AT_LEAST && nowMs() - start > MARKER_TASK_MS)) break;
+      n++;
       this.queued.delete(id);
       this.addMarker(d);
     }
@@ -169,7 +249,7 @@ class MarkerLayer {
   }
 
   private addMarker(d: MapMarker): void {
-    const mk = L.marker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
+    const mk = new PlacedMarker([d.latitude, d.longitude], { icon: ICONS[d.kind], title: d.title, zIndexOffset: d.zIndexOffset ?? 0, draggable: d.draggable ?? false, keyboard: false });
     // Drag events stay with their marker; only a draggable one needs to listen.
     if (d.draggable) mk.on('dragend', () => this.dragEnded(mk));
     this.ids.set(mk, d.id);
@@ -178,7 +258,7 @@ class MarkerLayer {
     mk.getElement()?.setAttribute('data-marker-id', d.id);
   }
 
-  private update(mk: L.Marker, was: MapMarker, d: MapMarker): void {
+  private update(mk: PlacedMarker, was: MapMarker, d: MapMarker): void {
     mk.options.title = d.title;
     // A new picture is drawn into the marker's own element.
     if (was.kind !== d.kind) mk.setIcon(ICONS[d.kind]);
@@ -207,7 +287,7 @@ class MarkerLayer {
     if (id != null) this.data.get(id)?.onDragEnd?.(at.lat, at.lng);
   }
 
-  private removeMarker(id: string, mk: L.Marker): void {
+  private removeMarker(id: string, mk: PlacedMarker): void {
     if (this.openId === id) this.popup.close();
     this.group.removeLayer(mk);
     this.placed.delete(id);
@@ -309,5 +389,5 @@ export function MosqueMap(p: MosqueMapProps) {
     }
   }, [p.mapType]);
 
-  return <div ref={host} data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />;
+  return <div ref={host} data-testid="map-view" style={{ position: 'absolute', inset: 0, ...PICTURE_PROPERTIES }} />;
 }
