@@ -164,6 +164,8 @@ describe('jamaat timetable editor in Chromium', () => {
     await page.clock.runFor(1_000);
     await waitScrollTop(page, 3, 210);
     assert.equal(monthCalls().length, asked + 1, 'only the first visit of July asks for August');
+    // A tab's page is drawn a timer turn after its choice: the page clock runs again.
+    await page.clock.resume();
     await page.getByTestId('month-tab-2').click();
     await rowsShown(page, 2, 28);
     await context.close();
