@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
+import { eventually, PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
 import { reply, startFakeMosqueServer, type FakeMosqueServer, type FakeReply } from '../tests/fakes/fake_mosque_server.ts';
 
 const API = '/mosquefinder/action/v4';
@@ -148,6 +148,8 @@ describe('jamaat timetable editor in Chromium', () => {
     assert.equal(await page.getByTestId('month-tabs').getByRole('tab').count(), 12);
     await page.getByTestId('month-tab-6').click();
     await rowsShown(page, 6, 30);
+    // The neighbours are asked for once June's own days are done.
+    await eventually(() => monthCalls().length >= 6, "June's neighbours asked for");
     assert.deepEqual(monthCalls().map((r) => r.params.get('month')).sort(), ['2', '3', '4', '5', '6', '7']);
     await setScrollTop(page, 6, 300);
     await setScrollTop(page, 3, 400);
