@@ -315,9 +315,9 @@ describe('installed app', () => {
         const active = (await navigator.serviceWorker.getRegistration())?.active;
         if (!active) return false;
         const channel = new MessageChannel();
-        const count = new Promise((ok) => (channel.port1.onmessage = (e) => ok(e.data)));
-        active.postMessage({ type: 'WINDOW_COUNT' }, [channel.port2]);
-        return (await count) === 1;
+        const windows = new Promise<{ ids: string[] }>((ok) => (channel.port1.onmessage = (e) => ok(e.data)));
+        active.postMessage({ type: 'WINDOWS' }, [channel.port2]);
+        return (await windows).ids.length === 1;
       }, null, { timeout: 60_000, polling: 100 });
       // Alone, the same reload brings the new build.
       await page.reload();

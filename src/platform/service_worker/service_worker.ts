@@ -12,13 +12,27 @@ export function registerServiceWorker(): void {
   });
 }
 
-/** How many windows of the app the active worker sees, this page included; null when it does not say. */
-function windowCount(worker: ServiceWorker): Promise<number | null> {
+/** The window ids the active worker sees and the asking page's own; null when it does not answer in time. */
+function windowsOf(worker: ServiceWorker): Promise<{ self: string; ids: string[] } | null> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = (e: MessageEvent) => resolve(typeof e.data === 'number' ? e.data : null);
-    worker.postMessage({ type: 'WINDOW_COUNT' }, [channel.port2]);
+    // An answer lost on a worker that was stopping must not hold the check for ever.
+    const timer = setTimeout(() => resolve(null), 2_000);
+    channel.port1.onmessage = (e: MessageEvent) => {
+      clearTimeout(timer);
+      const d = e.data as { self?: unknown; ids?: unknown } | null;
+      resolve(d && typeof d.self === 'string' && Array.isArray(d.ids) ? { self: d.self, ids: d.ids.filter((x): x is string => typeof x === 'string') } : null);
+    };
+    worker.postMessage({ type: 'WINDOWS' }, [channel.port2]);
   });
+}
+
+/** This tab's window id as its last page knew it: a reload's old page may still be listed. */
+const TAB_WINDOW_KEY = 'sw_tab_window';
+
+function isReload(): boolean {
+  const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return entry?.type === 'reload';
 }
 
 /**
@@ -30,17 +44,24 @@ export async function takeOverWaitingBuildIfAlone(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   try {
     const registration = await navigator.serviceWorker.getRegistration();
-    const waiting = registration?.waiting;
     const active = registration?.active;
-    if (!waiting || !active) return;
-    // On a reload the page it replaces may still be listed for a while (longer on a busy
-    // device): ask again for up to ten seconds.
+    if (!active) return;
+    const replaced = isReload() ? sessionStorage.getItem(TAB_WINDOW_KEY) : null;
     let alone = false;
+    // Without the replaced page's id, the old page of a reload may still be listed for a while
+    // (longer on a busy device): ask again for up to ten seconds.
     for (let i = 0; i < 50 && !alone; i++) {
       if (i > 0) await new Promise((ok) => setTimeout(ok, 200));
-      alone = (await windowCount(active)) === 1;
+      const windows = await windowsOf(active);
+      if (!windows) continue;
+      sessionStorage.setItem(TAB_WINDOW_KEY, windows.self);
+      if (!registration.waiting) return;
+      alone = windows.ids.every((id) => id === windows.self || id === replaced);
+      // Known to be another window: keep waiting, and never reload later under the user.
+      if (!alone && replaced) return;
     }
-    if (!alone) return;
+    const waiting = registration.waiting;
+    if (!alone || !waiting) return;
     debugPrint('A new build is waiting and this is the only window: it takes over now');
     navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
