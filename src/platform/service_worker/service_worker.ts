@@ -29,6 +29,8 @@ function windowsOf(worker: ServiceWorker): Promise<{ self: string; ids: string[]
 
 /** This tab's window id as its last page knew it: a reload's old page may still be listed. */
 const TAB_WINDOW_KEY = 'sw_tab_window';
+/** Set when this tab started again for a take-over that stalled. */
+const RESTARTED_KEY = 'sw_take_over_restarted';
 
 function isReload(): boolean {
   const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
@@ -55,7 +57,7 @@ export async function takeOverWaitingBuildIfAlone(): Promise<void> {
       const windows = await windowsOf(active);
       if (!windows) continue;
       sessionStorage.setItem(TAB_WINDOW_KEY, windows.self);
-      if (!registration.waiting) return;
+      if (!registration.waiting) return sessionStorage.removeItem(RESTARTED_KEY);
       alone = windows.ids.every((id) => id === windows.self || id === replaced);
       // Known to be another window: keep waiting, and never reload later under the user.
       if (!alone && replaced) return;
@@ -65,6 +67,14 @@ export async function takeOverWaitingBuildIfAlone(): Promise<void> {
     debugPrint('A new build is waiting and this is the only window: it takes over now');
     navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
+    // The browser can lose the activation when the old worker is stopped just as this page's
+    // own requests reach it; a fresh start gets it going again. Once per waiting build.
+    await new Promise((ok) => setTimeout(ok, 5_000));
+    if (waiting.state === 'installed' && sessionStorage.getItem(RESTARTED_KEY) == null) {
+      debugPrint('⚠️ The waiting build did not take over: this page starts again');
+      sessionStorage.setItem(RESTARTED_KEY, '1');
+      location.reload();
+    }
   } catch (e) {
     debugPrint(`⚠️ Waiting build check failed: ${String(e)}`);
   }
