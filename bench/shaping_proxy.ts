@@ -19,9 +19,21 @@ export const FAST_3G: LinkProfile = { name: 'fast 3G', rttMs: 150, downBps: 1_60
 const PIECE = 16 * 1024;
 const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
+/** One reply through the link: when it was asked for, its first and last byte (ms, the
+ * proxy's clock), and its size on the wire. */
+export interface LinkEntry {
+  url: string;
+  start: number;
+  firstByte: number;
+  end: number;
+  bytes: number;
+}
+
 export interface ShapingProxy {
   url: string;
   profile: LinkProfile;
+  /** Set to an array to have every reply recorded into it. */
+  log: LinkEntry[] | null;
   close(): Promise<void>;
 }
 
@@ -29,6 +41,7 @@ export async function startShapingProxy(initial: LinkProfile): Promise<ShapingPr
   let profile = initial;
   // When the shared downlink is free again.
   let linkFreeAt = 0;
+  let log: LinkEntry[] | null = null;
   const fresh = new WeakSet<Socket>();
   const sockets = new Set<Socket>();
 
@@ -40,6 +53,7 @@ export async function startShapingProxy(initial: LinkProfile): Promise<ShapingPr
   };
 
   const server: Server = createServer(async (req: IncomingMessage, res) => {
+    const entry: LinkEntry = { url: req.url ?? '', start: performance.now(), firstByte: 0, end: 0, bytes: 0 };
     // A new connection costs a round trip before its first request goes out.
     if (!fresh.has(req.socket)) {
       fresh.add(req.socket);
@@ -61,11 +75,23 @@ export async function startShapingProxy(initial: LinkProfile): Promise<ShapingPr
         up.pause();
         for (let i = 0; i < chunk.length; i += PIECE) {
           const piece = chunk.subarray(i, i + PIECE);
-          queue = queue.then(() => downlink(piece.length)).then(() => void res.write(piece));
+          queue = queue
+            .then(() => downlink(piece.length))
+            .then(() => {
+              entry.firstByte ||= performance.now();
+              entry.bytes += piece.length;
+              res.write(piece);
+            });
         }
         void queue.then(() => up.resume());
       });
-      up.on('end', () => void queue.then(() => res.end()));
+      up.on('end', () =>
+        void queue.then(() => {
+          res.end();
+          entry.end = performance.now();
+          log?.push(entry);
+        }),
+      );
       up.on('error', () => res.destroy());
     });
     upstream.on('error', () => res.headersSent ? res.destroy() : res.writeHead(502).end());
@@ -84,6 +110,12 @@ export async function startShapingProxy(initial: LinkProfile): Promise<ShapingPr
     },
     set profile(p: LinkProfile) {
       profile = p;
+    },
+    get log() {
+      return log;
+    },
+    set log(l: LinkEntry[] | null) {
+      log = l;
     },
     close: () =>
       new Promise<void>((ok) => {

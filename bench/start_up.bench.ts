@@ -14,7 +14,7 @@ import { build } from 'vite';
 import { findChromium, launchBrowser, PHONE_VIEWPORT, TV_VIEWPORT } from '../e2e/harness';
 import { startServer } from '../scripts/serve.mjs';
 import { firstCardFiles, firstLoadFiles } from '../scripts/first_load.mjs';
-import { FAST_3G, FOUR_G, startShapingProxy, type LinkProfile, type ShapingProxy } from './shaping_proxy';
+import { FAST_3G, FOUR_G, startShapingProxy, type LinkEntry, type LinkProfile, type ShapingProxy } from './shaping_proxy';
 
 const RUNS = 5;
 const CITY_PREFS = {
@@ -148,6 +148,39 @@ async function throttledRun(browser: Browser, proxy: ShapingProxy, profile: Link
   return { first, warm, warmTasks, offline };
 }
 
+/**
+ * With BENCH_LINK_LOG set: one new user on the link, every reply listed with its size and
+ * when it started and ended (ms since the navigation), beside the page's own log lines.
+ */
+async function linkLog(browser: Browser, proxy: ShapingProxy, profile: LinkProfile, url: string): Promise<void> {
+  proxy.profile = profile;
+  const { context, page } = await phoneContext(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const entries: LinkEntry[] = [];
+  const lines: Array<[number, string]> = [];
+  page.on('console', (m) => lines.push([performance.now(), m.text()]));
+  proxy.log = entries;
+  const at = performance.now();
+  await page.goto(url);
+  await page.getByTestId('language-dialog').waitFor();
+  const dialog = performance.now();
+  await page.getByText('OK', { exact: true }).click();
+  const ok = performance.now();
+  const first = await timeToCard(page, '[data-testid="card-fajr"]');
+  proxy.log = null;
+  await context.close();
+  const t = (x: number) => (x - at).toFixed(0).padStart(6);
+  console.log(`link log, ${profile.name}: dialog ~${t(dialog)}, OK ~${t(ok)}, first card ${first.toFixed(0)} (page clock)`);
+  let total = 0;
+  for (const e of entries.sort((a, b) => a.start - b.start)) {
+    total += e.bytes;
+    console.log(`  ${t(e.start)} ${t(e.firstByte || e.end)} ${t(e.end)} ${String(e.bytes).padStart(8)}  ${new URL(e.url).pathname}`);
+  }
+  console.log(`  ${entries.length} replies, ${kb(total)} on the wire`);
+  for (const [when, text] of lines) console.log(`  ${t(when)} | ${text.slice(0, 120)}`);
+}
+
 const ms = (label: string, xs: number[]) => console.log(`${label}: ${median(xs).toFixed(0)} ms (${xs.map((x) => x.toFixed(0)).join(', ')})`);
 
 async function unthrottled(url: string): Promise<void> {
@@ -173,6 +206,10 @@ async function throttled(url: string): Promise<void> {
   args.push(`--proxy-server=${proxy.url}`, '--proxy-bypass-list=<-loopback>');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   try {
+    if (process.env.BENCH_LINK_LOG) {
+      for (const profile of [FOUR_G, FAST_3G]) await linkLog(browser, proxy, profile, url);
+      return;
+    }
     const fourG = [];
     const threeG = [];
     for (let i = 0; i < RUNS; i++) fourG.push(await throttledRun(browser, proxy, FOUR_G, url, true));

@@ -275,6 +275,7 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
   }, [c]);
 
   const flipped = useCallback(() => c.store.setState({ clockRefreshToggle: false }), [c]);
+  const onHijriTap = useCallback(async () => (await loadHomeScreenHooks()).showHijriDateAdjustmentDialog(), []);
 
   const callbacks: HomeDrawerCallbacks = {
     onJamaatModeChanged: () => c.onJamaatModeChanged(),
@@ -333,7 +334,7 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
           model={m.clock}
           refreshToggle={s.clockRefreshToggle}
           onRefreshed={flipped}
-          onHijriTap={async () => (await loadHomeScreenHooks()).showHijriDateAdjustmentDialog()}
+          onHijriTap={onHijriTap}
         />
         <button
           type="button"

@@ -12,8 +12,7 @@ setHomeScreenHooksLoader(() => import('../widgets/drawer/install_home_hooks').th
 
 // The first screens: the splash fetches the one it will open and hands over once it is in.
 const myHomePage = preloadedLazy(async () => {
-  const [page, { prepareFirstCard }] = await Promise.all([import('./my_home_page'), import('./home/home_controller')]);
-  void prepareFirstCard();
+  const page = await import('./my_home_page');
   afterFirstCard(() => void loadHomeScreenHooks());
   return { default: page.MyHomePage };
 });
@@ -24,6 +23,11 @@ const firstScreens = { home: myHomePage, tvBoard: tvPrayerTimesScreen, clockLand
 
 export function loadFirstScreen(screen: FirstScreen): Promise<unknown> {
   return firstScreens[screen].preload();
+}
+
+/** The home's card needs the place's zone, which a new place looks up in data of its own. */
+export function prepareFirstCard(screen: FirstScreen): void {
+  if (screen === 'home') void import('./home/home_controller').then((c) => c.prepareFirstCard());
 }
 
 const MyHomePage = myHomePage.Component;

@@ -337,6 +337,39 @@ describe('SplashFlow hand-over to the first screen', () => {
     expect(t.calls.filter((c) => c.startsWith('load:') || c.startsWith('open:'))).toEqual([`load:${screen}`, `open:${screen}`]);
   });
 
+  it.each([
+    ['a start with the language set', false, true, ['paint', 'prepare:home', 'open:home']],
+    ['a TV start', true, true, ['paint', 'prepare:tvBoard', 'open:tvBoard']],
+    // The card's own work waits while the user chooses, and starts beside the pack's.
+    ['a first run', false, false, ['paint', 'languageDialog', 'worker', 'prepare:home', 'open:home']],
+  ])('%s prepares the first card once, at its turn', async (_, isTv, languageSet, order) => {
+    if (!languageSet) {
+      prefs().remove('LANGUAGE_SET');
+      prefs().remove('PREF_DB_INITIALIZEDALL_LANGUAGE11');
+    }
+    const choice = deferred();
+    let paint: () => void = () => {};
+    const t = fakeDeps({
+      isTv,
+      afterFirstPaint: (fn) => (paint = fn),
+      loadFirstScreen: async () => {},
+      prepareFirstCard: (s) => t.calls.push(`prepare:${s}`),
+      showLanguageDialog: async () => (t.calls.push('languageDialog'), await choice.promise, true),
+      startDBUpdateWorker: async () => {
+        t.calls.push('worker');
+        readyDb();
+      },
+    });
+    new SplashFlow(t.deps).start();
+    t.calls.push('paint');
+    paint();
+    await vi.advanceTimersByTimeAsync(500);
+    choice.ok();
+    await vi.advanceTimersByTimeAsync(1000);
+    const seen = new Set(order);
+    expect(t.calls.filter((c) => seen.has(c))).toEqual(order);
+  });
+
   it('fetches the screen itself when the database is ready before the first paint', async () => {
     const t = fakeDeps({ afterFirstPaint: () => {}, loadFirstScreen: async (s) => void t.calls.push(`load:${s}`) });
     new SplashFlow(t.deps).start();

@@ -59,6 +59,8 @@ export interface SplashDeps {
   triggerWidgetUpdates?(): Promise<void>;
   /** Fetches the code of a first screen, so that opening it shows no loading fallback. */
   loadFirstScreen?(screen: FirstScreen): Promise<unknown>;
+  /** Starts what the first screen's first card needs beyond its code (a new place's zone). */
+  prepareFirstCard?(screen: FirstScreen): void;
   /** Runs `fn` once the splash has painted its first frame. */
   afterFirstPaint?(fn: () => void): void;
   openFirstScreen(screen: FirstScreen): void;
@@ -163,6 +165,7 @@ export class SplashFlow {
   private workerStartedAt = 0;
   private disposed = false;
   private firstScreenLoad: { screen: FirstScreen; done: Promise<unknown> } | null = null;
+  private firstCardPrepared = false;
 
   constructor(private deps: SplashDeps) {}
 
@@ -178,7 +181,15 @@ export class SplashFlow {
       this.view.setState((s) => ({ dotCount: (s.dotCount + 1) % 4 }));
     });
     // After the first paint, so the splash (and a first run's language dialog) is not held up.
-    this.deps.afterFirstPaint?.(() => void this.loadFirstScreen(screenOfDisplayMode(this.deps.isTv)));
+    // A first run prepares the card once the pack is being applied instead: the main thread is
+    // free then, while during the dialog that work would hold up the user's choice and after it
+    // the start of the pack.
+    const p = prefs();
+    const languageDialogAhead = !this.deps.isTv && (p.getBool('PREF_FIRST_TIME_APP') ?? true) && !(p.getBool('LANGUAGE_SET') ?? false);
+    this.deps.afterFirstPaint?.(() => {
+      void this.loadFirstScreen(screenOfDisplayMode(this.deps.isTv));
+      if (!languageDialogAhead) this.prepareFirstCard();
+    });
     void (this.deps.isTv ? this._initializeTvSplash() : this._performPreferenceMigrationAndCheckFirstTime()).catch((e) =>
       debugPrint(`⚠️ Start-up step failed: ${String(e)}`),
     );
@@ -404,6 +415,7 @@ export class SplashFlow {
     } else {
       this._startDebugCounter();
       void this.startWorker();
+      this.prepareFirstCard();
     }
   }
 
@@ -482,10 +494,21 @@ export class SplashFlow {
     return this.firstScreenLoad.done;
   }
 
+  private prepareFirstCard(): void {
+    if (this.firstCardPrepared) return;
+    this.firstCardPrepared = true;
+    try {
+      this.deps.prepareFirstCard?.(screenOfDisplayMode(this.deps.isTv));
+    } catch (e) {
+      debugPrint(`⚠️ preparing the first card failed: ${String(e)}`);
+    }
+  }
+
   async _openMain(): Promise<void> {
     if (this.isNavigated) return;
     this.isNavigated = true;
     const screen = firstScreenFor(this.deps.isTv);
+    this.prepareFirstCard();
     // The screen opens with its code at hand: no loading fallback between the splash and it.
     await this.loadFirstScreen(screen);
     if (!this.mounted()) return;

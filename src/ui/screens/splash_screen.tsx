@@ -22,7 +22,7 @@ import { FcmService } from '../../services/fcm_service';
 import { NamazTimesMigrationService } from '../../services/namaz_times_migration_service';
 import { hasPendingWidgetNavigation, notifyAppReadyForWidgetNavigation } from '../../services/widget_navigation_service';
 import { rootNavigator } from '../navigation/navigator';
-import { Screens, loadFirstScreen } from './screens';
+import { Screens, loadFirstScreen, prepareFirstCard } from './screens';
 import { exitApp } from './exit_page';
 import { debugPrint } from '../../utils/log';
 import { AppDatabase } from '../../dao/app_database';
@@ -115,6 +115,7 @@ export function realSplashDeps(isTv: boolean, isMounted: () => boolean): SplashD
     notifyAppReadyForWidgetNavigation,
     triggerWidgetUpdates: () => NativeMethod.triggerWidgetUpdates(),
     loadFirstScreen,
+    prepareFirstCard,
     // A frame, then a task: the splash's first frame has been painted by then.
     afterFirstPaint: (fn) => void requestAnimationFrame(() => setTimeout(fn, 0)),
     openFirstScreen: openScreen,

@@ -1,5 +1,5 @@
 // The header line: a running 12-hour clock with seconds, the Gregorian and the Hijri date.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useLocale } from '../../../bloc/hooks';
 import { cancel, every, now } from '../../../utils/clock';
@@ -26,7 +26,7 @@ function Scaled({ scale, size, children, style }: { scale: number; size: { width
 const sizeOf = (el: HTMLElement | null) => (el ? { width: el.offsetWidth, height: el.offsetHeight } : null);
 const sameFit = (a: HeaderFit, b: HeaderFit) => a.wrapped === b.wrapped && Math.abs(a.clockScale - b.clockScale) < 0.002 && Math.abs(a.datesScale - b.datesScale) < 0.002;
 
-export function ClockAndDateWidget({
+export const ClockAndDateWidget = memo(function ClockAndDateWidget({
   model,
   refreshToggle,
   onRefreshed,
@@ -134,4 +134,4 @@ export function ClockAndDateWidget({
       </Scaled>
     </div>
   );
-}
+});

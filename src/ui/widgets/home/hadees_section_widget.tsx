@@ -1,6 +1,6 @@
 // The hadees of the current prayer with its list, yearly-table and share actions.
 import { DownloadedText } from '../downloaded_text';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { useStore } from 'zustand';
 import { useLocale } from '../../../bloc/hooks';
 import type { Hadees } from '../../../models/hadees';
@@ -106,7 +106,7 @@ export function defaultShareDeps(fetchAll: (id: number) => Promise<Hadees[]>, lo
 
 const iconButton = { background: 'none', border: 0, padding: 4, cursor: 'pointer', fontSize: 22, lineHeight: 1 };
 
-export function HadeesSectionWidget({
+export const HadeesSectionWidget = memo(function HadeesSectionWidget({
   model,
   vicinity,
   fetchAll,
@@ -192,4 +192,4 @@ export function HadeesSectionWidget({
       </div>
     </section>
   );
-}
+});

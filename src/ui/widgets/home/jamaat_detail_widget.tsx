@@ -1,6 +1,6 @@
 // The block of prayer cards with the current prayer marked, and the Taraweeh and Eid cards
 // in their seasons.
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { useStore } from 'zustand';
 import { useAppLocalizations } from '../../../res/l10n/app_localizations_scope';
 import type { AppLocalizations } from '../../../res/l10n/app_localizations';
@@ -33,7 +33,8 @@ function SeasonCard({ slots, testId }: { slots: SlotView[]; testId: string }) {
 const labelled = (t: AppLocalizations, prefix: 'taraweeh' | 'eid') => (n: number) =>
   t[`${prefix}_${n}` as 'taraweeh_1'];
 
-export function JamaatDetailWidget({ model }: { model: JamaatCardsModel }) {
+// Memoised: it draws from its own store, and the home's own updates at start-up are many.
+export const JamaatDetailWidget = memo(function JamaatDetailWidget({ model }: { model: JamaatCardsModel }) {
   const s = useStore(model.store);
   const t = useAppLocalizations();
   const marked = markedCard(s.currentPrayer, s.isFriday);
@@ -62,4 +63,4 @@ export function JamaatDetailWidget({ model }: { model: JamaatCardsModel }) {
       {s.showEidCard && <SeasonCard testId="eid-card" slots={seasonSlots(s.eidTimes, s.hasEidTimes, t.eid, labelled(t, 'eid'))} />}
     </div>
   );
-}
+});

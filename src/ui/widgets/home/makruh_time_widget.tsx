@@ -1,5 +1,5 @@
 // The makruh banner: shown only inside a makruh period, with a bulb that blinks every second.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { useLocale } from '../../../bloc/hooks';
 import { useAppLocalizations } from '../../../res/l10n/app_localizations_scope';
@@ -12,7 +12,7 @@ import type { MakruhModel } from '../../screens/home/widget_models';
 const BULBS = ['#F5C542', '#D32F2F'];
 
 /** `position`: the shown position; a new one runs the check again. */
-export function MakruhTimeWidget({ model, position }: { model: MakruhModel; position: { latitude: number; longitude: number } | null }) {
+export const MakruhTimeWidget = memo(function MakruhTimeWidget({ model, position }: { model: MakruhModel; position: { latitude: number; longitude: number } | null }) {
   const { isMakruhTime, makruhPeriodText } = useStore(model.store);
   const lat = position?.latitude;
   const lon = position?.longitude;
@@ -45,4 +45,4 @@ export function MakruhTimeWidget({ model, position }: { model: MakruhModel; posi
       </div>
     </div>
   );
-}
+});
