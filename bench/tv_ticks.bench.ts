@@ -1,20 +1,23 @@
 // Main-thread cost of the TV screens' clock in Chromium at 1920 × 1080: the board with its flip
-// clock and the two clock views, each on its test page under a paused page clock. A tick is
-// one second of page time and a frame after it, less the same call with no time passing (the
-// clock driver's own work); a minute refresh is the tick that crosses a whole minute; the
-// board's whole second is a tick and all the page does until its flip has ended. Aims: a tick
-// under 4 ms, a minute refresh under 16 ms.
+// clock and the two clock views, each on its test page under a paused page clock. A tick is one
+// second as a set lives it: the page clock runs to just past the last flip's end (its faces
+// settle) and the page draws that, then runs to the whole second (the tick and all it starts)
+// and the page has the rest of the second in real time, so each flip plays out and the two
+// changes draw in frames of their own. The clock driver's own tasks are subtracted: the same
+// calls on a blank page under the same clock (on the measured page itself, a second of no page
+// time would still hold the seconds' card turning in real time, which is the board's work). A
+// minute refresh is the second that crosses a whole minute. Aims: a tick under 4 ms, a minute
+// refresh under 16 ms.
 import { rm } from 'node:fs/promises';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { buildTestPage, launchBrowser, TV_FULL_HD_VIEWPORT } from '../e2e/harness';
 import { startServer } from '../scripts/serve.mjs';
 
-const TICKS = 60;
+const TICKS = 40;
+const HELD = 10;
 const MINUTES = 12;
-const FRAME_MS = 20;
-/** Longer than a flip's two phases. */
-const SECOND_MS = 1_000;
-const SECONDS = 20;
+/** Past a flip's two phases (2 × 450 ms), when its faces settle. */
+const SETTLED_MS = 920;
 /** 13 January 2026, 10:15:42 at Mumbai: no jamaat, countdown or makruh period near. */
 const START = new Date('2026-01-13T10:15:42+05:30');
 const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
@@ -33,36 +36,48 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Main-thread milliseconds of each step of `ms` page time and `wait` real time, less a step of no page time. */
-async function stepCosts(page: Page, cdp: CDPSession, ms: number, count: number, wait = FRAME_MS): Promise<number[]> {
-  const step = async (span: number) => {
-    const before = await taskMs(cdp);
-    await page.clock.runFor(span);
-    await page.waitForTimeout(wait);
-    return (await taskMs(cdp)) - before;
-  };
-  const held: number[] = [];
-  for (let i = 0; i < 20; i++) held.push(await step(0));
-  const base = median(held);
-  const costs: number[] = [];
-  for (let i = 0; i < count; i++) costs.push((await step(ms)) - base);
-  return costs;
+/** Main-thread milliseconds of one second, or of the same calls with no page time passing. */
+async function second(page: Page, cdp: CDPSession, passes: boolean): Promise<number> {
+  const before = await taskMs(cdp);
+  await page.clock.runFor(passes ? SETTLED_MS : 0);
+  await page.waitForTimeout(1_000 - SETTLED_MS);
+  await page.clock.runFor(passes ? 1_000 - SETTLED_MS : 0);
+  await page.waitForTimeout(SETTLED_MS);
+  return (await taskMs(cdp)) - before;
 }
 
-/** Ticks, then the ticks that cross a whole minute (the page stopped a second before each). */
-async function measure(page: Page, context: BrowserContext, wholeSeconds = false): Promise<{ ticks: number[]; minutes: number[]; seconds: number[] }> {
+async function withCdp(page: Page, context: BrowserContext): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  const ticks = await stepCosts(page, cdp, 1_000, TICKS);
-  const seconds = wholeSeconds ? await stepCosts(page, cdp, 1_000, SECONDS, SECOND_MS) : [];
+  return cdp;
+}
+
+/** The driver's own main-thread cost of a second: its calls on a blank page with the page clock installed. */
+async function driverCost(context: BrowserContext): Promise<number> {
+  const page = await context.newPage();
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START);
+  await page.goto('about:blank');
+  const cdp = await withCdp(page, context);
+  const held: number[] = [];
+  for (let i = 0; i < HELD; i++) held.push(await second(page, cdp, true));
+  await page.close();
+  return median(held);
+}
+
+/** Seconds, then the seconds that cross a whole minute (the page stopped a second before each). */
+async function measure(page: Page, context: BrowserContext, base: number): Promise<{ ticks: number[]; minutes: number[] }> {
+  const cdp = await withCdp(page, context);
+  const ticks: number[] = [];
+  for (let i = 0; i < TICKS; i++) ticks.push((await second(page, cdp, true)) - base);
   const minutes: number[] = [];
   for (let i = 0; i < MINUTES; i++) {
     const nowMs = (await page.evaluate(() => Date.now())) as number;
     await page.clock.runFor(60_000 - (nowMs % 60_000) - 1_000);
     await page.waitForTimeout(300);
-    minutes.push(...(await stepCosts(page, cdp, 1_000, 1)));
+    minutes.push((await second(page, cdp, true)) - base);
   }
-  return { ticks, minutes, seconds };
+  return { ticks, minutes };
 }
 
 async function served(folder: URL) {
@@ -89,20 +104,23 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const newContext = () => browser.newContext({ viewport: TV_FULL_HD_VIEWPORT, timezoneId: 'Asia/Kolkata' });
+    const blank = await newContext();
+    const base = await driverCost(blank);
+    await blank.close();
+    console.log(`clock driver: ${base.toFixed(1)} ms a second (subtracted)`);
     {
       const context = await newContext();
       const page = await open(context, board.url, (x) => Object.assign(window, { __tvBoardFixture: x }), PREFS);
-      const { ticks, minutes, seconds } = await measure(page, context, true);
+      const { ticks, minutes } = await measure(page, context, base);
       line('board tick', ticks);
       line('board minute refresh', minutes);
-      line('board whole second', seconds);
       await context.close();
     }
     for (const variant of ['landscape', 'portrait'] as const) {
       const context = await newContext();
       const fixture = { ...PREFS, sql: [], variant, locale: { languageCode: 'en' }, refuseSound: false, view: 'screen', ...MUMBAI };
       const page = await open(context, clock.url, (x) => Object.assign(window, { __clockFixture: x }), fixture);
-      const { ticks, minutes } = await measure(page, context);
+      const { ticks, minutes } = await measure(page, context, base);
       line(`${variant} clock tick`, ticks);
       line(`${variant} clock minute refresh`, minutes);
       await context.close();

@@ -1,7 +1,8 @@
 // Hours of clock ticks leave nothing behind: the event listeners and the nodes of the page stay
 // as they were (also while a digit flips), and after a first hour (caches and the debug log's
-// ring filling) the heap grows by less than a megabyte an hour. The ticks' costs are measured
-// by `npm run bench`, not here.
+// ring filling) the heap grows by less than a megabyte an hour; between two ticks the turning
+// seconds card leaves the page's main thread alone. The ticks' costs are measured by
+// `npm run bench`, not here.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -67,6 +68,25 @@ describe('TV board: hours of ticks in Chromium', () => {
     const { context, page } = await openBoardPage(env, START, { ints: { pref_next_jamaat_after_mins: 7 }, bools: BOOLS });
     await page.clock.runFor(2_000);
     await hourLeavesNothing(context, page, true);
+    await context.close();
+  });
+
+  it('between two ticks the turning seconds card recalculates no style: it turns on the compositor alone', async () => {
+    const { context, page } = await openBoardPage(env, START, { ints: { pref_next_jamaat_after_mins: 7 }, bools: BOOLS });
+    await page.clock.runFor(2_000);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const styleRecalcs = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      return metrics.find((m) => m.name === 'RecalcStyleCount')?.value;
+    };
+    // The page clock stands still; the card's halves go on turning on the real timeline, read
+    // from the timeline itself (asking for the animations would recalculate styles).
+    const before = await styleRecalcs();
+    const from = await page.evaluate(() => Number(document.timeline.currentTime));
+    await page.waitForFunction((t) => Number(document.timeline.currentTime) >= t + 2_000, from, { polling: 100 });
+    assert.equal(await styleRecalcs(), before, 'style recalculations over two turns of the card');
     await context.close();
   });
 });

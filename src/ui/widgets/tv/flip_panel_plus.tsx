@@ -22,7 +22,10 @@ export function flipDirectionText(d: FlipDirection): string {
 }
 
 const REST = 0.0001;
-const EDGE = Math.PI / 2;
+// Just short of a quarter turn (a hundredth of a pixel seen edge-on): a half animated onto
+// exactly 90° has no inverse transform, and Chromium redraws the page on its main thread each
+// time such a half comes to rest there or leaves it, twice a second for the turning seconds.
+const EDGE = (Math.PI / 2) * (1 - 1e-4);
 // CSS z points at the viewer: the upper half folds towards it with a negative angle.
 const upperAt = (rad: number) => `perspective(333.3px) rotateX(${-rad}rad)`;
 const lowerAt = (rad: number) => `perspective(333.3px) rotateX(${rad}rad)`;
