@@ -153,6 +153,12 @@ export function screenOfDisplayMode(isTv: boolean): FirstScreen {
   }
 }
 
+/** A first start whose language has not been chosen yet. */
+function languageDialogDue(): boolean {
+  const p = prefs();
+  return (p.getBool('PREF_FIRST_TIME_APP') ?? true) && !(p.getBool('LANGUAGE_SET') ?? false);
+}
+
 export class SplashFlow {
   readonly view = createStore<SplashViewState>(() => ({ showStatusBar: false, noNetwork: false, dotCount: 0 }));
   isNavigated = false;
@@ -184,8 +190,7 @@ export class SplashFlow {
     // A first run prepares the card once the pack is being applied instead: the main thread is
     // free then, while during the dialog that work would hold up the user's choice and after it
     // the start of the pack.
-    const p = prefs();
-    const languageDialogAhead = !this.deps.isTv && (p.getBool('PREF_FIRST_TIME_APP') ?? true) && !(p.getBool('LANGUAGE_SET') ?? false);
+    const languageDialogAhead = !this.deps.isTv && languageDialogDue();
     this.deps.afterFirstPaint?.(() => {
       void this.loadFirstScreen(screenOfDisplayMode(this.deps.isTv));
       if (!languageDialogAhead) this.prepareFirstCard();
@@ -251,10 +256,8 @@ export class SplashFlow {
   }
 
   async _checkFirstTimeAndShowLanguageDialog(): Promise<void> {
-    const p = prefs();
-    const first = p.getBool('PREF_FIRST_TIME_APP') ?? true;
-    const chosen = p.getBool('LANGUAGE_SET') ?? false;
-    if (first && !chosen) {
+    const chosen = prefs().getBool('LANGUAGE_SET') ?? false;
+    if (languageDialogDue()) {
       await this._showLanguageSelectionDialog();
       return;
     }
