@@ -82,11 +82,19 @@ describe('TV board: hours of ticks in Chromium', () => {
       return metrics.find((m) => m.name === 'RecalcStyleCount')?.value;
     };
     // The page clock stands still; the card's halves go on turning on the real timeline, read
-    // from the timeline itself (asking for the animations would recalculate styles).
-    const before = await styleRecalcs();
-    const from = await page.evaluate(() => Number(document.timeline.currentTime));
-    await page.waitForFunction((t) => Number(document.timeline.currentTime) >= t + 2_000, from, { polling: 100 });
-    assert.equal(await styleRecalcs(), before, 'style recalculations over two turns of the card');
+    // from the timeline itself (asking for the animations would recalculate styles). Work that
+    // lands late on a slow machine (a face, a panel's data) may recalculate once, so the turning
+    // is judged on the first of three two-second windows that nothing else disturbed: a card that
+    // turns on the main thread recalculates in every one.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const counts: number[] = [];
+    for (let w = 0; w < 3 && counts.at(-1) !== 0; w++) {
+      const before = (await styleRecalcs()) ?? Number.NaN;
+      const from = await page.evaluate(() => Number(document.timeline.currentTime));
+      await page.waitForFunction((t) => Number(document.timeline.currentTime) >= t + 2_000, from, { polling: 100 });
+      counts.push(((await styleRecalcs()) ?? Number.NaN) - before);
+    }
+    assert.equal(counts.at(-1), 0, `style recalculations in each two-second window of the turning card: ${counts.join(', ')}`);
     await context.close();
   });
 });
