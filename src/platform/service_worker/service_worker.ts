@@ -38,9 +38,10 @@ function isReload(): boolean {
 }
 
 /**
- * A new build that waits takes over when this page, just loaded, is the app's only window (a
- * kiosk that only ever reloads its one page): the page then reloads into the new build. With
- * other windows open it keeps waiting until every one has closed.
+ * A new build that waits takes over when this page, just loaded in place of the app's earlier
+ * page in this tab, is the app's only window (a kiosk that only ever reloads its one page): the
+ * page then reloads into the new build. With other windows open it keeps waiting until every one
+ * has closed; a new tab never takes over (opened alone, the browser already starts the new build).
  */
 export async function takeOverWaitingBuildIfAlone(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -48,7 +49,10 @@ export async function takeOverWaitingBuildIfAlone(): Promise<void> {
     const registration = await navigator.serviceWorker.getRegistration();
     const active = registration?.active;
     if (!active) return;
-    const replaced = isReload() ? sessionStorage.getItem(TAB_WINDOW_KEY) : null;
+    // Only a page that follows one of the app's own in this tab may take over: a new tab that
+    // asks while the only other window is between its reload's two pages would see itself alone.
+    const earlier = sessionStorage.getItem(TAB_WINDOW_KEY);
+    const replaced = isReload() ? earlier : null;
     let alone = false;
     // Without the replaced page's id, the old page of a reload may still be listed for a while
     // (longer on a busy device): ask again for up to ten seconds.
@@ -58,6 +62,7 @@ export async function takeOverWaitingBuildIfAlone(): Promise<void> {
       if (!windows) continue;
       sessionStorage.setItem(TAB_WINDOW_KEY, windows.self);
       if (!registration.waiting) return sessionStorage.removeItem(RESTARTED_KEY);
+      if (earlier == null) return;
       alone = windows.ids.every((id) => id === windows.self || id === replaced);
       // Known to be another window: keep waiting, and never reload later under the user.
       if (!alone && replaced) return;
