@@ -16,7 +16,7 @@ class FakeChannel {
 
 let reload: ReturnType<typeof vi.fn>;
 
-function openPage(navigation: 'reload' | 'navigate', earlier: string | null, reply: { self: string; ids: string[] }) {
+function openPage(navigation: 'reload' | 'navigate', earlier: string | null, reply: { self: string; ids: string[] }, waits = true) {
   const session = new Map<string, string>(earlier == null ? [] : [['sw_tab_window', earlier]]);
   const waiting = { state: 'installed', postMessage: vi.fn() };
   vi.stubGlobal('sessionStorage', {
@@ -25,7 +25,7 @@ function openPage(navigation: 'reload' | 'navigate', earlier: string | null, rep
     removeItem: (k: string) => void session.delete(k),
   });
   vi.stubGlobal('navigator', {
-    serviceWorker: { getRegistration: async () => ({ active: activeWorker(reply), waiting }), addEventListener: vi.fn() },
+    serviceWorker: { getRegistration: async () => ({ active: activeWorker(reply), waiting: waits ? waiting : null }), addEventListener: vi.fn() },
   });
   vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ type: navigation } as unknown as PerformanceEntry]);
   return { waiting, session };
@@ -70,5 +70,22 @@ describe('a waiting build takes over from the only window', () => {
     }
     expect(reload).toHaveBeenCalledTimes(1);
     expect(session.get('sw_take_over_restarted')).toBe('1');
+  });
+
+  // The browser may answer the start from the old build while the new one activates.
+  it.each([
+    ['still the old build starts once more', '/assets/index-OLD.js', true, 1],
+    ['already the new build stays', '/assets/index-NEW.js', true, 0],
+    ['a page that was not started again asks nothing', '/assets/index-OLD.js', false, 0],
+  ] as const)('a page after a stalled take-over: %s', async (_name, own, restarted, reloads) => {
+    const { session } = openPage('reload', 'w-old', { self: 'w-new', ids: ['w-new'] }, false);
+    if (restarted) session.set('sw_take_over_restarted', '1');
+    vi.stubGlobal('document', { querySelector: () => ({ getAttribute: () => own }) });
+    const served = vi.fn(async () => new Response('<head><script type="module" crossorigin src="/assets/index-NEW.js"></script></head>'));
+    vi.stubGlobal('fetch', served);
+    await takeOverWaitingBuildIfAlone();
+    expect(reload).toHaveBeenCalledTimes(reloads);
+    expect(served).toHaveBeenCalledTimes(restarted ? 1 : 0);
+    expect(session.has('sw_take_over_restarted')).toBe(false);
   });
 });

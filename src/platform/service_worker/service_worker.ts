@@ -37,6 +37,30 @@ function isReload(): boolean {
   return entry?.type === 'reload';
 }
 
+/** The module entry a page of the app loads, read from its markup. */
+export function entryOf(html: string): string | null {
+  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
+    if (/\btype=["']?module\b/i.test(tag)) return /\bsrc=["']([^"']+)["']/i.exec(tag)?.[1] ?? null;
+  }
+  return null;
+}
+
+/**
+ * After a stalled take-over this page was started again; the browser can answer that start
+ * from the old build while the new one activates, and then no build waits any more. Such a page
+ * starts once more, into the build that now serves the app.
+ */
+async function startAgainIfStale(): Promise<void> {
+  if (sessionStorage.getItem(RESTARTED_KEY) == null) return;
+  sessionStorage.removeItem(RESTARTED_KEY);
+  const own = document.querySelector('script[type="module"]')?.getAttribute('src') ?? null;
+  const served = entryOf(await (await fetch(`${import.meta.env.BASE_URL}index.html`, { cache: 'no-cache' })).text());
+  if (own != null && served != null && own !== served) {
+    debugPrint('⚠️ This page is still the old build: it starts once more');
+    location.reload();
+  }
+}
+
 /**
  * A new build that waits takes over when this page, just loaded in place of the app's earlier
  * page in this tab, is the app's only window (a kiosk that only ever reloads its one page): the
@@ -61,7 +85,7 @@ export async function takeOverWaitingBuildIfAlone(): Promise<void> {
       const windows = await windowsOf(active);
       if (!windows) continue;
       sessionStorage.setItem(TAB_WINDOW_KEY, windows.self);
-      if (!registration.waiting) return sessionStorage.removeItem(RESTARTED_KEY);
+      if (!registration.waiting) return await startAgainIfStale();
       if (earlier == null) return;
       alone = windows.ids.every((id) => id === windows.self || id === replaced);
       // Known to be another window: keep waiting, and never reload later under the user.
