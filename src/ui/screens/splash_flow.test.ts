@@ -353,7 +353,7 @@ describe('SplashFlow hand-over to the first screen', () => {
       isTv,
       afterFirstPaint: (fn) => (paint = fn),
       loadFirstScreen: async () => {},
-      prepareFirstCard: (s) => t.calls.push(`prepare:${s}`),
+      prepareFirstCard: (s) => void t.calls.push(`prepare:${s}`),
       showLanguageDialog: async () => (t.calls.push('languageDialog'), await choice.promise, true),
       startDBUpdateWorker: async () => {
         t.calls.push('worker');
