@@ -10,12 +10,16 @@ import { AppLocalizationsScope } from '../../res/l10n/app_localizations_scope';
 import { MosqueFinderService } from '../../services/mosque_finder_service';
 import { OverlayHost, clearOverlay } from '../widgets/overlay_host';
 import { MyHomePage, favouriteNumber, isActiveAdministrator } from './my_home_page';
+import { prepareFirstCard } from './home/home_controller';
+import { PrayerUtil } from '../../utils/prayer_util';
 import { User } from '../../models/user';
 import { Entitlement } from '../../models/entitlement';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 
-function renderHome(post: (r: MosqueFinderRequest) => Promise<ApiResponse>) {
+/** As the splash opens it: the stored lines and cards read ahead. */
+async function renderHome(post: (r: MosqueFinderRequest) => Promise<ApiResponse>) {
+  await prepareFirstCard();
   return render(
     <AppLocalizationsScope.Provider value={en}>
       <OverlayHost />
@@ -43,7 +47,7 @@ describe('home screen in city mode', () => {
   it('asks "/init" for the stored city, shows its mosque and follows a change of that mosque only', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T04:45:42Z'), toFake: ['Date'] }); // 10:15:42 in Mumbai
     const requests: MosqueFinderRequest[] = [];
-    renderHome(async (r) => {
+    await renderHome(async (r) => {
       requests.push(r);
       return {
         successful: true,
@@ -69,11 +73,46 @@ describe('home screen in city mode', () => {
   });
 });
 
+describe('first frame', () => {
+  it('draws the stored city, mosque and cards with their times before the screen asks anything; the panels below come after', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-02T04:45:42Z'), toFake: ['Date'] });
+    prefs().setString('MASJID_DETAILS', JSON.stringify({ mosqueId: 5, mosqueName: 'Jama Masjid', latitude: 19.076, longitude: 72.8777, fajr: '06:00' }));
+    const requests: MosqueFinderRequest[] = [];
+    await renderHome(async (r) => {
+      requests.push(r);
+      return { successful: false } as unknown as ApiResponse;
+    });
+    const fajr = (await PrayerUtil.getPrayerTimes(19.076, 72.8777)).get('FAJR')!.getPrayerTimeNS() ?? '';
+    expect(fajr).toMatch(/^\d{1,2}:\d{2}/);
+    const card = screen.getByTestId('card-fajr');
+    expect(within(card).getByText(fajr)).toBeTruthy();
+    expect(within(card).getAllByTestId('timing-row')[0].lastElementChild?.textContent).toBe('06:00');
+    expect(screen.getByTestId('location-line').textContent).toContain('Mumbai, India');
+    expect(screen.getByTestId('mosque-line').textContent).toBe('Jama Masjid');
+    expect(screen.queryByTestId('hadees-card') ?? screen.queryByTestId('hadees-loading')).toBeNull();
+    expect(requests).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId('hadees-card') ?? screen.queryByTestId('hadees-loading')).not.toBeNull());
+    await waitFor(() => expect(requests).toHaveLength(1));
+  });
+
+  it('a home opened again starts from nothing read ahead', async () => {
+    await renderHome(async () => ({ successful: false }) as unknown as ApiResponse);
+    cleanup();
+    render(
+      <AppLocalizationsScope.Provider value={en}>
+        <MyHomePage overrides={{ hasNetwork: async () => false }} />
+      </AppLocalizationsScope.Provider>,
+    );
+    expect(within(screen.getByTestId('card-fajr')).queryByText(/\d{1,2}:\d{2}/)).toBeNull();
+    await waitFor(() => expect(within(screen.getByTestId('card-fajr')).queryAllByText(/\d{1,2}:\d{2}/).length).toBeGreaterThan(0));
+  });
+});
+
 describe('logo double tap', () => {
   it('by someone who is not an administrator clears the admin flag but keeps the user record', async () => {
     prefs().setString('pref_logged_user', JSON.stringify({ userId: 2, status: 'A', entitlements: [] }));
     prefs().setBool('IS_ADMIN', true);
-    renderHome(async () => ({ successful: false }) as unknown as ApiResponse);
+    await renderHome(async () => ({ successful: false }) as unknown as ApiResponse);
     await act(async () => {
       screen.getByTestId('bar-logo').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     });

@@ -1,6 +1,6 @@
 // The phone's main screen: clock and dates, location and mosque lines, makruh banner, prayer
 // and jamaat cards, the Ramzan card in season and the hadees card, over a bottom bar.
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { AppDatabase } from '../../dao/app_database';
 import { MasjidDetails } from '../../models/masjid_details';
@@ -36,9 +36,10 @@ import { MakruhTimeWidget } from '../widgets/home/makruh_time_widget';
 import { RamzanSpecialCard } from '../widgets/home/ramzan_special_card';
 import { currentPosition, locationMode } from './location/location_mode_state';
 import { showLocationModePopupDialog } from './location/location_mode_popup_dialog';
-import { JamaatCardsModel } from './home/cards_model';
+import { JamaatCardsModel, takeFirstCards } from './home/cards_model';
+import { useAfterFirstPaint } from './home/after_paint';
 import { adjustedHijriAt } from './home/dates';
-import { HomeController, type HomeDeps } from './home/home_controller';
+import { HomeController, takeFirstHomeState, type HomeDeps } from './home/home_controller';
 import { homeScreenHooks, homeScreenHooksInstalled, loadHomeScreenHooks, subscribeHomeScreenHooks, type HomeDrawerCallbacks } from './home/home_hooks';
 import { defaultLocationDialogFlags } from './home/home_location_state';
 import { isRamzanSeason } from './home/seasons';
@@ -68,7 +69,7 @@ interface HomeModels {
 
 function createModels(overrides: Partial<HomeDeps> = {}): HomeModels {
   const shown = () => controller.resolveShownPosition();
-  const cards = new JamaatCardsModel({ resolvePosition: shown, displayedMosque: () => controller.state.displayedMosque });
+  const cards = new JamaatCardsModel({ resolvePosition: shown, displayedMosque: () => controller.state.displayedMosque }, takeFirstCards());
   const makruh = new MakruhModel();
   const hadees = new HadeesModel(appService, shown);
   const clock = new ClockModel(shown, () => ({ languageCode: 'en' }));
@@ -96,7 +97,7 @@ function createModels(overrides: Partial<HomeDeps> = {}): HomeModels {
     popRoot: () => rootNavigator.maybePop(),
     ...overrides,
   };
-  const controller: HomeController = new HomeController(deps, { cards: () => cards, makruh: () => makruh, hadees: () => hadees, clock: () => clock });
+  const controller: HomeController = new HomeController(deps, { cards: () => cards, makruh: () => makruh, hadees: () => hadees, clock: () => clock }, takeFirstHomeState());
   const models = { controller, cards, makruh, hadees, clock };
   return models;
 }
@@ -240,13 +241,21 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const s = useStore(c.store);
   const hooks = useSyncExternalStore(subscribeHomeScreenHooks, homeScreenHooks);
+  // The first frame draws the clock, the lines and the cards (their values read ahead, see
+  // prepareFirstCard); the panels below them and the screen's own start-up come after it.
+  const painted = useAfterFirstPaint();
 
-  useEffect(() => {
+  // Before the clock's own effects, which draw the dates in this language.
+  useLayoutEffect(() => {
     m.clock.locale = () => locale;
-    void m.clock.setUpCalendarDate();
   }, [m, locale]);
 
   useEffect(() => {
+    if (painted) void m.clock.setUpCalendarDate();
+  }, [m, locale, painted]);
+
+  useEffect(() => {
+    if (!painted) return;
     NavDrawer.reloadPersistedLocationHook = (showSnackBar) => c.reloadPersistedLocationWithOptionalSnack({ showSnackBar });
     NavDrawer.positionChangedHook = (p) => void c.acceptDialogPosition(p);
     NavDrawer.vicinityRefreshHook = (p) => c.refreshForChosenPosition(p);
@@ -272,7 +281,7 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
       NavDrawer.vicinityRefreshHook = null;
       NavDrawer.locationModeRefreshHook = null;
     };
-  }, [c]);
+  }, [c, painted]);
 
   const flipped = useCallback(() => c.store.setState({ clockRefreshToggle: false }), [c]);
   const onHijriTap = useCallback(async () => (await loadHomeScreenHooks()).showHijriDateAdjustmentDialog(), []);
@@ -366,10 +375,10 @@ export function MyHomePage({ overrides }: { overrides?: Partial<HomeDeps> } = {}
           )}
         </div>
         <div style={{ height: 8 }} />
-        <MakruhTimeWidget model={m.makruh} position={s.temporaryPosition ?? s.homePosition} />
+        {painted && <MakruhTimeWidget model={m.makruh} position={s.temporaryPosition ?? s.homePosition} />}
         <JamaatDetailWidget model={m.cards} />
-        <RamzanSlot m={m} />
-        <HadeesSectionWidget model={m.hadees} vicinity={s.lastSelectedVicinity} fetchAll={fetchAll} />
+        {painted && <RamzanSlot m={m} />}
+        {painted && <HadeesSectionWidget model={m.hadees} vicinity={s.lastSelectedVicinity} fetchAll={fetchAll} />}
       </div>
     </PullToRefresh>
   );

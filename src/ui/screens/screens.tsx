@@ -26,8 +26,8 @@ export function loadFirstScreen(screen: FirstScreen): Promise<unknown> {
 }
 
 /** The home's card needs the place's zone, which a new place looks up in data of its own. */
-export function prepareFirstCard(screen: FirstScreen): void {
-  if (screen === 'home') void import('./home/home_controller').then((c) => c.prepareFirstCard());
+export async function prepareFirstCard(screen: FirstScreen): Promise<void> {
+  if (screen === 'home') await (await import('./home/home_controller')).prepareFirstCard();
 }
 
 const MyHomePage = myHomePage.Component;

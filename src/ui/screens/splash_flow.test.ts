@@ -353,7 +353,7 @@ describe('SplashFlow hand-over to the first screen', () => {
       isTv,
       afterFirstPaint: (fn) => (paint = fn),
       loadFirstScreen: async () => {},
-      prepareFirstCard: (s) => t.calls.push(`prepare:${s}`),
+      prepareFirstCard: (s) => void t.calls.push(`prepare:${s}`),
       showLanguageDialog: async () => (t.calls.push('languageDialog'), await choice.promise, true),
       startDBUpdateWorker: async () => {
         t.calls.push('worker');
@@ -368,6 +368,20 @@ describe('SplashFlow hand-over to the first screen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const seen = new Set(order);
     expect(t.calls.filter((c) => seen.has(c))).toEqual(order);
+  });
+
+  it.each([
+    ['is ready', (d: ReturnType<typeof deferred>) => d.ok()],
+    ['fails', (d: ReturnType<typeof deferred>) => d.fail(new Error('no zone'))],
+  ])('opens the screen only once the first card\'s values are prepared, and also when preparing %s', async (_, settle) => {
+    const prepared = deferred();
+    const t = fakeDeps({ afterFirstPaint: (fn) => fn(), loadFirstScreen: async () => {}, prepareFirstCard: () => prepared.promise });
+    new SplashFlow(t.deps).start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.calls.some((c) => c.startsWith('open:'))).toBe(false);
+    settle(prepared);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.calls.at(-1)).toBe('open:home');
   });
 
   it('fetches the screen itself when the database is ready before the first paint', async () => {

@@ -59,8 +59,9 @@ export interface SplashDeps {
   triggerWidgetUpdates?(): Promise<void>;
   /** Fetches the code of a first screen, so that opening it shows no loading fallback. */
   loadFirstScreen?(screen: FirstScreen): Promise<unknown>;
-  /** Starts what the first screen's first card needs beyond its code (a new place's zone). */
-  prepareFirstCard?(screen: FirstScreen): void;
+  /** Starts what the first screen's first card needs beyond its code (a new place's zone,
+   * the card's values); opening the screen waits for it. */
+  prepareFirstCard?(screen: FirstScreen): Promise<void> | void;
   /** Runs `fn` once the splash has painted its first frame. */
   afterFirstPaint?(fn: () => void): void;
   openFirstScreen(screen: FirstScreen): void;
@@ -171,7 +172,7 @@ export class SplashFlow {
   private workerStartedAt = 0;
   private disposed = false;
   private firstScreenLoad: { screen: FirstScreen; done: Promise<unknown> } | null = null;
-  private firstCardPrepared = false;
+  private firstCardPrepared: Promise<void> | null = null;
 
   constructor(private deps: SplashDeps) {}
 
@@ -193,7 +194,7 @@ export class SplashFlow {
     const languageDialogAhead = !this.deps.isTv && languageDialogDue();
     this.deps.afterFirstPaint?.(() => {
       void this.loadFirstScreen(screenOfDisplayMode(this.deps.isTv));
-      if (!languageDialogAhead) this.prepareFirstCard();
+      if (!languageDialogAhead) void this.prepareFirstCard();
     });
     void (this.deps.isTv ? this._initializeTvSplash() : this._performPreferenceMigrationAndCheckFirstTime()).catch((e) =>
       debugPrint(`⚠️ Start-up step failed: ${String(e)}`),
@@ -418,7 +419,7 @@ export class SplashFlow {
     } else {
       this._startDebugCounter();
       void this.startWorker();
-      this.prepareFirstCard();
+      void this.prepareFirstCard();
     }
   }
 
@@ -497,23 +498,19 @@ export class SplashFlow {
     return this.firstScreenLoad.done;
   }
 
-  private prepareFirstCard(): void {
-    if (this.firstCardPrepared) return;
-    this.firstCardPrepared = true;
-    try {
-      this.deps.prepareFirstCard?.(screenOfDisplayMode(this.deps.isTv));
-    } catch (e) {
-      debugPrint(`⚠️ preparing the first card failed: ${String(e)}`);
-    }
+  private prepareFirstCard(): Promise<void> {
+    this.firstCardPrepared ??= this.guard('preparing the first card', async () => this.deps.prepareFirstCard?.(screenOfDisplayMode(this.deps.isTv)));
+    return this.firstCardPrepared;
   }
 
   async _openMain(): Promise<void> {
     if (this.isNavigated) return;
     this.isNavigated = true;
     const screen = firstScreenFor(this.deps.isTv);
-    this.prepareFirstCard();
+    const prepared = this.prepareFirstCard();
     // The screen opens with its code at hand: no loading fallback between the splash and it.
     await this.loadFirstScreen(screen);
+    await prepared;
     if (!this.mounted()) return;
     this.deps.openFirstScreen(screen);
   }

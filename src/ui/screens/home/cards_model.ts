@@ -130,6 +130,106 @@ async function validated(
   }
 }
 
+type DayMaps = { today: PrayerTimeMap; hanafi: PrayerTimeMap; shafai: PrayerTimeMap };
+
+async function dayMaps(p: Point): Promise<DayMaps> {
+  const today = await PrayerUtil.getPrayerTimes(p.latitude, p.longitude);
+  const date = await placeToday(p.latitude, p.longitude);
+  const format = await Common.getTimeFormat();
+  const hanafi = await PrayerUtil.getPrayerTimesWithMethod(date, format, 1, p.latitude, p.longitude);
+  const shafai = await PrayerUtil.getPrayerTimesWithMethod(date, format, 0, p.latitude, p.longitude);
+  return { today, hanafi, shafai };
+}
+
+function startTimes({ today, hanafi, shafai }: DayMaps): Partial<CardsState> {
+  return {
+    fajrStartTime: ns(today, 'FAJR'),
+    sunriseTime: ns(today, 'SUNRISE'),
+    ishraaqTime: ns(today, 'ISHRAAQ'),
+    chaashtTime: ns(today, 'CHAASHT'),
+    zawaalTime: ns(today, 'ZAWAAL'),
+    zoharStartTime: ns(today, 'ZOHAR'),
+    zoharQazaHanafiTime: ns(hanafi, 'ASR'),
+    zoharQazaShafaiTime: ns(shafai, 'ASR'),
+    asrStartTime: ns(today, 'ASR'),
+    asrStartHanafiTime: ns(hanafi, 'ASR'),
+    asrStartShafaiTime: ns(shafai, 'ASR'),
+    asrQazaTime: ns(today, 'SUNSET'),
+    sunsetTime: ns(today, 'SUNSET'),
+    iftaarTime: ns(today, 'IFTAAR'),
+    maghribStartTime: ns(today, 'MAGHRIB'),
+    maghribQazaTime: ns(today, 'ISHA'),
+    ishaStartTime: ns(today, 'ISHA'),
+    ishaQazaTime: ns(today, 'FAJR'),
+    tahajjudTime: ns(today, 'FIVE_SIXTHS_NIGHT'),
+    sehriEndTime: ns(today, 'SEHRI_END'),
+  };
+}
+
+/** The displayed mosque's jamaat texts, validated against the day at `p`. */
+async function validatedMosqueTimes(p: Point, m: MasjidDetails): Promise<Partial<CardsState>> {
+  debugPrint('updateValidatedMosqueTimes');
+  const at: Point = { latitude: m.latitude ?? p.latitude, longitude: m.longitude ?? p.longitude };
+  const date = now();
+  try {
+    const juma = [m.juma1, m.juma2, m.juma3, m.juma4];
+    const others: Record<string, string> = {};
+    juma.forEach((t, i) => {
+      if (hasJamatTime(t)) others[`juma${i + 1}`] = t;
+    });
+    const eid = [m.eid1, m.eid2, m.eid3, m.eid4];
+    const hasEid = eid.map(hasJamatTime) as [boolean, boolean, boolean, boolean];
+    return {
+      fajrJamaatTime: await validated(date, 'fajr', m.fajr, at),
+      zoharJamaatTime: await validated(date, 'zohar', m.zohar, at),
+      asrJamaatTime: await validated(date, 'asr', m.asr, at),
+      ishaJamaatTime: await validated(date, 'isha', m.isha, at),
+      jumaJamaatTimes: (await Promise.all(juma.map((t, i) => validated(date, `juma${i + 1}`, t, at, others)))) as CardsState['jumaJamaatTimes'],
+      hasEidTimes: hasEid,
+      eidTimes: (await Promise.all(eid.map((t, i) => validated(date, `eid ${i + 1}`, t, at)))) as CardsState['eidTimes'],
+    };
+  } catch (e) {
+    debugPrint('updateValidatedMosqueTimes failed: ' + String(e));
+    return {
+      fajrJamaatTime: NONE,
+      zoharJamaatTime: NONE,
+      asrJamaatTime: NONE,
+      ishaJamaatTime: NONE,
+      jumaJamaatTimes: [NONE, NONE, NONE, NONE],
+      eidTimes: [NONE, NONE, NONE, NONE],
+    };
+  }
+}
+
+async function maghribJamaatTime(mosque: MasjidDetails): Promise<string> {
+  if (mosque.maghribDelay === -1 || mosque.latitude == null || mosque.longitude == null) return NONE;
+  const text = await Common.calculateMaghribJammatTimeWithDelay(mosque.maghribDelay ?? 0, mosque.latitude, mosque.longitude);
+  return text === 'N/A' ? text : Common.formatTime(Common.validatedText(text));
+}
+
+async function currentPrayerMark(p: Point): Promise<Pick<CardsState, 'currentPrayer' | 'isFriday'>> {
+  const current = await PrayerUtil.getCurrentPrayer(p.latitude, p.longitude);
+  return { currentPrayer: current, isFriday: await isFridayAtPlace(p.latitude, p.longitude) };
+}
+
+// Computed while the splash still waits, so the home's first frame draws the cards with their
+// times; the home's own start-up computes them again right after that frame.
+let early: Partial<CardsState> | null = null;
+
+/** The cards of `p` with the stored mosque's times, for the next home screen to start with. */
+export async function prepareFirstCards(p: Point, mosque: MasjidDetails | null): Promise<void> {
+  const patch: Partial<CardsState> = startTimes(await dayMaps(p));
+  if (mosque) Object.assign(patch, await validatedMosqueTimes(p, mosque), { maghribJamaatTime: await maghribJamaatTime(mosque) });
+  early = { ...patch, ...(await currentPrayerMark(p)) };
+}
+
+/** What `prepareFirstCards` left, once: a later home starts from nothing. */
+export function takeFirstCards(): Partial<CardsState> | null {
+  const taken = early;
+  early = null;
+  return taken;
+}
+
 export interface CardsDeps {
   /** The position the cards compute for when a refresh names none. */
   resolvePosition: () => Promise<Point | null>;
@@ -138,8 +238,13 @@ export interface CardsDeps {
 }
 
 export class JamaatCardsModel {
-  readonly store: StoreApi<CardsState> = createStore<CardsState>(() => emptyCardsState());
-  constructor(private readonly deps: CardsDeps) {}
+  readonly store: StoreApi<CardsState>;
+  constructor(
+    private readonly deps: CardsDeps,
+    initial: Partial<CardsState> | null = null,
+  ) {
+    this.store = createStore<CardsState>(() => ({ ...emptyCardsState(), ...initial }));
+  }
 
   get state(): CardsState {
     return this.store.getState();
@@ -149,91 +254,21 @@ export class JamaatCardsModel {
     this.store.setState(patch);
   }
 
-  private async dayMaps(p: Point): Promise<{ today: PrayerTimeMap; hanafi: PrayerTimeMap; shafai: PrayerTimeMap }> {
-    const today = await PrayerUtil.getPrayerTimes(p.latitude, p.longitude);
-    const date = await placeToday(p.latitude, p.longitude);
-    const format = await Common.getTimeFormat();
-    const hanafi = await PrayerUtil.getPrayerTimesWithMethod(date, format, 1, p.latitude, p.longitude);
-    const shafai = await PrayerUtil.getPrayerTimesWithMethod(date, format, 0, p.latitude, p.longitude);
-    return { today, hanafi, shafai };
-  }
-
-  private setStartTimes(today: PrayerTimeMap, hanafi: PrayerTimeMap, shafai: PrayerTimeMap): void {
-    this.set({
-      fajrStartTime: ns(today, 'FAJR'),
-      sunriseTime: ns(today, 'SUNRISE'),
-      ishraaqTime: ns(today, 'ISHRAAQ'),
-      chaashtTime: ns(today, 'CHAASHT'),
-      zawaalTime: ns(today, 'ZAWAAL'),
-      zoharStartTime: ns(today, 'ZOHAR'),
-      zoharQazaHanafiTime: ns(hanafi, 'ASR'),
-      zoharQazaShafaiTime: ns(shafai, 'ASR'),
-      asrStartTime: ns(today, 'ASR'),
-      asrStartHanafiTime: ns(hanafi, 'ASR'),
-      asrStartShafaiTime: ns(shafai, 'ASR'),
-      asrQazaTime: ns(today, 'SUNSET'),
-      sunsetTime: ns(today, 'SUNSET'),
-      iftaarTime: ns(today, 'IFTAAR'),
-      maghribStartTime: ns(today, 'MAGHRIB'),
-      maghribQazaTime: ns(today, 'ISHA'),
-      ishaStartTime: ns(today, 'ISHA'),
-      ishaQazaTime: ns(today, 'FAJR'),
-      tahajjudTime: ns(today, 'FIVE_SIXTHS_NIGHT'),
-      sehriEndTime: ns(today, 'SEHRI_END'),
-    });
-  }
-
   async updateUIWithLocation(p: Point): Promise<void> {
-    const maps = await this.dayMaps(p);
+    const maps = await dayMaps(p);
     await this.updateValidatedMosqueTimes(p);
     await this.refreshCurrentPrayerHighlighting(p);
-    this.setStartTimes(maps.today, maps.hanafi, maps.shafai);
+    this.set(startTimes(maps));
   }
 
   async updateValidatedMosqueTimes(p: Point): Promise<void> {
-    debugPrint('updateValidatedMosqueTimes');
-    const m = this.deps.displayedMosque();
-    const at: Point = { latitude: m.latitude ?? p.latitude, longitude: m.longitude ?? p.longitude };
-    const date = now();
-    try {
-      const juma = [m.juma1, m.juma2, m.juma3, m.juma4];
-      const others: Record<string, string> = {};
-      juma.forEach((t, i) => {
-        if (hasJamatTime(t)) others[`juma${i + 1}`] = t;
-      });
-      const eid = [m.eid1, m.eid2, m.eid3, m.eid4];
-      const hasEid = eid.map(hasJamatTime) as [boolean, boolean, boolean, boolean];
-      const patch: Partial<CardsState> = {
-        fajrJamaatTime: await validated(date, 'fajr', m.fajr, at),
-        zoharJamaatTime: await validated(date, 'zohar', m.zohar, at),
-        asrJamaatTime: await validated(date, 'asr', m.asr, at),
-        ishaJamaatTime: await validated(date, 'isha', m.isha, at),
-        jumaJamaatTimes: (await Promise.all(juma.map((t, i) => validated(date, `juma${i + 1}`, t, at, others)))) as CardsState['jumaJamaatTimes'],
-        hasEidTimes: hasEid,
-        eidTimes: (await Promise.all(eid.map((t, i) => validated(date, `eid ${i + 1}`, t, at)))) as CardsState['eidTimes'],
-      };
-      if (this.state.showEidCard && !hasEid.some(Boolean)) patch.showEidCard = false;
-      this.set(patch);
-    } catch (e) {
-      debugPrint('updateValidatedMosqueTimes failed: ' + String(e));
-      this.set({
-        fajrJamaatTime: NONE,
-        zoharJamaatTime: NONE,
-        asrJamaatTime: NONE,
-        ishaJamaatTime: NONE,
-        jumaJamaatTimes: [NONE, NONE, NONE, NONE],
-        eidTimes: [NONE, NONE, NONE, NONE],
-      });
-    }
+    const patch = await validatedMosqueTimes(p, this.deps.displayedMosque());
+    if (this.state.showEidCard && patch.hasEidTimes && !patch.hasEidTimes.some(Boolean)) patch.showEidCard = false;
+    this.set(patch);
   }
 
   async setUpMasjidJamaatTime(mosque: MasjidDetails): Promise<void> {
-    let maghrib = NONE;
-    if (mosque.maghribDelay !== -1 && mosque.latitude != null && mosque.longitude != null) {
-      const text = await Common.calculateMaghribJammatTimeWithDelay(mosque.maghribDelay ?? 0, mosque.latitude, mosque.longitude);
-      maghrib = text === 'N/A' ? text : Common.formatTime(Common.validatedText(text));
-    }
-    this.set({ maghribJamaatTime: maghrib });
+    this.set({ maghribJamaatTime: await maghribJamaatTime(mosque) });
 
     const home = await this.deps.resolvePosition();
     const hijriAt = home ?? { latitude: mosque.latitude ?? 0, longitude: mosque.longitude ?? 0 };
@@ -267,8 +302,7 @@ export class JamaatCardsModel {
     await Common.getTimeFormat();
     const p = await this.deps.resolvePosition();
     if (!p) return;
-    const maps = await this.dayMaps(p);
-    this.setStartTimes(maps.today, maps.hanafi, maps.shafai);
+    this.set(startTimes(await dayMaps(p)));
     await this.setUpMasjidJamaatTime(this.deps.displayedMosque());
     await this.updateValidatedMosqueTimes(p);
     await this.refreshCurrentPrayerHighlighting(p);
@@ -280,8 +314,7 @@ export class JamaatCardsModel {
   }
 
   async refreshCurrentPrayerHighlighting(p: Point): Promise<void> {
-    const current = await PrayerUtil.getCurrentPrayer(p.latitude, p.longitude);
-    this.set({ currentPrayer: current, isFriday: await isFridayAtPlace(p.latitude, p.longitude) });
+    this.set(await currentPrayerMark(p));
   }
 
   async refreshDisplayAfterExternalUpdate(): Promise<void> {

@@ -18,7 +18,7 @@ import { LOCATION_AUTO_MODE, LOCATION_MANUAL_CITY_PICKER_MODE, LOCATION_MANUAL_M
 import { debugPrint } from '../../../utils/log';
 import { resolveTimeZoneName } from '../../../utils/time_zone';
 import { setCountryFromNearestCity } from '../../widgets/location/city_search';
-import type { JamaatCardsModel, Point } from './cards_model';
+import { prepareFirstCards, type JamaatCardsModel, type Point } from './cards_model';
 import { saveAcceptedGpsFix, type LocationDialogFlags } from './home_location_state';
 import {
   applyJamaatChange,
@@ -116,17 +116,56 @@ function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<
 const isNone = (p: Point | null | undefined): boolean => p == null || (p.latitude === 0 && p.longitude === 0);
 const hasPlace = (v: Vicinity | null | undefined): v is Vicinity & { place: Place } => v?.place != null;
 
+/** The home position the stored preferences give in `mode`. */
+async function storedHomePosition(mode: string): Promise<Position | null> {
+  if (mode === LOCATION_AUTO_MODE) {
+    const saved = await Common.getLastSavedLocation();
+    return isNone(saved) ? await Common.getPositionFromVicinityLatLonIfAny() : saved;
+  }
+  if (mode === '') return null;
+  const selected = await Common.getLastSelectedLocation();
+  return isNone(selected) ? null : selected;
+}
+
+// What the home shows from the stored preferences alone, read while the splash still waits,
+// so its first frame has its lines and cards; its own start-up reads them again after it.
+let early: Partial<HomeState> | null = null;
+
+const NO_CHILDREN: HomeChildren = { cards: () => null, makruh: () => null, hadees: () => null, clock: () => null };
+
 /**
- * Starts what the first card needs beyond the screen's code: the zone of the stored place.
- * A new place has none stored yet, and its lookup's data is a download of its own.
+ * Starts what the first card needs beyond the screen's code: the zone of the stored place
+ * (a new place has none stored yet, and its lookup's data is a download of its own), then the
+ * screen's stored lines and its cards.
  */
 export async function prepareFirstCard(): Promise<void> {
   try {
     const p = await Common.resolveLastUsablePositionForHome();
     if (p && !isNone(p)) await resolveTimeZoneName(p.latitude, p.longitude);
+    // The stored read asks nothing of the outside services.
+    const stored = new HomeController({} as HomeDeps, NO_CHILDREN);
+    await stored.loadMosqueAndLocationFromPreferences();
+    const s = stored.state;
+    if (s.homePosition) await prepareFirstCards(s.homePosition, s.displayedMosque.mosqueId != null ? s.displayedMosque : null);
+    early = {
+      locationText: s.locationText,
+      homePosition: s.homePosition,
+      lastSelectedVicinity: s.lastSelectedVicinity,
+      displayedMosque: s.displayedMosque,
+      mosqueCountText: s.mosqueCountText,
+      favouriteCountText: s.favouriteCountText,
+      currentUser: s.currentUser,
+    };
   } catch (e) {
-    debugPrint('[Home] zone ahead of the first card: ' + String(e));
+    debugPrint('[Home] ahead of the first card: ' + String(e));
   }
+}
+
+/** What `prepareFirstCard` left, once: a later home starts from nothing. */
+export function takeFirstHomeState(): Partial<HomeState> | null {
+  const taken = early;
+  early = null;
+  return taken;
 }
 
 export class HomeController {
@@ -137,7 +176,7 @@ export class HomeController {
     void HomeController.activeInstance?.setLocationName();
   }
 
-  readonly store: StoreApi<HomeState> = createStore<HomeState>(emptyState);
+  readonly store: StoreApi<HomeState>;
   isInitApiCallInProgress = false;
   private previousVicinity: Vicinity | null = null;
   private refreshTimer: TimerHandle | null = null;
@@ -147,7 +186,10 @@ export class HomeController {
   constructor(
     private readonly deps: HomeDeps,
     readonly children: HomeChildren,
-  ) {}
+    initial: Partial<HomeState> | null = null,
+  ) {
+    this.store = createStore<HomeState>(() => ({ ...emptyState(), ...initial }));
+  }
 
   get state(): HomeState {
     return this.store.getState();
@@ -500,14 +542,7 @@ export class HomeController {
         mosqueCountText: mosqueCountTextOf(store.getInt(PREF_LAST_MOSQUE_COUNT)),
         favouriteCountText: favouriteCountTextOf(store.getInt(PREF_LAST_FAVOURITE_COUNT)),
       });
-      let position: Position | null = null;
-      if (mode === LOCATION_AUTO_MODE) {
-        const saved = await Common.getLastSavedLocation();
-        position = isNone(saved) ? await Common.getPositionFromVicinityLatLonIfAny() : saved;
-      } else if (mode !== '') {
-        const selected = await Common.getLastSelectedLocation();
-        position = isNone(selected) ? null : selected;
-      }
+      const position = await storedHomePosition(mode);
       this.set({ homePosition: position });
       if (position) {
         if (!this.isTemporaryLocation) void this.children.cards()?.updateUIWithLocation(position);
