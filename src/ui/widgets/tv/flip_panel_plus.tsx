@@ -5,7 +5,8 @@
 // phases or at the end of a flip. A panel whose values come at every whole period of the app's
 // clock (a clock's seconds, `cadence`) turns its halves without stopping, one flip a period, and
 // a value only changes faces: it starts no animation, and nothing is redrawn after its flip.
-// Faces are laid once per value in every half and switched outside React's renders. Shrinks to fit its box, never grows.
+// Faces are laid once per value in every half and switched outside React's renders. Shrinks to
+// fit its box, never grows.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { after, cancel, nowMs } from '../../../utils/clock';
@@ -73,8 +74,8 @@ function Half({ face, lower, width, height, at }: { face: ReactNode; lower: bool
 
 /**
  * Every half lays the faces of its values once, one under the other on a strip, and shows one
- * of them by moving the strip behind its clip: a change of value moves a few strips on the
- * compositor, outside React's renders, and lays out and paints nothing anew. The values a panel is told of are laid
+ * of them by moving the strip behind its clip: a change of value moves a few strips, outside
+ * React's renders, and lays out and paints nothing anew. The values a panel is told of are laid
  * from the start; another is laid by a render and shown once drawn, and values neither told of
  * nor on show are dropped then.
  */
@@ -90,6 +91,7 @@ class FaceSwitch<T> {
   private readonly chosen = new Map<Slot, T>();
   private readonly placed = new Map<Slot, number>();
   private readonly ids = new Map<T, number>();
+  private nextId = 0;
   private readonly holds = new Map<Slot, { el: HTMLDivElement; animation: Animation }>();
   private waiting: Faces<T> | null = null;
 
@@ -100,7 +102,7 @@ class FaceSwitch<T> {
   /** A key for a value's face that stays while the value stays laid. */
   idOf(v: T): number {
     let id = this.ids.get(v);
-    if (id == null) this.ids.set(v, (id = this.ids.size));
+    if (id == null) this.ids.set(v, (id = this.nextId++));
     return id;
   }
 
