@@ -19,7 +19,7 @@ export interface ClockPageOptions {
   strings?: Record<string, string>;
   ints?: Record<string, number>;
   sql?: string[];
-  view?: 'screen' | 'flip' | 'panel';
+  view?: 'screen' | 'flip' | 'panel' | 'turning';
   /** Page time let through after the page is ready. */
   settle?: number;
   viewport?: { width: number; height: number };

@@ -123,11 +123,23 @@ describe('TV clock screens in Chromium', () => {
   it('flip clock: a digit flips in two 450 ms phases, the hour tens stays', async () => {
     const { context, page } = await open(at('2026-01-13', '10:59:58'), { view: 'flip' });
     await page.clock.runFor(2_000 - 600 + 10);
-    // Web Animations run on the document timeline: hold them at once, then seek.
-    const held = await page.evaluate(() => document.getAnimations().map((a) => (a.pause(), a.currentTime)).length);
-    assert.equal(held, 10, 'two turning halves of each of the five digits that change');
+    // Web Animations run on the document timeline: hold the turning halves at once, then seek.
+    // The seconds' card turns in a pair of seconds; its `data-turn` tells which one holds this flip.
+    const held = await page.evaluate(() => {
+      const turning = document.getAnimations().filter((a) => (a.effect as KeyframeEffect).target?.hasAttribute('data-half'));
+      turning.forEach((a) => a.pause());
+      return turning.length;
+    });
+    assert.equal(held, 12, 'two turning halves of each of the four digits that change, four of the seconds card');
     assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '11 00 00');
-    const seek = (ms: number) => page.evaluate((t) => document.getAnimations().forEach((a) => (a.currentTime = t)), ms);
+    const seek = (ms: number) =>
+      page.evaluate((t) => {
+        const turn = Number(document.querySelector<HTMLElement>('[data-digit="5"] [data-value]')!.dataset.turn ?? 0);
+        for (const a of document.getAnimations()) {
+          if (!(a.effect as KeyframeEffect).target?.hasAttribute('data-half')) continue;
+          a.currentTime = (a.effect!.getTiming().iterations === Infinity ? turn * 1_000 : 0) + t;
+        }
+      }, ms);
     // What shows at the middle of each half of a digit's card: the face the eye meets there.
     const seen = (digit: number) =>
       page.locator(`[data-digit="${digit}"]`).evaluate((d) => {
@@ -143,8 +155,13 @@ describe('TV clock screens in Chromium', () => {
     await seek(950);
     assert.deepEqual([await seen(5), await seen(3), await seen(0)], [['0', '0'], ['0', '0'], ['1', '1']]);
     assert.deepEqual(
-      await page.evaluate(() => document.getAnimations().filter((a) => a.playState !== 'finished').map((a) => a.effect!.getTiming().iterations)),
-      [Infinity, Infinity],
+      await page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => (a.effect as KeyframeEffect).target?.hasAttribute('data-half') && a.playState !== 'finished')
+          .map((a) => a.effect!.getTiming().iterations),
+      ),
+      Array(4).fill(Infinity),
     );
     assert.equal(await page.locator('[data-digit="5"] [data-value]').getAttribute('data-value'), '0');
     await context.close();

@@ -200,17 +200,25 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
   it('flip clock alone: the seconds panel takes its new digit at the whole second, not before', async () => {
     const { context, page, errors } = await open(at('2026-01-13', '10:15:42.300'), { view: 'flip', settle: 0 });
     const seconds = page.locator('[data-digit="5"] [data-value]');
-    // What shows at the middle of each half of the card, its turning halves held at `ms` into their second.
+    // What shows at the middle of each half of the card, its turning halves held at `ms` into the
+    // second of its last flip (a second on, past 1 000). The card turns in a pair of seconds,
+    // and `data-turn` tells which of them its last flip is in.
     const seen = (ms: number) =>
       page.evaluate((t) => {
-        document.getAnimations().forEach((a) => (a.pause(), (a.currentTime = t)));
-        const r = document.querySelector('[data-digit="5"]')!.getBoundingClientRect();
+        const card = document.querySelector('[data-digit="5"]')!;
+        const turn = Number(card.querySelector<HTMLElement>('[data-value]')!.dataset.turn ?? 0);
+        for (const a of document.getAnimations()) {
+          if (!(a.effect as KeyframeEffect).target?.hasAttribute('data-half')) continue;
+          a.pause();
+          a.currentTime = turn * 1_000 + t;
+        }
+        const r = card.getBoundingClientRect();
         return [0.25, 0.75].map((y) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height * y)?.textContent ?? '');
       }, ms);
     const still = async () => {
       assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 42');
       assert.equal(await seconds.getAttribute('data-value'), '2');
-      assert.deepEqual([await seen(225), await seen(950)], [['2', '2'], ['2', '2']]);
+      assert.deepEqual([await seen(225), await seen(950), await seen(1_225)], [['2', '2'], ['2', '2'], ['2', '2']]);
     };
     await page.clock.runFor(600);
     await still();
@@ -220,11 +228,19 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
     await page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-value]')?.getAttribute('data-value') === '3');
     assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 43');
     assert.deepEqual([await seen(225), await seen(675), await seen(950)], [['2', '2'], ['3', '3'], ['3', '3']]);
-    // Once its flip is over the turning halves take the new digit, so the next second turns 3 until 4 comes.
+    // The halves that turn in the next second already hold the new digit, so it turns 3 until 4 comes.
+    assert.deepEqual([await seen(1_225), await seen(1_675)], [['3', '3'], ['3', '3']]);
     await page.clock.runFor(950);
-    assert.deepEqual(await seen(225), ['3', '3']);
+    assert.deepEqual(await seen(1_225), ['3', '3']);
     // Only the seconds' last digit turns, and it turns without stopping.
-    assert.deepEqual(await page.evaluate(() => document.getAnimations().map((a) => a.effect!.getTiming().iterations)), [Infinity, Infinity]);
+    const turning = () =>
+      page.evaluate(() =>
+        document.getAnimations().flatMap((a) => {
+          const target = (a.effect as KeyframeEffect).target;
+          return target?.hasAttribute('data-half') ? [`${target.closest('[data-digit]')?.getAttribute('data-digit')}:${a.effect!.getTiming().iterations}`] : [];
+        }),
+      );
+    assert.deepEqual(await turning(), Array(4).fill('5:Infinity'));
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -236,9 +252,9 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
     // The running animations: the length and the phase split of each.
     const runs = () =>
       page.evaluate(() =>
-        document.getAnimations().map((a) => {
+        document.getAnimations().flatMap((a) => {
           const e = a.effect as KeyframeEffect;
-          return `${e.getTiming().duration}@${e.getKeyframes()[1].offset}`;
+          return e.target?.hasAttribute('data-half') ? [`${e.getTiming().duration}@${e.getKeyframes()[1].offset}`] : [];
         }),
       );
     // The face the eye meets at the middle of the upper and of the lower half.
@@ -247,7 +263,11 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
         const r = e.getBoundingClientRect();
         return [0.25, 0.75].map((y) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height * y)?.textContent ?? '');
       });
-    const rest = (v: string) => page.waitForFunction((x) => document.querySelector('[data-testid="lone-panel"]')?.getAttribute('data-value') === x && document.getAnimations().length === 0, v);
+    const rest = (v: string) =>
+      page.waitForFunction(
+        (x) => document.querySelector('[data-testid="lone-panel"]')?.getAttribute('data-value') === x && document.getAnimations().every((a) => !(a.effect as KeyframeEffect).target?.hasAttribute('data-half')),
+        v,
+      );
 
     await push(7);
     await push(7);
@@ -275,6 +295,38 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
       await rest('7');
       assert.deepEqual(await seen(), ['7', '7'], `7 pushed in phase ${phase}`);
     }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a panel that turns every second: its next turn holds the new value, and two seconds with none turn it over itself', async () => {
+    const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { view: 'turning', settle: 0 });
+    const push = (v: number) => page.evaluate((x) => (window as unknown as { pushDigit: (v: number) => void }).pushDigit(x), v);
+    // The face the eye meets at the middle of each half, the turning halves held `ms` into the
+    // pair of seconds they turn in.
+    const seen = (ms: number) =>
+      page.evaluate((t) => {
+        for (const a of document.getAnimations()) {
+          if (!(a.effect as KeyframeEffect).target?.hasAttribute('data-half')) continue;
+          a.pause();
+          a.currentTime = t;
+        }
+        const r = document.querySelector('[data-testid="lone-panel"]')!.getBoundingClientRect();
+        return [0.25, 0.75].map((y) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height * y)?.textContent ?? '');
+      }, ms);
+    const turn = async () => 1_000 * Number(await page.getByTestId('lone-panel').getAttribute('data-turn'));
+    await page.clock.runFor(1_000);
+    await push(8);
+    const now = await turn();
+    const next = 1_000 - now;
+    assert.deepEqual(
+      [await seen(now + 225), await seen(now + 675), await seen(next + 225)],
+      [['7', '7'], ['8', '8'], ['8', '8']],
+      'this second folds 7 away over 8; the next one turns 8 over itself',
+    );
+    // No value for two seconds: the halves of the last flip take 8 too, so every second turns 8.
+    await page.clock.runFor(2_000);
+    assert.deepEqual([await seen(now + 225), await seen(next + 225)], [['8', '8'], ['8', '8']]);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -58,7 +58,14 @@ async function textsUnderHint(page: Page): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(n);
       const rects = [...range.getClientRects()];
-      for (const r of rects.length ? rects : [el.getBoundingClientRect()]) {
+      // Only what its clipping boxes leave visible (a flip card's faces wait off its window).
+      const clips: DOMRect[] = [];
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflow !== 'visible' || /paint|strict|content/.test(s.contain)) clips.push(a.getBoundingClientRect());
+      }
+      for (const whole of rects.length ? rects : [el.getBoundingClientRect()]) {
+        const r = clips.reduce((x, c) => DOMRect.fromRect({ x: Math.max(x.left, c.left), y: Math.max(x.top, c.top), width: Math.min(x.right, c.right) - Math.max(x.left, c.left), height: Math.min(x.bottom, c.bottom) - Math.max(x.top, c.top) }), whole);
         const meets = r.width > 0 && r.height > 0 && r.left < h.right - 0.5 && r.right > h.left + 0.5 && r.top < h.bottom - 0.5 && r.bottom > h.top + 0.5;
         if (meets) {
           out.push((n.textContent ?? '').trim());

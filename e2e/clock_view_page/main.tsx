@@ -39,9 +39,10 @@ interface Fixture {
   realBeep?: boolean;
   /**
    * "screen": the real clock view; "flip": the board's flip clock alone; "panel": one flip panel
-   * from 7 fed through `pushDigit`; else the bare field view.
+   * from 7 fed through `pushDigit`; "turning": the same, turning every whole second as the
+   * clock's seconds do; else the bare field view.
    */
-  view?: 'screen' | 'flip' | 'panel';
+  view?: 'screen' | 'flip' | 'panel' | 'turning';
 }
 
 const fixture = (window as unknown as { __clockFixture: Fixture }).__clockFixture;
@@ -104,10 +105,14 @@ function ClockView({ state }: { state: SalaahMainClockViewState }) {
 
 const digits = new LatestValueStream<number>();
 
-function LonePanel() {
+const TEN = Array.from({ length: 10 }, (_, i) => i);
+
+function LonePanel({ turning = false }: { turning?: boolean }) {
   return (
     <div data-testid="panel-box" style={{ width: 100, height: 160 }}>
       <FlipPanelPlus
+        cadence={turning ? 1_000 : undefined}
+        values={turning ? TEN : undefined}
         valueStream={digits}
         initialValue={7}
         valueBuilder={(v) => <div style={{ width: 100, height: 160, background: '#fff', fontSize: 120, lineHeight: '160px', textAlign: 'center' }}>{v}</div>}
@@ -120,7 +125,7 @@ function LonePanel() {
   );
 }
 
-const LONE_VIEWS = { flip: () => <div data-testid="flip-box" style={{ width: 1200, height: 400 }}><FlipClockWidget /></div>, panel: () => <LonePanel /> };
+const LONE_VIEWS = { flip: () => <div data-testid="flip-box" style={{ width: 1200, height: 400 }}><FlipClockWidget /></div>, panel: () => <LonePanel />, turning: () => <LonePanel turning /> };
 
 /** Today's engine times of the fixture's place. */
 async function sunOf() {

@@ -4,8 +4,9 @@
 // once on halves that keep their compositor layers, so the page has nothing to do between the
 // phases or at the end of a flip. A panel whose values come at every whole period of the app's
 // clock (a clock's seconds, `cadence`) turns its halves without stopping, one flip a period, and
-// a value only changes faces: it starts no animation at all. A face and its halves are built once
-// per value. Shrinks to fit its box, never grows.
+// a value only changes faces: it starts no animation, and nothing is redrawn after its flip.
+// Faces are laid once per value in every half and switched outside React's renders. Shrinks to
+// fit its box, never grows.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { after, cancel, nowMs } from '../../../utils/clock';
@@ -43,46 +44,139 @@ export interface FlipPanelPlusProps<T> {
   testId?: string;
   /**
    * A new value comes at every whole `cadence` milliseconds of the app's clock, just after it:
-   * the halves turn at every period, whether or not a value has come.
+   * the halves turn at every period, whether or not a value has come. The element's
+   * `data-turn` tells which of a pair of periods (0, 1) the last value's flip is in.
    */
   cadence?: number;
+  /** The values the panel will show, laid from the start: a change of value then only switches faces. */
+  values?: readonly T[];
 }
 
-/** The value each of the four halves shows. */
-interface Faces<T> {
-  /** The upper half under the turning one: the new value's. */
-  back: T;
-  /** The turning upper half: the old value's, folding away. */
-  flap: T;
-  /** The lower half under the turning one: the old value's. */
-  under: T;
-  /** The turning lower half: the new value's, unfolding over the old. */
-  front: T;
-}
+/**
+ * The halves of a card, bottom to top. `back` is the new upper half under the turning one,
+ * `under0` the old lower half under the turning `front`. A panel that turns every period keeps
+ * two of each half that shows the old value (`flap0`/`flap1` turning over `back`, `under1` over
+ * `under0`), taking turns by period: the pair idle in this period takes the value on show, ready
+ * for the next one, so a new value changes faces once and nothing needs redrawing after a flip.
+ */
+const SLOTS = ['back', 'under0', 'under1', 'flap0', 'flap1', 'front'] as const;
+type Slot = (typeof SLOTS)[number];
+type Faces<T> = Partial<Record<Slot, T>>;
+const UPPER: Record<Slot, boolean> = { back: true, under0: false, under1: false, flap0: true, flap1: true, front: false };
 
-const allOf = <T,>(v: T): Faces<T> => ({ back: v, flap: v, under: v, front: v });
-
-function Half({ face, lower, width, height }: { face: ReactNode; lower: boolean; width: number; height: number }) {
+function Half({ face, lower, width, height, at }: { face: ReactNode; lower: boolean; width: number; height: number; at: number }) {
   return (
-    <div style={{ position: 'absolute', left: 0, top: 0, width, height: height / 2, overflow: 'hidden' }}>
+    <div style={{ position: 'absolute', left: 0, top: at * (height / 2), width, height: height / 2, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', left: 0, top: lower ? -height / 2 : 0, width, height }}>{face}</div>
     </div>
   );
 }
 
-function useFaces<T>(builder: (value: T) => ReactNode, width: number, height: number) {
-  // Faces and halves of the values in play, built once per value.
-  const cache = useRef(new Map<T, { upper: ReactNode; lower: ReactNode }>());
-  return (value: T, keep: readonly T[]) => {
-    let f = cache.current.get(value);
-    if (!f) {
-      const face = builder(value);
-      f = { upper: <Half face={face} lower={false} width={width} height={height} />, lower: <Half face={face} lower width={width} height={height} /> };
-      cache.current.set(value, f);
+/**
+ * Every half lays the faces of its values once, one under the other on a strip, and shows one
+ * of them by moving the strip behind its clip: a change of value moves a few strips, outside
+ * React's renders, and lays out and paints nothing anew. The values a panel is told of are laid
+ * from the start; another is laid by a render and shown once drawn, and values neither told of
+ * nor on show are dropped then.
+ */
+class FaceSwitch<T> {
+  /** Each half's box and strip. */
+  readonly els = new Map<Slot, HTMLDivElement>();
+  readonly strips = new Map<Slot, HTMLDivElement>();
+  /** The values on every strip, in order, as last rendered; and the height of a face on it. */
+  laid: readonly T[] = [];
+  step = 0;
+  /** Whether the strips are held by animations. */
+  held = false;
+  private readonly chosen = new Map<Slot, T>();
+  private readonly placed = new Map<Slot, number>();
+  private readonly ids = new Map<T, number>();
+  private nextId = 0;
+  private readonly holds = new Map<Slot, { el: HTMLDivElement; animation: Animation }>();
+  private waiting: Faces<T> | null = null;
+
+  constructor(initial: T) {
+    for (const s of SLOTS) this.chosen.set(s, initial);
+  }
+
+  /** A key for a value's face that stays while the value stays laid. */
+  idOf(v: T): number {
+    let id = this.ids.get(v);
+    if (id == null) this.ids.set(v, (id = this.nextId++));
+    return id;
+  }
+
+  /** The values a render must lay: those told of and those on show or waiting. */
+  needed(told: readonly T[]): T[] {
+    const out = [...told];
+    const add = (v: T) => void (out.some((x) => Object.is(x, v)) || out.push(v));
+    for (const v of this.chosen.values()) add(v);
+    if (this.waiting) for (const v of Object.values(this.waiting) as T[]) add(v);
+    for (const v of [...this.ids.keys()]) if (!out.some((x) => Object.is(x, v))) this.ids.delete(v);
+    return out;
+  }
+
+  get waits(): boolean {
+    return this.waiting != null;
+  }
+
+  get(slot: Slot): T {
+    return this.chosen.get(slot)!;
+  }
+
+  /** Shows `faces` now when all are laid (true); else keeps them for the render that lays them. */
+  show(faces: Faces<T>): boolean {
+    const entries = Object.entries(faces) as [Slot, T][];
+    if (entries.some(([, v]) => !this.laid.some((x) => Object.is(x, v)))) {
+      this.waiting = { ...this.waiting, ...faces };
+      return false;
     }
-    for (const k of [...cache.current.keys()]) if (!keep.includes(k) && k !== value) cache.current.delete(k);
-    return f;
-  };
+    for (const [slot, v] of entries) {
+      this.chosen.set(slot, v);
+      this.place(slot);
+    }
+    return true;
+  }
+
+  /** After a render: the faces kept waiting (true when there were), every strip placed anew. */
+  drawn(): boolean {
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting) for (const [slot, v] of Object.entries(waiting) as [Slot, T][]) this.chosen.set(slot, v);
+    this.placed.clear();
+    for (const slot of SLOTS) this.place(slot);
+    return waiting != null;
+  }
+
+  /** Stops the strips' animations. */
+  dispose(): void {
+    for (const { animation } of this.holds.values()) animation.cancel();
+    this.holds.clear();
+    this.placed.clear();
+  }
+
+  private place(slot: Slot): void {
+    const strip = this.strips.get(slot);
+    const v = this.chosen.get(slot);
+    const at = this.laid.findIndex((x) => Object.is(x, v));
+    if (!strip || at < 0 || this.placed.get(slot) === at) return;
+    this.placed.set(slot, at);
+    const transform = `translateY(${-at * this.step}px)`;
+    // A strip that moves every period is held by an animation that never moves: a new place is
+    // new keyframes for the compositor, where a new style would have the page's layers worked
+    // out again. Other strips move rarely, and every animation costs each frame a little.
+    const held = this.holds.get(slot);
+    if (held?.el === strip) {
+      (held.animation.effect as KeyframeEffect).setKeyframes([{ transform }, { transform }]);
+    } else if (this.held && typeof strip.animate === 'function') {
+      held?.animation.cancel();
+      const animation = strip.animate([{ transform }, { transform }], { duration: 1_000, iterations: Infinity });
+      animation.startTime = document.timeline.currentTime;
+      this.holds.set(slot, { el: strip, animation });
+    } else {
+      strip.style.transform = transform;
+    }
+  }
 }
 
 /** Keyframes of a run from controller value `from`: phase 1 is the first `split` of it. */
@@ -94,13 +188,21 @@ function runFrames(from: number) {
   };
 }
 
-/** Keyframes of one period of a panel that turns without stopping: a flip, then rest. */
-function periodFrames(durationMs: number, cadence: number) {
-  const f1 = Math.min(0.5, durationMs / cadence);
-  const f2 = Math.min(1, (2 * durationMs) / cadence);
+/**
+ * Keyframes of a panel that turns without stopping, over two periods: a flip, then rest, in
+ * each. The halves that show the old value take turns: `flap0` turns in the first period and
+ * `flap1` in the second, and `under1` lies over `under0` in the second only.
+ */
+function periodFrames(durationMs: number, cadence: number): Partial<Record<Slot, Keyframe[]>> {
+  const fold = Math.min(0.5, durationMs / cadence) / 2;
+  const unfold = Math.min(1, (2 * durationMs) / cadence) / 2;
+  const up = (rad: number, offset: number) => ({ transform: upperAt(rad), offset });
+  const low = (rad: number, offset: number) => ({ transform: lowerAt(rad), offset });
   return {
-    upper: [{ transform: upperAt(REST) }, { transform: upperAt(EDGE), offset: f1 }, { transform: upperAt(EDGE) }],
-    lower: [{ transform: lowerAt(EDGE) }, { transform: lowerAt(EDGE), offset: f1 }, { transform: lowerAt(REST), offset: f2 }, { transform: lowerAt(REST) }],
+    flap0: [up(REST, 0), up(EDGE, fold), up(EDGE, 1)],
+    flap1: [up(EDGE, 0), up(EDGE, 0.5), up(REST, 0.5), up(EDGE, 0.5 + fold), up(EDGE, 1)],
+    under1: [low(EDGE, 0), low(EDGE, 0.5), low(REST, 0.5), low(REST, 1)],
+    front: [0, 0.5].flatMap((o) => [low(EDGE, o), low(EDGE, o + fold), low(REST, o + unfold), low(REST, o + 0.5)]),
   };
 }
 
@@ -112,8 +214,7 @@ function positionAt(from: number, durationMs: number, elapsed: number) {
 }
 
 interface Fronts {
-  upper: HTMLDivElement | null;
-  lower: HTMLDivElement | null;
+  els: Map<Slot, HTMLDivElement>;
   /** Each turning half's animation, made once and run again at every flip. */
   animations: Map<HTMLElement, { animation: Animation; from: number }>;
 }
@@ -142,7 +243,8 @@ function replay(fronts: Fronts, el: HTMLElement, frames: Keyframe[], from: numbe
 
 /** The two turning halves' animations; without Web Animations the run keeps time on the app's clock. */
 function animateRun(fronts: Fronts, from: number, durationMs: number): FlipRun {
-  const { upper, lower } = fronts;
+  const upper = fronts.els.get('flap0');
+  const lower = fronts.els.get('front');
   const total = durationMs * (2 - from);
   if (!upper || !lower || typeof lower.animate !== 'function') {
     const start = nowMs();
@@ -161,23 +263,47 @@ function animateRun(fronts: Fronts, from: number, durationMs: number): FlipRun {
   };
 }
 
-export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flipDuration, faceWidth: w, faceHeight: h, testId, cadence }: FlipPanelPlusProps<T>) {
-  const fronts = useRef<Fronts>({ upper: null, lower: null, animations: new Map() });
+const HALF_NAMES: Record<Slot, string> = { back: 'upper-back', under0: 'lower-back', under1: 'lower-back-next', flap0: 'upper', flap1: 'upper-next', front: 'lower' };
+
+const sameList = <T,>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
+export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flipDuration, faceWidth: w, faceHeight: h, testId, cadence, values }: FlipPanelPlusProps<T>) {
+  const [faces] = useState(() => new FaceSwitch<T>(initialValue));
+  const fronts = useRef<Fronts>({ els: faces.els, animations: new Map() });
   const box = useRef<HTMLDivElement | null>(null);
-  const [faces, setFaces] = useState<Faces<T>>(() => allOf(initialValue));
+  const told = useMemo(() => values ?? [], [values]);
+  const [laid, setLaid] = useState<T[]>(() => faces.needed(told));
   const [scale, setScale] = useState(1);
-  // A run may start only over the faces it turns: one asked for before they are drawn waits.
-  const drawn = useRef({ asked: 0, done: 0, waiting: null as null | (() => void) });
+  // A run may start only over the faces it turns: one asked for before they are laid waits.
+  const waitingRun = useRef<null | (() => void)>(null);
+  const inEffect = useRef(false);
+
+  /** Shows `next` now, or lays what it lacks and shows it once drawn; true when shown now. */
+  const show = (next: Faces<T>): boolean => {
+    if (faces.show(next)) {
+      if (next.back !== undefined && box.current) box.current.dataset.value = String(next.back);
+      return true;
+    }
+    const lay = () => setLaid((old) => {
+      const want = faces.needed(told);
+      return sameList(old, want) ? old : want;
+    });
+    // Drawn at once where React can (outside an effect), so that the run that follows turns them.
+    if (inEffect.current) lay();
+    else flushSync(lay);
+    return !faces.waits;
+  };
+  const showRef = useRef(show);
+  showRef.current = show;
 
   const runner = useMemo<FlipRunner>(
     () => ({
       start(from, durationMs) {
-        const d = drawn.current;
-        if (d.done === d.asked) return animateRun(fronts.current, from, durationMs);
+        if (waitingRun.current == null) return animateRun(fronts.current, from, durationMs);
         let run: FlipRun | null = null;
         let stopped = false;
         const asked = nowMs();
-        d.waiting = () => {
+        waitingRun.current = () => {
           if (!stopped) run = animateRun(fronts.current, from, durationMs);
         };
         return {
@@ -194,19 +320,15 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
 
   useEffect(() => {
     if (cadence != null) return;
-    let inEffect = true;
-    const show = (v: FlipView<T>) => {
-      drawn.current.asked++;
+    inEffect.current = true;
+    const onChange = (v: FlipView<T>) => {
       const next = v.incoming ?? v.shown;
-      const f = { back: next, flap: v.shown, under: v.shown, front: next };
-      // Drawn at once, so the run that follows turns the new faces; within this effect React
-      // cannot draw synchronously, and the run waits for the faces instead.
-      if (inEffect) setFaces(f);
-      else flushSync(() => setFaces(f));
+      // Marks the run that follows as waiting for its faces until they are drawn.
+      if (!showRef.current({ back: next, flap0: v.shown, under0: v.shown, front: next })) waitingRun.current ??= () => {};
     };
-    const seq = new FlipSequence<T>(initialValue, flipDuration, runner, show);
+    const seq = new FlipSequence<T>(initialValue, flipDuration, runner, onChange);
     const off = valueStream.subscribe((v) => seq.arrive(v));
-    inEffect = false;
+    inEffect.current = false;
     return () => {
       off();
       seq.dispose();
@@ -216,46 +338,53 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
   }, [valueStream, flipDuration, runner, cadence]);
 
   useEffect(() => {
-    const { upper, lower } = fronts.current;
-    if (cadence == null || !upper || !lower) return;
+    const els = faces.els;
+    if (cadence == null || !els.get('flap0') || !els.get('front')) return;
     const frames = periodFrames(flipDuration, cadence);
-    const animations = typeof upper.animate === 'function' ? [upper.animate(frames.upper, { duration: cadence, iterations: Infinity }), lower.animate(frames.lower, { duration: cadence, iterations: Infinity })] : [];
-    // Periods begin at the app clock's whole periods. A value that comes far into one, a period
-    // after the last (the wall clock was set), begins them anew; one of a clock driven faster
-    // than the frames (a test's) does not.
+    const cycle = 2 * cadence;
+    const animations = (Object.entries(frames) as [Slot, Keyframe[]][]).flatMap(([slot, k]) => {
+      const el = els.get(slot);
+      return el && typeof el.animate === 'function' ? [el.animate(k, { duration: cycle, iterations: Infinity })] : [];
+    });
+    // Periods begin at the app clock's whole periods, the first of a pair at an even one. A value
+    // that comes far into one, a period after the last (the wall clock was set), begins them
+    // anew; one of a clock driven faster than the frames (a test's) does not.
     const timeline = () => Number(document.timeline.currentTime ?? 0);
+    const into = () => Number(animations[0]?.currentTime ?? 0) % cycle;
     const align = () => {
-      const at = timeline() - (nowMs() % cadence);
+      const at = timeline() - (nowMs() % cycle);
       for (const a of animations) a.startTime = at;
     };
     align();
     let shown = initialValue;
-    let settle: ReturnType<typeof after> | null = null;
+    let stale: ReturnType<typeof after> | null = null;
     let lastCame = timeline();
-    let inEffect = true;
+    inEffect.current = true;
     const off = valueStream.subscribe((v) => {
       if (Object.is(v, shown)) return;
       const old = shown;
       shown = v;
       const came = timeline();
-      const into = Number(animations[0]?.currentTime ?? 0) % cadence;
-      if (animations.length > 0 && into > flipDuration / 2 && came - lastCame > cadence / 2) align();
+      if (animations.length > 0 && into() % cadence > flipDuration / 2 && came - lastCame > cadence / 2) align();
       lastCame = came;
-      // The old value folds away over the new one; the turning halves take the new value once the
-      // flip is over, ready for the next period.
-      const change = (f: Faces<T>) => ({ back: v, front: v, flap: settle == null ? old : f.flap, under: settle == null ? old : f.under });
-      if (inEffect) setFaces(change);
-      else flushSync(() => setFaces(change));
-      cancel(settle);
-      settle = after(2 * flipDuration, () => {
-        settle = null;
-        setFaces(allOf(shown));
+      // The old value folds away over the new one in the halves of this period's turn; the
+      // others take the new value, which the next period turns over itself if no other comes.
+      const turn = into() < cadence ? 0 : 1;
+      const [now, next] = turn === 0 ? (['0', '1'] as const) : (['1', '0'] as const);
+      showRef.current({ back: v, front: v, [`flap${now}`]: old, [`under${now}`]: old, [`flap${next}`]: v, [`under${next}`]: v });
+      if (box.current) box.current.dataset.turn = String(turn);
+      // With no new value by the middle of the next period, the halves of this turn take the
+      // value on show too, while they are idle.
+      cancel(stale);
+      stale = after(1.5 * cadence, () => {
+        stale = null;
+        showRef.current({ flap0: shown, flap1: shown, under0: shown, under1: shown });
       });
     });
-    inEffect = false;
+    inEffect.current = false;
     return () => {
       off();
-      cancel(settle);
+      cancel(stale);
       for (const a of animations) a.cancel();
     };
     // As above: the panel follows its stream from mount.
@@ -263,11 +392,16 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
   }, [valueStream, flipDuration, cadence]);
 
   useLayoutEffect(() => {
-    const d = drawn.current;
-    d.done = d.asked;
-    const start = d.waiting;
-    d.waiting = null;
+    if (!faces.drawn()) return;
+    if (box.current) box.current.dataset.value = String(faces.get('back'));
+    const start = waitingRun.current;
+    waitingRun.current = null;
     start?.();
+  }, [laid, faces, h]);
+
+  useLayoutEffect(() => {
+    if (box.current) box.current.dataset.value = String(faces.get('back'));
+    return () => faces.dispose();
   }, [faces]);
 
   useLayoutEffect(() => {
@@ -285,31 +419,47 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
     return () => ro.disconnect();
   }, [w, h]);
 
-  const halves = useFaces(valueBuilder, w, h);
-  const keep = [faces.back, faces.flap];
-  const face = (v: T) => halves(v, keep);
+  const built = useBuiltFaces(valueBuilder, laid);
+  faces.laid = laid;
+  faces.step = h / 2;
+  faces.held = cadence != null;
   const layer = { position: 'absolute', left: 0, width: w, height: h / 2, contain: 'strict' } as const;
   // Each turning half keeps its own compositor layer, so a run starts on a layer already there.
   const turning = { ...layer, willChange: 'transform' } as const;
+  const slots: Slot[] = cadence != null ? [...SLOTS] : ['back', 'under0', 'flap0', 'front'];
+  const styleOf = (slot: Slot) => {
+    if (slot === 'back' || slot === 'under0') return { ...layer, top: UPPER[slot] ? 0 : h / 2 };
+    // Folded away until a run turns it; the turning lower half rests flat over the old one.
+    const hidden = slot === 'front' ? {} : { transform: 'scaleY(0)' };
+    return { ...turning, ...hidden, top: UPPER[slot] ? 0 : h / 2, transformOrigin: UPPER[slot] ? 'center bottom' : 'center top' };
+  };
 
   // Between flips the new faces stand on the upper back and the lower front; the turning upper
-  // half is folded away and the old lower half lies under the new one.
+  // halves are folded away and the old lower halves lie under the new one.
   return (
-    <div ref={box} data-testid={testId} data-value={String(faces.back)} style={{ width: w * scale, height: h * scale, flex: 'none', position: 'relative' }}>
+    <div ref={box} data-testid={testId} style={{ width: w * scale, height: h * scale, flex: 'none', position: 'relative' }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, transform: `scale(${scale})`, transformOrigin: 'top left' }}>
-        <div data-half="upper-back" style={{ ...layer, top: 0 }}>
-          {face(faces.back).upper}
-        </div>
-        <div data-half="lower-back" style={{ ...layer, top: h / 2 }}>
-          {face(faces.under).lower}
-        </div>
-        <div data-half="upper" ref={(el) => void (fronts.current.upper = el)} style={{ ...turning, top: 0, transformOrigin: 'center bottom', transform: 'scaleY(0)' }}>
-          {face(faces.flap).upper}
-        </div>
-        <div data-half="lower" ref={(el) => void (fronts.current.lower = el)} style={{ ...turning, top: h / 2, transformOrigin: 'center top' }}>
-          {face(faces.front).lower}
-        </div>
+        {slots.map((slot) => (
+          <div key={slot} data-half={HALF_NAMES[slot]} ref={(el) => void (el ? faces.els.set(slot, el) : faces.els.delete(slot))} style={styleOf(slot)}>
+            <div ref={(el) => void (el ? faces.strips.set(slot, el) : faces.strips.delete(slot))} style={{ position: 'absolute', left: 0, top: 0, width: w, height: (laid.length * h) / 2 }}>
+              {laid.map((v, i) => (
+                <Half key={faces.idOf(v)} face={built(v)} lower={!UPPER[slot]} width={w} height={h} at={i} />
+              ))}
+            </div>
+          </div>
+        ))}
       </div>
     </div>
   );
+}
+
+/** Each laid value's face, built once while it stays laid. */
+function useBuiltFaces<T>(builder: (value: T) => ReactNode, laid: readonly T[]) {
+  const cache = useRef(new Map<T, ReactNode>());
+  for (const k of [...cache.current.keys()]) if (!laid.some((v) => Object.is(v, k))) cache.current.delete(k);
+  return (v: T) => {
+    let f = cache.current.get(v);
+    if (f === undefined) cache.current.set(v, (f = builder(v)));
+    return f;
+  };
 }
