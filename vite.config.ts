@@ -8,6 +8,7 @@ import { compression } from 'vite-plugin-compression2';
 import { lightScheme } from './src/ui/theme/color_schemes.ts';
 import { appManifest, precacheSplit, tileCacheOrigins } from './scripts/pwa_config.ts';
 import { languageNameFonts } from './scripts/language_name_fonts.ts';
+import { earlyStart, embeddedFirstRunGets } from './scripts/early_start.ts';
 import { dialogNativeNames, dialogTextStack, languageNameFamily, languageNameMetricsFamily } from './src/ui/theme/language_name_faces.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { name: string };
@@ -15,10 +16,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const split = precacheSplit();
+  // The embedded pack is served by this build; packs from a configured host are the page's to fetch.
+  const embedded = !env.VITE_CONTENT_MIRROR_URL?.trim() && !env.VITE_CONTENT_SERVER_URL?.trim();
   return {
     plugins: [
       react(),
       split.plugin,
+      earlyStart({ gets: (base) => (embedded ? embeddedFirstRunGets(fileURLToPath(new URL('./public', import.meta.url)), base) : []) }),
       languageNameFonts({
         css: fileURLToPath(new URL('./src/ui/theme/fonts.css', import.meta.url)),
         root: fileURLToPath(new URL('.', import.meta.url)),

@@ -35,10 +35,22 @@ describe('the first run of a phone', () => {
     await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
     const times = (path: string) => asked.filter((p) => p === PACKS + path).length;
     assert.deepEqual([times('manifest.pls'), times('1/NON_LANGUAGE.zip'), times('1/ALL_LANGUAGE.zip')], [1, 1, 1], asked.filter((p) => p.startsWith(PACKS)).join(', '));
+    // The worker the page's start script made is the one the app uses, and its WASM, fetched
+    // by the page for it, is not fetched again by the worker.
+    const engine = asked.filter((p) => /\/sqlite_worker-[^/]+\.js$|\/sqlite3-[^/]+\.wasm$/.test(p));
+    assert.equal(engine.length, 2, engine.join(', '));
+    assert.equal(page.workers().filter((w) => /sqlite_worker/.test(w.url())).length, 1);
     // The pack code came with the worker; the page never loaded its own copy.
     const onPage = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
     assert.deepEqual(onPage.filter((p) => /content_pack_codec/.test(p)), []);
     assert.ok(await page.evaluate(() => localStorage.getItem('LAST_PUBLISH_TIMENON_LANGUAGE11')), 'the pack was applied and recorded');
+    assert.deepEqual(errors, []);
+
+    // A later start has its content: it asks for no pack, and opens the database all the same.
+    asked.length = 0;
+    await page.reload();
+    await page.getByTestId('home-column').waitFor({ timeout: FIRST_START_MS });
+    assert.deepEqual(asked.filter((p) => p.endsWith('.zip')), []);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -31,6 +31,7 @@ import { notificationPermissionStatus, requestNotificationPermission } from './p
 import { AppDatabase, DatabaseOpenElsewhereError } from './dao/app_database';
 import { registerServiceWorker, takeOverWaitingBuildIfAlone } from './platform/service_worker/service_worker';
 import { afterFirstCard } from './ui/first_card';
+import { dropEarlyStart } from './platform/early_start';
 
 let root: ReturnType<typeof createRoot> | null = null;
 
@@ -124,7 +125,11 @@ export async function main(): Promise<void> {
       offerShare: showShareFallback,
     });
     void localeCubit()._loadLocale();
-    afterFirstCard(registerServiceWorker);
+    afterFirstCard(() => {
+      // A pack the first run did not take (its content was there after all) stops downloading.
+      dropEarlyStart('fetches');
+      registerServiceWorker();
+    });
   });
   // The stored language's texts load before the first frame, so it never flashes English.
   await step('texts', () => loadAppLocalizations(localeCubit().state));
@@ -137,6 +142,7 @@ export async function main(): Promise<void> {
 }
 
 function renderOpenElsewhere(): void {
+  dropEarlyStart('fetches');
   root?.unmount();
   root = createRoot(document.getElementById('root')!);
   root.render(

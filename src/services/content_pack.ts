@@ -6,6 +6,12 @@ export const PROJECT_PATH = '/tazmirel-k7m2q/11/';
 export const SERVER_PATH = '/morvexil/action/v1/public/synchronizeData/tazmirel-k7m2q/11/';
 export const MANIFEST_FILE = 'manifest.pls';
 
+export const NON_LANGUAGE = 'NON_LANGUAGE';
+export const ALL_LANGUAGE = 'ALL_LANGUAGE';
+
+/** The pref holding the publish applied for a content code (absent or 0: none yet). */
+export const lastPublishKey = (code: string) => `LAST_PUBLISH_TIME${code}11`;
+
 export interface ManifestEntry {
   publishDate: number;
   includeNonLanguage: boolean;
@@ -32,3 +38,19 @@ export function parseManifest(text: string): Manifest {
   });
   return { publishFiles };
 }
+
+/** Whether a publish carries a pack for the code: the all-language pack goes with every one. */
+export function hasLanguageUpdate(entry: ManifestEntry, code: string): boolean {
+  return code === ALL_LANGUAGE || entry.languages.includes(code);
+}
+
+/**
+ * The packs of the first publish that a database without content fetches before any language
+ * is known: the language-independent one and the update worker's all-language one.
+ */
+export function firstRunPacks(first: ManifestEntry): string[] {
+  return [...(first.includeNonLanguage ? [NON_LANGUAGE] : []), ...(hasLanguageUpdate(first, ALL_LANGUAGE) ? [ALL_LANGUAGE] : [])];
+}
+
+/** Where a pack lies under the project's path. */
+export const packFile = (publishDate: number, code: string) => `${publishDate}/${code}.zip`;

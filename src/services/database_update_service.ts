@@ -11,19 +11,24 @@ import { hasNetwork } from '../utils/common/network';
 import { after, cancel } from '../utils/clock';
 import { errorText } from '../utils/log';
 import {
+  ALL_LANGUAGE,
   MANIFEST_FILE,
+  NON_LANGUAGE,
   PROJECT_PATH,
   SERVER_PATH,
+  firstRunPacks,
+  hasLanguageUpdate,
+  lastPublishKey,
+  packFile,
   parseManifest,
   type ManifestEntry,
 } from './content_pack';
+import { takeEarlyFetch } from '../platform/early_start';
 
-export const NON_LANGUAGE = 'NON_LANGUAGE';
-export const ALL_LANGUAGE = 'ALL_LANGUAGE';
+export { ALL_LANGUAGE, NON_LANGUAGE, lastPublishKey };
 export const KEY_DB_VERSIONS = 'DB_VERSIONS';
 export const KEY_UPDATE_AVAILABLE = 'PREF_DB_UPDATE_AVAILABLE11';
 
-export const lastPublishKey = (code: string) => `LAST_PUBLISH_TIME${code}11`;
 export const initializedKey = (code: string) => `PREF_DB_INITIALIZED${code}11`;
 
 export interface ContentHosts {
@@ -104,7 +109,8 @@ export function configuredHosts(): ContentHosts {
 }
 
 const defaultDeps: UpdateDeps = {
-  fetch: (url, init) => fetch(url, { cache: 'no-cache', signal: init?.signal }),
+  // A first run's manifest and packs may already be on their way, asked for by the page itself.
+  fetch: (url, init) => takeEarlyFetch(url, init?.signal) ?? fetch(url, { cache: 'no-cache', signal: init?.signal }),
   hasNetwork,
   hosts: configuredHosts,
   remoteSecretKey: () => remoteConfig().getString('secret_key'),
@@ -161,11 +167,7 @@ export class DatabaseUpdateService {
         return;
       }
       if (!first) return;
-      const codes = [
-        ...(first.includeNonLanguage && fresh(NON_LANGUAGE) ? [NON_LANGUAGE] : []),
-        ...(fresh(ALL_LANGUAGE) && DatabaseUpdateService._hasLanguageUpdate(first, ALL_LANGUAGE) ? [ALL_LANGUAGE] : []),
-      ];
-      for (const code of codes) {
+      for (const code of firstRunPacks(first).filter(fresh)) {
         const key = `${first.publishDate}/${code}`;
         if (!DatabaseUpdateService.ahead.has(key)) DatabaseUpdateService.ahead.set(key, startAhead(DatabaseUpdateService._fetchSynchronizationData(first.publishDate, code)));
       }
@@ -208,7 +210,7 @@ export class DatabaseUpdateService {
   }
 
   static _hasLanguageUpdate(entry: ManifestEntry, code: string): boolean {
-    return code === ALL_LANGUAGE || entry.languages.includes(code);
+    return hasLanguageUpdate(entry, code);
   }
 
   private static async run(code: string): Promise<boolean> {
@@ -374,7 +376,7 @@ export class DatabaseUpdateService {
   }
 
   static _fetchSynchronizationData(publishDate: number, code: string): Promise<Uint8Array | null> {
-    const rest = `${publishDate}/${code}.zip`;
+    const rest = packFile(publishDate, code);
     return DatabaseUpdateService.fetchFirst(PROJECT_PATH + rest, SERVER_PATH + rest, 'synchronization data');
   }
 

@@ -5,6 +5,7 @@ import { DatabaseOpenElsewhereError, type SqlDatabase } from './sql_types';
 // With the page's code, not fetched on demand: the worker (and its WASM) start downloading as
 // soon as start-up asks, not a round trip and a busy main thread later.
 import { WorkerDatabase } from './worker_database';
+import { dropEarlyStart } from '../early_start';
 
 export type SqlDatabaseOpener = (file: string) => Promise<SqlDatabase>;
 
@@ -24,6 +25,7 @@ const defaultOpener: SqlDatabaseOpener = async (file) => {
       debugPrint('Persistent database unavailable, using memory: ' + String(e));
     }
   }
+  dropEarlyStart('worker');
   // The script runner loads with it: a page with the worker never needs it.
   const { MemoryDatabase } = await import('./memory_database');
   return MemoryDatabase.open(file);

@@ -5,7 +5,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { unpackScript } from '../../services/content_pack_codec';
 import { SqliteEngine } from './sqlite_engine';
-import { DB_LOCK_NAME, type WorkerLogLine, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { DB_LOCK_NAME, WASM_FROM_PAGE, type WasmFromPage, type WorkerLogLine, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: SqliteEngine | null = null;
@@ -42,9 +42,51 @@ function holdLock(waitMs = 3000): Promise<boolean> {
   });
 }
 
+type Init = (o: object) => Promise<Sqlite3Static>;
+const quiet = { print: () => {}, printErr: () => {} };
+
+/** The page's first message: the WASM's body, or null to fetch it here. */
+function wasmFromPage(): Promise<ReadableStream<Uint8Array> | null> {
+  return new Promise((ok) => {
+    const take = (event: MessageEvent) => {
+      const data = event.data as Partial<WasmFromPage> | null;
+      if (!data || !('wasmBody' in data)) return;
+      scope.removeEventListener('message', take);
+      ok(data.wasmBody ?? null);
+    };
+    scope.addEventListener('message', take);
+  });
+}
+
+async function loadEngine(): Promise<Sqlite3Static> {
+  const init = sqlite3InitModule as unknown as Init;
+  const body = scope.location.hash === WASM_FROM_PAGE ? await wasmFromPage() : null;
+  if (!body) return init(quiet);
+  // The engine never hears of a failed compile through this hook: the race brings it out.
+  let failed: (e: unknown) => void = () => {};
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  return Promise.race([
+    init({
+      ...quiet,
+      instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) {
+        const response = new Response(body, { headers: { 'content-type': 'application/wasm' } });
+        WebAssembly.instantiateStreaming(response, imports).then((r) => done(r.instance), failed);
+        return {};
+      },
+    }),
+    failure,
+  ]);
+}
+
+// Loaded as the worker starts, not at "open": a worker created by the page's start script
+// compiles its WASM while the page's own code still downloads and runs.
+const engineLoad = loadEngine();
+// Its failure is the first open's to report.
+engineLoad.catch(() => {});
+
 async function open(file: string): Promise<{ existed: boolean; path: string }> {
   if (!(await holdLock())) throw Object.assign(new Error('open elsewhere'), { elsewhere: true });
-  const sqlite3: Sqlite3Static = await (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3Static>)({ print: () => {}, printErr: () => {} });
+  const sqlite3 = await engineLoad;
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'tazmirel-sahpool', directory: '/tazmirel-databases' });
   const path = '/' + file;
   const existed = pool.getFileNames().includes(path);
@@ -78,6 +120,8 @@ async function withProgress(id: number, run: (progress: (i: number, n: number) =
 
 scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
+  // The WASM's body is not a request.
+  if (typeof (req as { op?: unknown }).op !== 'string') return;
   // A pack's decoding lines go back with the answer, to the page's log.
   const log: WorkerLogLine[] = [];
   try {

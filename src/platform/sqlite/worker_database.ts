@@ -3,6 +3,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { debugPrint } from '../../utils/log';
 import { DatabaseOpenElsewhereError, type PackSource, type ScriptOptions, type SqlDatabase, type SqlRow, type SqlValue } from './sql_types';
 import type { WorkerDone, WorkerReply, WorkerRequest } from './worker_protocol';
+import { takeEarlyWorker } from '../early_start';
 
 type Distributive<T> = T extends unknown ? Omit<T, 'id'> : never;
 
@@ -28,7 +29,8 @@ export class WorkerDatabase implements SqlDatabase {
   }
 
   static async open(file = 'content.db'): Promise<WorkerDatabase> {
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'content-db' });
+    // The page's start script may have created it already, its script and WASM on their way.
+    const worker = takeEarlyWorker() ?? new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'content-db' });
     const db = new WorkerDatabase(worker);
     try {
       const reply = await db.request({ op: 'open', file });

@@ -15,6 +15,15 @@ export type WorkerRequest =
 
 export type WorkerDone = { id: number; ok: true; rows?: SqlRow[]; existed?: boolean; path?: string; log?: WorkerLogLine[] };
 
+/**
+ * A worker created with this address fragment waits for the engine's WASM from the page: the
+ * page's start script fetches it as the worker's own script downloads, a round trip and the
+ * script's download sooner than the worker could ask. The page's first message carries the
+ * body (null: the worker fetches it itself).
+ */
+export const WASM_FROM_PAGE = '#wasm-from-page';
+export type WasmFromPage = { wasmBody: ReadableStream<Uint8Array> | null };
+
 export type WorkerReply =
   | WorkerDone
   | { id: number; ok: false; error: string; elsewhere?: boolean; log?: WorkerLogLine[] }
