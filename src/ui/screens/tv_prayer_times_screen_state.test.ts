@@ -184,6 +184,22 @@ describe('TV board dates', () => {
     expect(state.fields.hijriMonthYearText).toBe('Zil Qadah 1446');
   });
 
+  it('one board living through the sunset turn and midnight follows both at their minute refreshes', async () => {
+    setUp('2025-05-13T18:58:30');
+    state.initState();
+    await settle();
+    const texts = () => [state.fields.gregorianDayText, state.fields.weekdayMonthYearText, state.fields.hijriDayText];
+    expect(texts()).toEqual(['13', 'Tue, May 2025', '14']);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(texts()).toEqual(['13', 'Tue, May 2025', '15']);
+    vi.setSystemTime(new Date('2025-05-13T23:59:30'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(texts()).toEqual(['14', 'Wed, May 2025', '15']);
+    vi.setSystemTime(new Date('2025-05-14T18:59:30'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(texts()).toEqual(['14', 'Wed, May 2025', '16']);
+  });
+
   it.each([
     ['ur', /^[^0-9]+$/, /^ذوالقعدہ [^0-9]+$/],
     // A stored language without a catalogue reads as English.

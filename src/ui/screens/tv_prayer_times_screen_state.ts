@@ -18,7 +18,7 @@ import {
   getSyncMosqueLocation,
 } from '../../utils/common/locations';
 import { convertNumberToLocale } from '../../utils/common/names';
-import { jamaatEngine } from '../../utils/jamaat_engine';
+import { jamaatEngine, type PrayerTimeMap, type WallClock } from '../../utils/jamaat_engine';
 import { debugPrint, errorText } from '../../utils/log';
 import { sameValue } from '../../utils/same_value';
 import { calendarDate } from '../../utils/place_time';
@@ -96,6 +96,11 @@ export function weekdayMonthYear(year: number, month: number, day: number): stri
   return `${US_DAY.format(d)}, ${US_MONTH.format(d)} ${year}`;
 }
 
+interface PlaceDay {
+  clock: WallClock;
+  map: PrayerTimeMap;
+}
+
 export interface TvBoardOptions {
   /** The engine's current prayer; tests give their own. */
   getCurrentPrayer?: (latitude: number, longitude: number) => Promise<Prayer>;
@@ -112,6 +117,8 @@ export class TvPrayerTimesScreenState {
   private _refreshTimer: TimerHandle | null = null;
   private _bulbTimer: TimerHandle | null = null;
   private mounted = false;
+  /** Day, Hijri shift and language of the date texts shown. */
+  private datesKey: string | null = null;
   private readonly getCurrentPrayer: (latitude: number, longitude: number) => Promise<Prayer>;
 
   constructor(options: TvBoardOptions = {}) {
@@ -230,8 +237,23 @@ export class TvPrayerTimesScreenState {
     await this._loadInitialHadeesNumber(position);
     this.startSchedule(position);
     this.startHadees();
-    await this._setUpCalendarDate(position);
-    await this._updateMakruhState(position);
+    // The dates and the makruh check read the same place clock and day's times.
+    const day = this.placeDay(position);
+    await this._setUpCalendarDate(position, day);
+    await this._updateMakruhState(position, day);
+  }
+
+  /** The place's clock and its day's prayer times, for the steps of one refresh. */
+  private placeDay(position: LatLon): Promise<PlaceDay> {
+    const engine = jamaatEngine();
+    const day = (async () => {
+      const clock = await engine.placeNow(position.latitude, position.longitude);
+      const map = await engine.getPrayerTimesWithTimeFormat(calendarDate(clock.year, clock.month, clock.day), 0, position.latitude, position.longitude);
+      return { clock, map };
+    })();
+    // Each step reports its own failure.
+    day.catch(() => {});
+    return day;
   }
 
   /** A refresh started by a timer or a callback: its failure is reported, the next minute retries. */
@@ -269,12 +291,9 @@ export class TvPrayerTimesScreenState {
     });
   }
 
-  async _updateMakruhState(position: LatLon): Promise<void> {
+  async _updateMakruhState(position: LatLon, day: Promise<PlaceDay> = this.placeDay(position)): Promise<void> {
     try {
-      const engine = jamaatEngine();
-      const clock = await engine.placeNow(position.latitude, position.longitude);
-      const day = calendarDate(clock.year, clock.month, clock.day);
-      const map = await engine.getPrayerTimesWithTimeFormat(day, 0, position.latitude, position.longitude);
+      const { clock, map } = await day;
       for (const key of ['SUNRISE', 'ZOHAR', 'SUNSET']) {
         if (minuteOfDayOf(map.get(key)?.prayerTime) == null) throw new Error(`no ${key} time`);
       }
@@ -304,19 +323,20 @@ export class TvPrayerTimesScreenState {
   }
 
   /** The four date texts; the Hijri day turns at the sunset minute and holds to midnight. */
-  async _setUpCalendarDate(position: LatLon | null): Promise<void> {
+  async _setUpCalendarDate(position: LatLon | null, day?: Promise<PlaceDay>): Promise<void> {
     if (!position) return;
     try {
-      const engine = jamaatEngine();
-      const clock = await engine.placeNow(position.latitude, position.longitude);
-      const day = calendarDate(clock.year, clock.month, clock.day);
-      const map = await engine.getPrayerTimesWithTimeFormat(day, 0, position.latitude, position.longitude);
+      const { clock, map } = await (day ?? this.placeDay(position));
       const sunset = minuteOfDayOf(map.get('SUNSET')?.prayerTime);
       const afterSunset = sunset != null && clock.hour * 60 + clock.minute >= sunset;
       const shift = this.fields.hijriDayAdjustment - 1 + (afterSunset ? 1 : 0);
-      const h = hijriFromCalendarDay(clock.year, clock.month, clock.day + shift);
       const locale = uiLocaleOf(localeCubit().state);
+      // The texts change a few times a day: the same day, shift and language are not worked out again.
+      const key = `${clock.year}-${clock.month}-${clock.day}/${shift}/${locale}`;
+      if (key === this.datesKey) return;
+      const h = hijriFromCalendarDay(clock.year, clock.month, clock.day + shift);
       const names = lookupAppLocalizations(locale).islamic_month_names;
+      this.datesKey = key;
       this.set({
         gregorianDayText: String(clock.day),
         weekdayMonthYearText: weekdayMonthYear(clock.year, clock.month, clock.day),

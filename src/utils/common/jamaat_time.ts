@@ -89,11 +89,11 @@ const AUTO_RULES: Record<string, AutoRule> = {
 export async function returnJammatTime(prayerKey: string, map: PrayerTimeMap, value: string): Promise<string> {
   if (!/^\d+$/.test(value)) return value;
   const n = Number.parseInt(value, 10);
-  const times = [...map.entries()].map(([k, p]) => `${k}=${p.prayerTime}`).join(', ');
-  debugPrint(`returnJammatTime: key=${prayerKey} value=${value} map={${times}}`);
   const rule = AUTO_RULES[prayerKey];
   if (!rule) return '';
   const reference = map.get(rule.ref)?.prayerTime ?? '';
+  // The reference alone: the board asks this every minute.
+  debugPrint(`returnJammatTime: key=${prayerKey} value=${value} ${rule.ref}=${reference}`);
   const rounded = await rule.round(reference);
   return calculateJamaatTime(rounded, rule.sign * n);
 }

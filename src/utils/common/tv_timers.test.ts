@@ -287,6 +287,26 @@ describe('a screen\'s alerts of the day', () => {
   });
 });
 
+describe('alerts armed again at every minute refresh', () => {
+  it('the same jamaat counts down once, into the newest request, and its azan still beeps', async () => {
+    await setUp('2025-03-21T05:27:10');
+    const texts: Array<[number, string]> = [];
+    const starts: number[] = [];
+    for (let refresh = 0; refresh < 5; refresh++) {
+      await Timers.armJamaatAlerts({
+        azans: [{ slot: 'fajr', time: '05:30' }],
+        countdowns: [{ slot: 'fajr', time: '06:00', onText: (t) => texts.push([refresh, t]), onVisible: () => {}, onCountdownStart: () => starts.push(refresh) }],
+      });
+      await vi.advanceTimersByTimeAsync(60_000);
+    }
+    expect(plays()).toBe(1); // 05:30
+    await vi.advanceTimersByTimeAsync(27 * 60_000); // to 05:59:10, the countdown running
+    expect(starts).toEqual([4]);
+    expect(new Set(texts.map(([r]) => r))).toEqual(new Set([4]));
+    expect(texts.some(([, t]) => t === '60')).toBe(true);
+  });
+});
+
 describe('24-hour mode', () => {
   it.each([
     // Format 2 would guess "01:15" as 13:15 after noon and as 01:15 before.

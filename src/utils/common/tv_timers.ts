@@ -20,6 +20,10 @@ let blinkTimer: TimerHandle | null = null;
 let preCountdownTimer: TimerHandle | null = null;
 let azanBeepTimer: TimerHandle | null = null;
 let azanStopTimer: TimerHandle | null = null;
+/** The times and mode the azan timer checks. */
+let azanBeepKey: string | null = null;
+/** The request the watcher starts its countdown with; a refresh for the same jamaat renews it in place. */
+let watchedRequest: { jamaatTime: string; onText: TextCallback; onVisible: VisibilityCallback; hooks: CountdownHooks } | null = null;
 let lastCountdownTarget: string | null = null;
 let lastAzanBeepMinute: Date | null = null;
 let isBeepPlaying = false;
@@ -150,6 +154,10 @@ export async function azanBeep(azanTime: string, mode: TimeTextMode = {}): Promi
 /** Runs the azan check of every given azan time at every whole minute from the next one on. */
 export function setupPeriodicAzanBeep(azanTime: string | readonly string[], mode: TimeTextMode = {}): void {
   const times = typeof azanTime === 'string' ? [azanTime] : [...azanTime];
+  // Armed again at every refresh: the same times keep the timer already running.
+  const key = JSON.stringify([times, !!mode.twentyFourHour]);
+  if (azanBeepTimer != null && key === azanBeepKey) return;
+  azanBeepKey = key;
   const check = () => times.forEach((t) => void azanBeep(t, mode));
   cancel(azanBeepTimer);
   azanBeepTimer = after(msToNextMinute(nowMs()), () => {
@@ -179,16 +187,22 @@ export async function counterBeforeJamaatTime(
 ): Promise<void> {
   const target = asClock(jamaatTime, hooks);
   if (countdownRunningFor(target)) return;
-  cancelCountdownWatcher();
   const hm = readTime(target);
-  if (hm == null) return;
-  const jamaatMinute = () => todayAt(hm[0], hm[1]);
+  const jamaatMinute = () => todayAt(hm![0], hm![1]);
   const oneMinuteAway = () => isTimeMatch(new Date(nowMs() + 60_000), jamaatMinute());
   const slot = { slot: hooks.slot ?? '', time: target };
+  const request = { jamaatTime, onText, onVisible, hooks };
+  if (hm != null && preCountdownTimer != null && watchedRequest != null && sameArmed(watchedSlot, slot) && !oneMinuteAway()) {
+    Object.assign(watchedRequest, request);
+    return;
+  }
+  cancelCountdownWatcher();
+  if (hm == null) return;
   const begin = () => {
     if (countdownRunningFor(target)) return;
-    hooks.onCountdownStart?.();
-    void startCountDownTimer(jamaatTime, onText, onVisible, hooks.onCountdownEnd ?? null, hooks);
+    // Read at the start: a later refresh may have renewed the request.
+    request.hooks.onCountdownStart?.();
+    void startCountDownTimer(request.jamaatTime, request.onText, request.onVisible, request.hooks.onCountdownEnd ?? null, request.hooks);
   };
   if (oneMinuteAway()) {
     begin();
@@ -209,6 +223,11 @@ export async function counterBeforeJamaatTime(
   });
   preCountdownTimer = watcher;
   watchedSlot = slot;
+  watchedRequest = request;
+}
+
+function sameArmed(a: Armed | null, b: Armed): boolean {
+  return a != null && a.slot === b.slot && a.time === b.time;
 }
 
 /** Stops the watcher waiting for a jamaat; a countdown already running goes on. */
@@ -216,6 +235,7 @@ export function cancelCountdownWatcher(): void {
   cancel(preCountdownTimer);
   preCountdownTimer = null;
   watchedSlot = null;
+  watchedRequest = null;
 }
 
 /**
@@ -328,6 +348,8 @@ export function cancelAllTimers(): void {
   azanStopTimer = null;
   lastCountdownTarget = null;
   watchedSlot = null;
+  watchedRequest = null;
+  azanBeepKey = null;
   countingSlot = null;
   armedAzans = [];
   stopSoundNow();

@@ -111,8 +111,10 @@ describe('hadees panel: which hadees', () => {
   it('a failing read keeps the rows shown and is reported as non-fatal', async () => {
     const h = await today();
     await insert(2, h.hMonth, h.hDay, 2, { AR: 'zohar' });
+    await insert(3, h.hMonth, h.hDay, 3, { AR: 'asr' });
     const panel = await loaded(2);
     vi.spyOn(AppService.prototype, 'getMultilingualHadees').mockRejectedValue(new Error('disk I/O error'));
+    panel.prayerNumber = 3;
     await panel.refreshHadees();
     expect(panel.hadeesRows.map((r) => r.hadees)).toEqual(['zohar']);
     expect(reports).toEqual([expect.objectContaining({ fatal: false, message: expect.stringContaining('disk I/O error') })]);
@@ -129,6 +131,26 @@ describe('hadees panel: which hadees', () => {
     const fast = panel.refreshHadees();
     await Promise.all([fast, slow]);
     expect(panel.hadeesRows[0].hadees).toBe('asr');
+  });
+});
+
+describe('a refresh that asks for the rows shown', () => {
+  it.each([
+    ['nothing changed', () => {}, false],
+    ['another language chosen', () => prefs().setStringList('pref_hadees_languages', ['pref_lang_urdu']), true],
+    ['the next day', () => vi.setSystemTime(new Date('2025-05-14T10:15:00')), true],
+  ])('%s: reads again %s', async (_label, change, reads) => {
+    const h = await today();
+    await insert(2, h.hMonth, h.hDay, 2, { AR: 'zohar', UR: 'ظہر', EN: 'zohar en' });
+    await insert(3, h.hMonth, h.hDay + 1, 2, { AR: 'next' });
+    const panel = await loaded(2);
+    const shown = panel.hadeesRows;
+    const read = vi.spyOn(AppService.prototype, 'getMultilingualHadees');
+    change();
+    await panel.refreshHadees();
+    expect(read.mock.calls.length > 0).toBe(reads);
+    // Kept rows are the same array, so the panel does not draw them again.
+    expect(panel.hadeesRows === shown).toBe(!reads);
   });
 });
 

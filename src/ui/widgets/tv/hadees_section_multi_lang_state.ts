@@ -59,6 +59,8 @@ export class HadeesSectionMultiLangWidgetState {
   /** The panel says once that it falls back to hadees 1, and once that it has nothing to show, not at every refresh. */
   private fallbackLogged = false;
   private emptyLogged = false;
+  /** Hijri day, prayer and languages of the rows shown: the minute refresh asks again, and the same answer needs no reading. */
+  private shownKey: string | null = null;
 
   constructor(prayerNumber: number, private readonly makeService: () => AppService = () => new AppService()) {
     this.prayerNumber = prayerNumber;
@@ -100,10 +102,17 @@ export class HadeesSectionMultiLangWidgetState {
     const number = this.prayerNumber;
     try {
       const h = await getAdjustedHijriDateFromGregorianDate(false, now());
+      const selection = await this.selection();
+      const key = `${h.hMonth}/${h.hDay}/${number}/${selection.join(',')}`;
+      if (key === this.shownKey && load === this.loads && this.hadeesRows.length > 0) return;
       const id = await this.hadeesIdFor(h.hMonth, h.hDay, number);
-      const rows = await this.prepareHadeesInAllLanguage(id);
+      const rows = await this.rowsOf(id, selection);
       // Loads overlap (minute refresh, prayer change): only the one started last may write.
-      if (load === this.loads && this.mounted) this.store.setState({ hadeesRows: rows });
+      if (load === this.loads && this.mounted) {
+        // Still nothing to show: the same empty panel is not drawn again.
+        if (rows.length > 0 || this.hadeesRows.length > 0) this.store.setState({ hadeesRows: rows });
+        this.shownKey = key;
+      }
       if (rows.length === 0 && !this.emptyLogged) {
         this.emptyLogged = true;
         debugPrint(`No hadees for Hijri ${h.hMonth}/${h.hDay} prayer ${number}, nor hadees 1: the hadees content is not installed`);
@@ -127,8 +136,15 @@ export class HadeesSectionMultiLangWidgetState {
   }
 
   async prepareHadeesInAllLanguage(hadeesId: number): Promise<Hadees[]> {
+    return this.rowsOf(hadeesId, await this.selection());
+  }
+
+  private async selection(): Promise<readonly string[]> {
     // A stored empty list selects no further language; a missing one the default pair.
-    const selection = (await getStringListSafe(prefs(), HADEES_LANGUAGES_KEY)) ?? DEFAULT_HADEES_LANGUAGES;
+    return (await getStringListSafe(prefs(), HADEES_LANGUAGES_KEY)) ?? DEFAULT_HADEES_LANGUAGES;
+  }
+
+  private async rowsOf(hadeesId: number, selection: readonly string[]): Promise<Hadees[]> {
     const record = await this.service().getMultilingualHadees(hadeesId);
     return record ? hadeesRowsOf(record, selection) : [];
   }
