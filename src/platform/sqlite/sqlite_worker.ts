@@ -5,9 +5,13 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { unpackScript } from '../../services/content_pack_codec';
 import { SqliteEngine } from './sqlite_engine';
+import { combineWrites, type SyncHandle } from './write_combining';
 import { DB_LOCK_NAME, WASM_FROM_PAGE, type WasmFromPage, type WorkerLogLine, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+// The pool's files are the only handles this worker opens.
+const handles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncHandle } }).FileSystemSyncAccessHandle;
+if (handles) combineWrites(handles.prototype);
 let engine: SqliteEngine | null = null;
 /** Four times SQLite's default: a TV's 165 nearly empty tables stay a few megabytes. */
 const NEW_FILE_PAGE_SIZE = 16384;
