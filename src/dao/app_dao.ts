@@ -413,26 +413,26 @@ export class AppDao {
       return;
     }
     const db = await this.db();
-    await db.runScript(script, await this.packOptions(db, code));
+    await db.runScript(script, this.packOptions(code));
   }
 
   /** Applies a downloaded pack as it arrived: the database decrypts and unpacks it on its own
    * thread and runs its script as `executeQueries` does. */
   async executePack(body: Uint8Array, code: string, secret: string): Promise<void> {
     const db = await this.db();
-    await db.runPack({ body, code, secret }, await this.packOptions(db, code));
+    await db.runPack({ body, code, secret }, this.packOptions(code));
   }
 
-  private async packOptions(db: SqlDatabase, code: string | undefined): Promise<ScriptOptions> {
+  private packOptions(code: string | undefined): ScriptOptions {
     const controller = DbUpdateController.find();
     if (!controller) throw new Error('DbUpdateController not registered');
     // City search and place names read the city list: a script may not leave it empty, nor drop
-    // any fixed table. A language pack on a database without cities yet is not held to the list.
-    const hadCities = (await db.select('SELECT EXISTS (SELECT 1 FROM CITIES_COUNTRIES) AS n').catch(() => [{ n: 1 }]))[0]?.n;
-    const cities = Number(hadCities ?? 0) > 0 || code === 'NON_LANGUAGE' || code === undefined;
+    // any fixed table. A language pack on a database without cities yet is not held to the list
+    // (the database looks inside the script's own transaction, no round trip before it).
+    const cities = code === 'NON_LANGUAGE' || code === undefined;
     return {
       allowedTables: scriptTables(),
-      checks: { requiredTables: contentTables().map((t) => t.name), nonEmptyTables: cities ? ['CITIES_COUNTRIES'] : [] },
+      checks: { requiredTables: contentTables().map((t) => t.name), nonEmptyTables: cities ? ['CITIES_COUNTRIES'] : [], keptTables: ['CITIES_COUNTRIES'] },
       onProgress: (i, n) => {
         const progress = `Preparing ${i} of ${n} updates`;
         controller.updateProgress(progress);

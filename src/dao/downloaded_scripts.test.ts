@@ -113,3 +113,26 @@ describe('a sound downloaded script still applies', () => {
     expect(await t.raw.select(check)).toEqual(expected);
   });
 });
+
+describe('a content pack may not empty the city list', () => {
+  const EMPTY_CITIES = 'DELETE FROM CITIES_COUNTRIES#~#DELETE FROM HADEES_EN';
+  it.each<[string, string, boolean, boolean]>([
+    // what, the pack's code, whether the database had cities, whether the pack applies
+    ['the city pack on a database with cities', 'NON_LANGUAGE', true, false],
+    ['the city pack on a database without cities', 'NON_LANGUAGE', false, false],
+    ['a language pack on a database with cities', 'EN', true, false],
+    ['a language pack on a database without cities yet', 'EN', false, true],
+  ])('%s', async (_what, code, hadCities, applies) => {
+    const { t } = await open('pack');
+    if (!hadCities) await t.raw.execute('DELETE FROM CITIES_COUNTRIES');
+    const before = await databaseSnapshot(t.raw);
+    const run = t.database.appDao.executeQueries(EMPTY_CITIES, code);
+    if (applies) {
+      await run;
+      expect(await t.raw.select('SELECT count(*) AS n FROM HADEES_EN')).toEqual([{ n: 0 }]);
+    } else {
+      await expect(run).rejects.toThrow('Script left table CITIES_COUNTRIES empty');
+      expect(await databaseSnapshot(t.raw)).toEqual(before);
+    }
+  });
+});

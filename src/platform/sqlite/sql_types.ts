@@ -23,6 +23,8 @@ export interface ScriptChecks {
   /** Columns that must still be there, by table. */
   requiredColumns?: Readonly<Record<string, readonly string[]>>;
   nonEmptyTables: readonly string[];
+  /** Tables that may not be left empty when they had rows (or were missing) before the script. */
+  keptTables?: readonly string[];
 }
 
 /** What one downloaded script may cost; passing any of them fails the script with its reason. */

@@ -276,7 +276,7 @@ export class SqliteEngine {
   }
 
   /** A script may not leave the tables the app reads missing, without their columns, or emptied. */
-  private checkTables(checks: ScriptChecks): void {
+  private checkTables(checks: ScriptChecks, kept: readonly string[]): void {
     const columns = new Map<string, Set<string>>();
     this.db.exec({
       sql: "SELECT m.name, p.name FROM sqlite_master m LEFT JOIN pragma_table_info(m.name) p WHERE m.type = 'table'",
@@ -296,12 +296,27 @@ export class SqliteEngine {
       const lost = wanted.filter((c) => !have?.has(c.toUpperCase()));
       if (lost.length) throw new Error(`Script left table ${table} without ${lost.join(', ')}`);
     }
-    for (const t of checks.nonEmptyTables) {
-      if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(t)) throw new Error(`Bad table name: ${t}`);
-      let rows = 0;
-      this.db.exec({ sql: `SELECT EXISTS (SELECT 1 FROM "${t}")`, rowMode: 'array', callback: (row) => void (rows = Number((row as unknown[])[0])) });
-      if (rows === 0) throw new Error(`Script left table ${t} empty`);
+    for (const t of [...checks.nonEmptyTables, ...kept]) {
+      if (!this.hasRows(t)) throw new Error(`Script left table ${t} empty`);
     }
+  }
+
+  private hasRows(table: string): boolean {
+    if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(table)) throw new Error(`Bad table name: ${table}`);
+    let rows = 0;
+    this.db.exec({ sql: `SELECT EXISTS (SELECT 1 FROM "${table}")`, rowMode: 'array', callback: (row) => void (rows = Number((row as unknown[])[0])) });
+    return rows !== 0;
+  }
+
+  /** The kept tables that had rows before the script, or were missing. */
+  private keptBefore(checks: ScriptChecks | undefined): string[] {
+    return (checks?.keptTables ?? []).filter((t) => {
+      try {
+        return this.hasRows(t);
+      } catch {
+        return true;
+      }
+    });
   }
 
   /** Why statement `n` failed, for the log: its number, the rule it broke, its text cut short. */
@@ -341,6 +356,7 @@ export class SqliteEngine {
     };
     this.db.exec('BEGIN');
     try {
+      const kept = this.keptBefore(checks);
       const oldLength = capi.sqlite3_limit(this.db, SQLITE_LIMIT_LENGTH, limits.valueLength);
       const oldSqlLength = capi.sqlite3_limit(this.db, SQLITE_LIMIT_SQL_LENGTH, limits.statementLength);
       const removeAuthorizer = installAuthorizer(this.sqlite3, db, authorizer);
@@ -378,7 +394,7 @@ export class SqliteEngine {
         capi.sqlite3_limit(this.db, SQLITE_LIMIT_LENGTH, oldLength);
         capi.sqlite3_limit(this.db, SQLITE_LIMIT_SQL_LENGTH, oldSqlLength);
       }
-      if (checks) this.checkTables(checks);
+      if (checks) this.checkTables(checks, kept);
       this.db.exec('COMMIT');
     } catch (e) {
       try {
