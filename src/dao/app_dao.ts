@@ -423,6 +423,12 @@ export class AppDao {
     await db.runPack({ body, code, secret }, this.packOptions(code));
   }
 
+  /** Lets the database decode a downloaded pack before `executePack` of the same body asks for it. */
+  async preparePack(body: Uint8Array, code: string, secret: string): Promise<void> {
+    const db = await this.db();
+    db.preparePack?.({ body, code, secret });
+  }
+
   private packOptions(code: string | undefined): ScriptOptions {
     const controller = DbUpdateController.find();
     if (!controller) throw new Error('DbUpdateController not registered');

@@ -169,9 +169,23 @@ export class DatabaseUpdateService {
       if (!first) return;
       for (const code of firstRunPacks(first).filter(fresh)) {
         const key = `${first.publishDate}/${code}`;
-        if (!DatabaseUpdateService.ahead.has(key)) DatabaseUpdateService.ahead.set(key, startAhead(DatabaseUpdateService._fetchSynchronizationData(first.publishDate, code)));
+        if (DatabaseUpdateService.ahead.has(key)) continue;
+        const body = DatabaseUpdateService._fetchSynchronizationData(first.publishDate, code);
+        DatabaseUpdateService.ahead.set(key, startAhead(body));
+        void body.then((b) => DatabaseUpdateService.prepare(b, code));
       }
     });
+  }
+
+  /** A pack fetched ahead is decoded by the database as soon as it is in; its run applies it. */
+  private static async prepare(body: Uint8Array | null, code: string): Promise<void> {
+    const secret = DatabaseUpdateService.secretKey();
+    if (!body || secret === '') return;
+    try {
+      await DatabaseUpdateService.deps.dao()?.preparePack(body, code, secret);
+    } catch {
+      /* the run decodes it itself */
+    }
   }
 
   /** The pack's body as fetched ahead; undefined when it must be asked for. */

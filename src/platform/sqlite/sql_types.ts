@@ -71,6 +71,9 @@ export interface SqlDatabase {
   runScript(script: string, options: ScriptOptions): Promise<void>;
   /** Decrypts and unpacks a pack off the page's thread, then runs its script as `runScript`. */
   runPack(pack: PackSource, options: ScriptOptions): Promise<void>;
+  /** Starts decoding a pack that will be run later, so `runPack` of the same body and key finds
+   * its script ready; where the database has no thread of its own, there is nothing to gain. */
+  preparePack?(pack: PackSource): void;
   close(): Promise<void>;
 }
 

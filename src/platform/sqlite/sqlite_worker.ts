@@ -109,6 +109,13 @@ async function open(file: string): Promise<{ existed: boolean; path: string }> {
   return { existed, path: 'opfs-sahpool:' + path };
 }
 
+/** Packs decoded ahead of their run, by the id of the request that asked; each is taken once. */
+const prepared = new Map<number, { script: Promise<string>; log: WorkerLogLine[] }>();
+
+function packLog(lines: WorkerLogLine[]) {
+  return { debug: (l: string) => void lines.push(['debug', l]), error: (l: string) => void lines.push(['error', l]) };
+}
+
 /** Runs a script, its progress sent at each pause and once more at the end. */
 async function withProgress(id: number, run: (progress: (i: number, n: number) => void) => Promise<void>): Promise<void> {
   try {
@@ -126,6 +133,15 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
   // The WASM's body is not a request.
   if (typeof (req as { op?: unknown }).op !== 'string') return;
+  if (req.op === 'preparePack') {
+    // Needs no database: a first run's pack is decoded while the user still chooses a language.
+    const lines: WorkerLogLine[] = [];
+    const script = unpackScript(req.pack.body, req.pack.code, req.pack.secret, packLog(lines));
+    // Its failure is the run's to report.
+    script.catch(() => {});
+    prepared.set(req.id, { script, log: lines });
+    return;
+  }
   // A pack's decoding lines go back with the answer, to the page's log.
   const log: WorkerLogLine[] = [];
   try {
@@ -152,8 +168,15 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
         post({ id: req.id, ok: true });
         break;
       case 'runPack': {
-        const packLog = { debug: (l: string) => void log.push(['debug', l]), error: (l: string) => void log.push(['error', l]) };
-        await withProgress(req.id, (progress) => db.runPack(req.pack, req.allowedTables, progress, req.checks, req.policy, packLog));
+        const ahead = req.prepared === undefined ? undefined : prepared.get(req.prepared);
+        if (req.prepared !== undefined) prepared.delete(req.prepared);
+        if (ahead) {
+          // Its lines go out with this answer, in the order a decode now would have written them.
+          const script = await ahead.script.finally(() => log.push(...ahead.log));
+          await withProgress(req.id, (progress) => db.runScript(script, req.allowedTables, progress, req.checks, req.policy));
+        } else {
+          await withProgress(req.id, (progress) => db.runPack(req.pack, req.allowedTables, progress, req.checks, req.policy, packLog(log)));
+        }
         post({ id: req.id, ok: true, log });
         break;
       }

@@ -16,6 +16,8 @@ interface Waiting {
 export class WorkerDatabase implements SqlDatabase {
   private nextId = 1;
   private waiting = new Map<number, Waiting>();
+  /** Packs sent ahead to be decoded, by their body. */
+  private prepared = new WeakMap<Uint8Array, { id: number; code: string; secret: string }>();
   existedBefore = false;
   path = '';
 
@@ -83,8 +85,18 @@ export class WorkerDatabase implements SqlDatabase {
     await this.request({ op: 'runScript', script, allowedTables: [...options.allowedTables], checks: options.checks, policy: options.policy }, options.onProgress);
   }
 
+  preparePack(pack: PackSource): void {
+    const id = this.nextId++;
+    this.prepared.set(pack.body, { id, code: pack.code, secret: pack.secret });
+    this.worker.postMessage({ op: 'preparePack', id, pack } satisfies WorkerRequest);
+  }
+
   async runPack(pack: PackSource, options: ScriptOptions): Promise<void> {
-    await this.request({ op: 'runPack', pack, allowedTables: [...options.allowedTables], checks: options.checks, policy: options.policy }, options.onProgress);
+    const ahead = this.prepared.get(pack.body);
+    this.prepared.delete(pack.body);
+    // The same bytes with another key are decoded anew.
+    const prepared = ahead && ahead.code === pack.code && ahead.secret === pack.secret ? ahead.id : undefined;
+    await this.request({ op: 'runPack', pack, prepared, allowedTables: [...options.allowedTables], checks: options.checks, policy: options.policy }, options.onProgress);
   }
 
   async close(): Promise<void> {
