@@ -197,6 +197,25 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
     await context.close();
   });
 
+  it('flip clock alone: the first frame lays only the digits on show, every other one of a position soon after', async () => {
+    const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { view: 'flip', settle: 0 });
+    await page.getByTestId('flip-clock').waitFor();
+    // The digits on every strip of each card, position by position.
+    const laid = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-digit]')].map((card) => [
+          ...new Set([...card.querySelectorAll('[data-half] > div')].map((strip) => [...strip.children].map((f) => f.textContent).sort().join(''))),
+        ]),
+      );
+    assert.deepEqual(await laid(), [['1'], ['0'], ['1'], ['5'], ['4'], ['2']]);
+    // The page's frames and idle time come as its clock runs.
+    await page.clock.runFor(1_000);
+    assert.deepEqual(await laid(), [['01'], ['0123456789'], ['012345'], ['0123456789'], ['012345'], ['0123456789']]);
+    assert.equal(await page.getByTestId('flip-clock').getAttribute('data-time'), '10 15 43');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('flip clock alone: the seconds panel takes its new digit at the whole second, not before', async () => {
     const { context, page, errors } = await open(at('2026-01-13', '10:15:42.300'), { view: 'flip', settle: 0 });
     const seconds = page.locator('[data-digit="5"] [data-value]');

@@ -48,7 +48,7 @@ export interface FlipPanelPlusProps<T> {
    * `data-turn` tells which of a pair of periods (0, 1) the last value's flip is in.
    */
   cadence?: number;
-  /** The values the panel will show, laid from the start: a change of value then only switches faces. */
+  /** The values the panel will show, laid once soon after the first paint: a change of value then only switches faces. */
   values?: readonly T[];
 }
 
@@ -76,8 +76,8 @@ function Half({ face, lower, width, height, at }: { face: ReactNode; lower: bool
  * Every half lays the faces of its values once, one under the other on a strip, and shows one
  * of them by moving the strip behind its clip: a change of value moves a few strips, outside
  * React's renders, and lays out and paints nothing anew. The values a panel is told of are laid
- * from the start; another is laid by a render and shown once drawn, and values neither told of
- * nor on show are dropped then.
+ * soon after its first paint (the value on show from the start); another is laid by a render and
+ * shown once drawn, and values neither told of nor on show are dropped then.
  */
 class FaceSwitch<T> {
   /** Each half's box and strip. */
@@ -106,12 +106,17 @@ class FaceSwitch<T> {
     return id;
   }
 
-  /** The values a render must lay: those told of and those on show or waiting. */
+  /**
+   * The values a render must lay: those told of and those on show or waiting. Those laid keep
+   * their order and new ones come after them, so a face on show never moves on its strip.
+   */
   needed(told: readonly T[]): T[] {
-    const out = [...told];
-    const add = (v: T) => void (out.some((x) => Object.is(x, v)) || out.push(v));
-    for (const v of this.chosen.values()) add(v);
-    if (this.waiting) for (const v of Object.values(this.waiting) as T[]) add(v);
+    const want = [...told];
+    const add = (list: T[], v: T) => void (list.some((x) => Object.is(x, v)) || list.push(v));
+    for (const v of this.chosen.values()) add(want, v);
+    if (this.waiting) for (const v of Object.values(this.waiting) as T[]) add(want, v);
+    const out = this.laid.filter((v) => want.some((x) => Object.is(x, v)));
+    for (const v of want) add(out, v);
     for (const v of [...this.ids.keys()]) if (!out.some((x) => Object.is(x, v))) this.ids.delete(v);
     return out;
   }
@@ -267,12 +272,45 @@ const HALF_NAMES: Record<Slot, string> = { back: 'upper-back', under0: 'lower-ba
 
 const sameList = <T,>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 
+/**
+ * Faces a panel was told of but that are not on show wait for the page's first paint: after a
+ * frame, one panel's faces in each idle period, so that a screen's first frame and the start-up
+ * work that follows it (a card's first times) are never held back by faces no one sees yet.
+ */
+const toLay: Array<() => void> = [];
+let layScheduled = false;
+
+function layNext(): void {
+  layScheduled = false;
+  toLay.shift()?.();
+  if (toLay.length > 0) scheduleLaying(false);
+}
+
+function scheduleLaying(afterFrame: boolean): void {
+  if (layScheduled) return;
+  layScheduled = true;
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(layNext, { timeout: 100 }) : setTimeout(layNext, 0));
+  if (afterFrame && typeof requestAnimationFrame === 'function') requestAnimationFrame(idle);
+  else idle();
+}
+
+/** Runs `job` after the first paint, in an idle period of its own; the returned call drops it. */
+function layLater(job: () => void): () => void {
+  toLay.push(job);
+  scheduleLaying(true);
+  return () => {
+    const i = toLay.indexOf(job);
+    if (i >= 0) toLay.splice(i, 1);
+  };
+}
+
 export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flipDuration, faceWidth: w, faceHeight: h, testId, cadence, values }: FlipPanelPlusProps<T>) {
   const [faces] = useState(() => new FaceSwitch<T>(initialValue));
   const fronts = useRef<Fronts>({ els: faces.els, animations: new Map() });
   const box = useRef<HTMLDivElement | null>(null);
   const told = useMemo(() => values ?? [], [values]);
-  const [laid, setLaid] = useState<T[]>(() => faces.needed(told));
+  // The first render lays only the faces on show; the others follow after the first paint.
+  const [laid, setLaid] = useState<T[]>(() => faces.needed([]));
   const [scale, setScale] = useState(1);
   // A run may start only over the faces it turns: one asked for before they are laid waits.
   const waitingRun = useRef<null | (() => void)>(null);
@@ -295,6 +333,18 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
   };
   const showRef = useRef(show);
   showRef.current = show;
+
+  useEffect(() => {
+    if (told.length === 0) return;
+    return layLater(() =>
+      flushSync(() =>
+        setLaid((old) => {
+          const want = faces.needed(told);
+          return sameList(old, want) ? old : want;
+        }),
+      ),
+    );
+  }, [told, faces]);
 
   const runner = useMemo<FlipRunner>(
     () => ({
