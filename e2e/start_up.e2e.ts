@@ -116,9 +116,13 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it('draws the language dialog from cut-down faces under 40 kB, and loads the chosen language’s full faces after OK', async () => {
+  it('draws the language dialog from cut-down faces under 40 kB asked for before the splash is drawn, and loads the chosen language’s full faces after OK', async () => {
     const { context, page } = await newPage(env.browser);
     await withStoredCity(context);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __splashAt?: number };
+      new MutationObserver(() => void (w.__splashAt ??= document.querySelector('[data-testid="splash-screen"]') ? performance.now() : undefined)).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(env.app.url);
     await page.getByTestId('language-dialog').waitFor();
     await page.evaluate(() => document.fonts.ready);
@@ -132,6 +136,12 @@ describe('start-up', () => {
     const before = await fonts();
     assert.ok(before.reduce((n, f) => n + f.bytes, 0) < 40_000, JSON.stringify(before));
     assert.deepEqual(before.filter((f) => !/^(language-name-|barlow-latin-400-)/.test(f.file)), []);
+    // Asked for before the splash is in the page, they can be there for the dialog's first layout.
+    const late = await page.evaluate(() => {
+      const at = (window as unknown as { __splashAt: number }).__splashAt;
+      return performance.getEntriesByType('resource').filter((e) => /\/language-name-/.test(e.name) && e.startTime >= at).map((e) => e.name);
+    });
+    assert.deepEqual(late, []);
     // Each own name is drawn from a downloaded face, not a fallback of the system.
     const cdp = await context.newCDPSession(page);
     await cdp.send('DOM.enable');

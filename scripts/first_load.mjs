@@ -8,10 +8,9 @@ import { join } from 'node:path';
 export const FIRST_LOAD_BUDGET = '250 kB';
 
 /** Source modules that each first screen loads on demand before its first card. */
-const START_UP = ['src/services/native_call_handlers.ts'];
 export const FIRST_CARD_ROOTS = {
-  phone: ['src/ui/screens/my_home_page.tsx', ...START_UP],
-  tv: ['src/ui/screens/tv_prayer_times_screen.tsx', ...START_UP],
+  phone: ['src/ui/screens/my_home_page.tsx'],
+  tv: ['src/ui/screens/tv_prayer_times_screen.tsx'],
 };
 
 /** Paths (relative to the page's folder) of the scripts that index.html loads at once. */

@@ -7,7 +7,6 @@ import { rootNavigator } from './ui/navigation/navigator';
 import { browserHistoryBinding } from './platform/history/browser_history';
 import { installNativeSide } from './platform/native';
 import { setNotificationRoute } from './platform/native/notification_route';
-import { NativeMethod } from './services/native_method';
 import { DioService } from './utils/dio_service';
 import { DbUpdateController } from './controllers/db_update_controller';
 import { Common } from './utils/common';
@@ -32,6 +31,9 @@ import { AppDatabase, DatabaseOpenElsewhereError } from './dao/app_database';
 import { registerServiceWorker, takeOverWaitingBuildIfAlone } from './platform/service_worker/service_worker';
 import { afterFirstCard } from './ui/first_card';
 import { dropEarlyStart } from './platform/early_start';
+// In the entry: fetched as a chunk of their own, the channel's handlers held the first frame
+// back by a round trip on every start.
+import { installBackgroundCallHandler, installNativeCallHandlers } from './services/native_call_handlers';
 
 let root: ReturnType<typeof createRoot> | null = null;
 
@@ -88,7 +90,7 @@ export async function main(): Promise<void> {
     installNativeSide();
     notificationFromAddress(location.search);
   });
-  await step('channel handlers', () => NativeMethod.initialize());
+  await step('channel handlers', () => installNativeCallHandlers());
   await step('http cache', () => DioService.ensureCacheInitialized());
   await step('content controller', () => DbUpdateController.register(new DbUpdateController()));
   await step('root services', () => {
@@ -157,7 +159,6 @@ function renderOpenElsewhere(): void {
 
 /** The background engine's entry: only the channel handler, nothing else. */
 export async function backgroundMain(): Promise<void> {
-  const { installBackgroundCallHandler } = await import('./services/native_call_handlers');
   installBackgroundCallHandler();
 }
 

@@ -4,6 +4,8 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { rootNavigator } from './ui/navigation/navigator';
 import { NavigatorView } from './ui/navigation/navigator_view';
 import { SplashScreen } from './ui/screens/splash_screen';
+import { languageDialogDue } from './ui/screens/splash_flow';
+import { loadLanguageNameFaces } from './ui/theme/language_name_faces';
 import { Screens } from './ui/screens/screens';
 import { homeRouteGenerator } from './ui/screens/home_routes';
 import { useLocale } from './bloc/hooks';
@@ -135,6 +137,8 @@ export function MyApp() {
     let live = true;
     void detectTv().then(async (tv) => {
       if (!live) return;
+      // A first run's dialog draws at once in its own faces when they are asked for now.
+      if (!tv && languageDialogDue()) void loadLanguageNameFaces();
       rootNavigator.setRouteGenerator((s) => generateRoute(s.name, s.arguments, tv));
       if (rootNavigator.routes.length === 0) void rootNavigator.push(() => <SplashScreen isTv={tv} />);
       setIsTv(tv);

@@ -155,7 +155,7 @@ export function screenOfDisplayMode(isTv: boolean): FirstScreen {
 }
 
 /** A first start whose language has not been chosen yet. */
-function languageDialogDue(): boolean {
+export function languageDialogDue(): boolean {
   const p = prefs();
   return (p.getBool('PREF_FIRST_TIME_APP') ?? true) && !(p.getBool('LANGUAGE_SET') ?? false);
 }

@@ -33,3 +33,22 @@ export function dialogNativeNames(): Array<{ code: string; text: string; stack: 
 export function dialogTextStack(): string[] {
   return families(cssFontFamily(DIN_REGULAR));
 }
+
+let nameFaces: Promise<void> | null = null;
+
+/**
+ * Starts loading the faces of the language dialog: the cut-down faces of the own names and the
+ * face of its other text. Asked for before the dialog is drawn, they are in by its first frame
+ * on a fast link: it is laid out once, not first in the system's fallbacks (a lookup per
+ * script) and again, with the dialog moving under the user's finger, when each face comes.
+ */
+export function loadLanguageNameFaces(): Promise<void> {
+  if (typeof document === 'undefined' || typeof document.fonts?.load !== 'function') return Promise.resolve();
+  if (!nameFaces) {
+    const fonts = document.fonts;
+    // The declared faces themselves: matching a font string per name costs more.
+    const own = [...fonts].filter((f) => f.family.replace(/^["']|["']$/g, '').startsWith('Language Name '));
+    nameFaces = Promise.all([...own.map((f) => f.load()), fonts.load(`16px "${DIN_REGULAR}"`, 'Select Language')].map((p) => p.catch(() => null))).then(() => undefined);
+  }
+  return nameFaces;
+}
