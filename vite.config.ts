@@ -9,6 +9,7 @@ import { lightScheme } from './src/ui/theme/color_schemes.ts';
 import { appManifest, precacheSplit, tileCacheOrigins } from './scripts/pwa_config.ts';
 import { languageNameFonts } from './scripts/language_name_fonts.ts';
 import { earlyStart, embeddedFirstRunGets } from './scripts/early_start.ts';
+import { STORED_ZONES } from './src/utils/time_zone.ts';
 import { dialogNativeNames, dialogTextStack, languageNameFamily, languageNameMetricsFamily } from './src/ui/theme/language_name_faces.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { name: string };
@@ -22,7 +23,12 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       split.plugin,
-      earlyStart({ gets: (base) => (embedded ? embeddedFirstRunGets(fileURLToPath(new URL('./public', import.meta.url)), base) : []) }),
+      earlyStart({
+        gets: (base) => (embedded ? embeddedFirstRunGets(fileURLToPath(new URL('./public', import.meta.url)), base) : []),
+        // A place whose zone is not stored yet looks it up in data of its own before its first
+        // card: with it on its way early, no round trip follows the content's last byte.
+        modules: [{ module: /\/@photostructure\/tz-lookup\//, unlessPref: STORED_ZONES }],
+      }),
       languageNameFonts({
         css: fileURLToPath(new URL('./src/ui/theme/fonts.css', import.meta.url)),
         root: fileURLToPath(new URL('.', import.meta.url)),

@@ -149,7 +149,7 @@ async function throttledRun(browser: Browser, proxy: ShapingProxy, profile: Link
 }
 
 /**
- * With BENCH_LINK_LOG set: one new user on the link, every reply listed with its size and
+ * With BENCH_LINK_LOG set: a new user on the link, every reply listed with its size and
  * when it started and ended (ms since the navigation), beside the page's own log lines.
  */
 async function linkLog(browser: Browser, proxy: ShapingProxy, profile: LinkProfile, url: string): Promise<void> {
@@ -207,7 +207,9 @@ async function throttled(url: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
   try {
     if (process.env.BENCH_LINK_LOG) {
-      for (const profile of [FOUR_G, FAST_3G]) await linkLog(browser, proxy, profile, url);
+      // A number asks for that many new users on each link.
+      const times = Math.max(1, Number(process.env.BENCH_LINK_LOG) || 1);
+      for (const profile of [FOUR_G, FAST_3G]) for (let i = 0; i < times; i++) await linkLog(browser, proxy, profile, url);
       return;
     }
     const fourG = [];

@@ -9,8 +9,11 @@ const WORKER = { script: '/assets/sqlite_worker-abc.js', wasm: '/assets/sqlite3-
 const GETS = embeddedFirstRunGets(fileURLToPath(new URL('../public', import.meta.url)), '/');
 
 /** Runs the start script in a page of fakes: what it fetched, the workers it made and their messages. */
+const ZONE_DATA = { url: '/assets/tz-abc.js', unlessPref: 'PREF_PLACE_TIME_ZONES' };
+
 function page(options: { prefs?: Record<string, string>; observer?: boolean; wasmFails?: boolean } = {}) {
   const fetched: string[] = [];
+  const preloaded: Array<{ rel: string; href: string }> = [];
   const workers: Array<{ url: string; messages: unknown[] }> = [];
   let observed: ((list: { getEntries(): Array<{ name: string }> }) => void) | null = null;
   const body = { stream: true };
@@ -19,6 +22,10 @@ function page(options: { prefs?: Record<string, string>; observer?: boolean; was
     URL,
     AbortController,
     Promise,
+    document: {
+      createElement: () => ({ rel: '', href: '' }),
+      head: { appendChild: (l: { rel: string; href: string }) => preloaded.push({ ...l }) },
+    },
     localStorage: { getItem: (k: string) => options.prefs?.[k] ?? null },
     fetch: (url: string) => {
       fetched.push(url);
@@ -48,9 +55,9 @@ function page(options: { prefs?: Record<string, string>; observer?: boolean; was
     };
   }
   sandbox.self = sandbox;
-  runInNewContext(earlyStartScript(ENTRY, WORKER, GETS), sandbox);
+  runInNewContext(earlyStartScript(ENTRY, WORKER, GETS, [ZONE_DATA]), sandbox);
   const arrived = (...paths: string[]) => observed?.({ getEntries: () => paths.map((p) => ({ name: 'http://app.test' + p })) });
-  return { fetched, workers, arrived, body, early: () => sandbox[EARLY_START_GLOBAL] as EarlyStart };
+  return { fetched, preloaded, workers, arrived, body, early: () => sandbox[EARLY_START_GLOBAL] as EarlyStart };
 }
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
@@ -78,6 +85,16 @@ describe("the page's start script", () => {
     p.arrived(ENTRY);
     expect(p.fetched.filter((u) => u.endsWith('.zip'))).toEqual(packs);
     expect(p.fetched).toContain('/tazmirel-k7m2q/11/manifest.pls');
+  });
+
+  it.each([
+    ['no zone stored yet', {}, [{ rel: 'modulepreload', href: ZONE_DATA.url }]],
+    ['a zone stored', { PREF_PLACE_TIME_ZONES: 's:{"19.0760,72.8777":"Asia/Kolkata"}' }, []],
+  ])('preloads the zone data with the rest, only while %s', (_, prefs, preloaded) => {
+    const p = page({ prefs });
+    expect(p.preloaded).toEqual([]);
+    p.arrived(ENTRY);
+    expect(p.preloaded).toEqual(preloaded);
   });
 
   it('starts once, whether the app or the entry comes first', () => {

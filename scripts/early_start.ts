@@ -18,12 +18,18 @@ export interface EarlyGet {
 /**
  * The page's start script. Once the entry's script has arrived (before, their bytes would share
  * the link with it and hold up everything the page does) it creates the database worker, fetches
- * the worker's WASM for it, and makes the GETs, each guarded on its own; the app calls `start`
- * itself when it gets there first.
+ * the worker's WASM for it, makes the GETs and preloads the code modules, each guarded on its
+ * own; the app calls `start` itself when it gets there first.
  */
-export function earlyStartScript(entryUrl: string, worker: { script: string; wasm: string } | null, gets: readonly EarlyGet[]): string {
+export function earlyStartScript(
+  entryUrl: string,
+  worker: { script: string; wasm: string } | null,
+  gets: readonly EarlyGet[],
+  modules: readonly EarlyGet[] = [],
+): string {
   const g = JSON.stringify(EARLY_START_GLOBAL);
   const list = JSON.stringify(gets.map((x) => [x.url, x.unlessPref ?? null]));
+  const moduleList = JSON.stringify(modules.map((x) => [x.url, x.unlessPref ?? null]));
   const startWorker = worker
     ? `try{var w=new Worker(${JSON.stringify(worker.script + WASM_FROM_PAGE)},{type:"module",name:"content-db"});` +
       `w.addEventListener("error",function(){s.workerFailed=true});s.worker=w;` +
@@ -34,7 +40,9 @@ export function earlyStartScript(entryUrl: string, worker: { script: string; was
     `function(){if(s.started)return;s.started=true;${startWorker};` +
     `${list}.forEach(function(x){try{if(x[1]!==null&&localStorage.getItem(x[1])!==null)return;` +
     `var a=new AbortController(),r=fetch(x[0],{cache:"no-cache",signal:a.signal});r.catch(function(){});` +
-    `s.fetches[new URL(x[0],location.href).href]={response:r,abort:a}}catch(e){}})}`;
+    `s.fetches[new URL(x[0],location.href).href]={response:r,abort:a}}catch(e){}});` +
+    `${moduleList}.forEach(function(x){try{if(x[1]!==null&&localStorage.getItem(x[1])!==null)return;` +
+    `var l=document.createElement("link");l.rel="modulepreload";l.href=x[0];document.head.appendChild(l)}catch(e){}})}`;
   const entry = JSON.stringify(entryUrl);
   return (
     `(function(){var s=self[${g}]={fetches:{}};s.start=${start};` +
@@ -59,7 +67,14 @@ export function embeddedFirstRunGets(publicDir: string, base: string): EarlyGet[
   ];
 }
 
-export function earlyStart(options: { gets: (base: string) => EarlyGet[] }): Plugin {
+/** A code module the first card may need, preloaded while the pref is absent. */
+export interface EarlyModule {
+  /** Matches the id of the module whose chunk is preloaded. */
+  module: RegExp;
+  unlessPref?: string;
+}
+
+export function earlyStart(options: { gets: (base: string) => EarlyGet[]; modules?: readonly EarlyModule[] }): Plugin {
   let base = '/';
   return {
     name: 'early-start',
@@ -74,8 +89,14 @@ export function earlyStart(options: { gets: (base: string) => EarlyGet[] }): Plu
         const script = files.find((f) => /(^|\/)sqlite_worker-[^/]+\.js$/.test(f));
         const wasm = files.find((f) => /(^|\/)sqlite3-[^/]+\.wasm$/.test(f));
         if (!script || !wasm || !ctx.chunk) throw new Error('early start: the entry, the database worker or its WASM is not in the build');
+        const modules = (options.modules ?? []).map((m) => {
+          const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId != null && m.module.test(c.facadeModuleId));
+          if (!chunk) throw new Error(`early start: no chunk for ${String(m.module)}`);
+          return { url: base + chunk.fileName, unlessPref: m.unlessPref };
+        });
+        const children = earlyStartScript(base + ctx.chunk.fileName, { script: base + script, wasm: base + wasm }, options.gets(base), modules);
         // Before the entry's script tag, so it watches the entry's download from its start.
-        return [{ tag: 'script', children: earlyStartScript(base + ctx.chunk.fileName, { script: base + script, wasm: base + wasm }, options.gets(base)), injectTo: 'head-prepend' }];
+        return [{ tag: 'script', children, injectTo: 'head-prepend' }];
       },
     },
   };

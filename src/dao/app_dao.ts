@@ -417,10 +417,11 @@ export class AppDao {
   }
 
   /** Applies a downloaded pack as it arrived: the database decrypts and unpacks it on its own
-   * thread and runs its script as `executeQueries` does. */
-  async executePack(body: Uint8Array, code: string, secret: string): Promise<void> {
+   * thread and runs its script as `executeQueries` does. `afterPrevious`: only once the pack
+   * handed in just before has been applied, never where it failed. */
+  async executePack(body: Uint8Array, code: string, secret: string, afterPrevious = false): Promise<void> {
     const db = await this.db();
-    await db.runPack({ body, code, secret }, this.packOptions(code));
+    await db.runPack({ body, code, secret }, this.packOptions(code), afterPrevious);
   }
 
   /** Lets the database decode a downloaded pack before `executePack` of the same body asks for it. */

@@ -273,6 +273,52 @@ describe('downloads ahead of the first run', () => {
     DatabaseUpdateService.configure({ stallMs: undefined });
   });
 
+  /** What the database was handed and when each pack's run ended, in order. */
+  const watchPacks = () => {
+    const seen: string[] = [];
+    const runPack = t.raw.runPack.bind(t.raw);
+    vi.spyOn(t.raw, 'runPack').mockImplementation((pack, options, afterPrevious) => {
+      seen.push(`in ${pack.code}${afterPrevious ? ' behind' : ''}`);
+      const done = runPack(pack, options, afterPrevious);
+      void done.then(
+        () => seen.push(`applied ${pack.code}, recorded ${prefs().getInt(lastPublishKey('NON_LANGUAGE'))}/${prefs().getInt(lastPublishKey('ALL_LANGUAGE'))}`),
+        () => seen.push(`refused ${pack.code}`),
+      );
+      return done;
+    });
+    return seen;
+  };
+
+  it('the second pack goes to the database behind the first without waiting for its answer; each is recorded in turn', async () => {
+    packsOf([THREE[0]]);
+    const seen = watchPacks();
+    DatabaseUpdateService.prefetch();
+    await vi.waitFor(() => expect([asked('100/NON_LANGUAGE.zip'), asked('100/ALL_LANGUAGE.zip')]).toEqual([1, 1]));
+    expect(await run()).toBe(true);
+    expect(seen).toEqual(['in NON_LANGUAGE', 'in ALL_LANGUAGE behind', 'applied NON_LANGUAGE, recorded null/null', 'applied ALL_LANGUAGE, recorded 100/null']);
+    expect(await applied()).toEqual(['NON_LANGUAGE@100', 'ALL_LANGUAGE@100']);
+    expect([prefs().getInt(lastPublishKey('NON_LANGUAGE')), prefs().getInt(lastPublishKey('ALL_LANGUAGE'))]).toEqual([100, 100]);
+  });
+
+  it('when the first pack fails, the one behind it is neither applied nor recorded, and a retry applies both', async () => {
+    publish(mirror, MIRROR, [THREE[0]]);
+    pack(mirror, MIRROR, 100, 'NON_LANGUAGE', "INSERT INTO CITIES_COUNTRIES (CITY) VALUES ('partial')#~#INSERT INTO NOPE VALUES (1)");
+    pack(mirror, MIRROR, 100, 'ALL_LANGUAGE');
+    const seen = watchPacks();
+    DatabaseUpdateService.prefetch();
+    await vi.waitFor(() => expect([asked('100/NON_LANGUAGE.zip'), asked('100/ALL_LANGUAGE.zip')]).toEqual([1, 1]));
+    expect(await run()).toBe(false);
+    expect(DatabaseUpdateService.lastFailure()).toBe('content');
+    expect(seen).toEqual(['in NON_LANGUAGE', 'in ALL_LANGUAGE behind', 'refused NON_LANGUAGE', 'refused ALL_LANGUAGE']);
+    expect(await applied()).toEqual([]);
+    expect([prefs().containsKey(lastPublishKey('NON_LANGUAGE')), prefs().containsKey(lastPublishKey('ALL_LANGUAGE'))]).toEqual([false, false]);
+    expect(recentLogLines().filter((l) => l.includes('Error writing to database: '))).toHaveLength(1);
+
+    pack(mirror, MIRROR, 100, 'NON_LANGUAGE');
+    expect(await run()).toBe(true);
+    expect(await applied()).toEqual(['NON_LANGUAGE@100', 'ALL_LANGUAGE@100']);
+  });
+
   it('a database with content downloads no pack ahead, and its update run asks for the manifest anew', async () => {
     packsOf(THREE);
     for (const c of ['NON_LANGUAGE', 'ALL_LANGUAGE']) prefs().setInt(lastPublishKey(c), 100);

@@ -188,6 +188,10 @@ export class DatabaseUpdateService {
     }
   }
 
+  private static isAhead(publishDate: number, code: string): boolean {
+    return DatabaseUpdateService.ahead.has(`${publishDate}/${code}`);
+  }
+
   /** The pack's body as fetched ahead; undefined when it must be asked for. */
   private static takeAhead(publishDate: number, code: string): Promise<Uint8Array | null | undefined> {
     const key = `${publishDate}/${code}`;
@@ -265,8 +269,19 @@ export class DatabaseUpdateService {
       // stays before the missing publish and the next run fetches it again.
       const missing = new Set<string>();
 
+      // The pack handed to the database last, while it is applied: a pack whose bytes were
+      // fetched ahead goes in right behind it, so it waits on no busy page in between. Each is
+      // still applied and recorded in turn, and none after a failed one.
+      let running: Promise<void> | null = null;
+      const settle = async () => {
+        const r = running;
+        running = null;
+        await r;
+      };
       const apply = async (entry: ManifestEntry, packCode: string, recordDate: number) => {
         if (missing.has(packCode)) return;
+        // A pack still to be asked for is asked for only after the one before has applied.
+        if (!DatabaseUpdateService.isAhead(entry.publishDate, packCode)) await settle();
         const fetched = await DatabaseUpdateService.takeAhead(entry.publishDate, packCode);
         const body = fetched !== undefined ? fetched : await DatabaseUpdateService._fetchSynchronizationData(entry.publishDate, packCode);
         if (!body) {
@@ -274,12 +289,12 @@ export class DatabaseUpdateService {
           missing.add(packCode);
           return;
         }
-        try {
-          await DatabaseUpdateService._updateDatabaseByLanguageCode(recordDate, packCode, body);
-        } catch (e) {
+        running = DatabaseUpdateService._updateDatabaseByLanguageCode(recordDate, packCode, body, running ?? undefined).catch((e: unknown) => {
           DatabaseUpdateService.failure = 'content';
           throw e;
-        }
+        });
+        // Its failure is met where it is awaited.
+        running.catch(() => {});
       };
 
       const last = entries.length ? entries[entries.length - 1].publishDate : 0;
@@ -295,6 +310,7 @@ export class DatabaseUpdateService {
           }
         }
       }
+      await settle();
       if (!result) {
         // Not initialised and still pending: the splash screen offers a retry.
         AppLogger.error(`Content update for ${code} incomplete: a pack could not be fetched`);
@@ -395,11 +411,25 @@ export class DatabaseUpdateService {
   }
 
   /** Applies one pack body and records its publish. */
-  static async _updateDatabaseByLanguageCode(publishDate: number, code: string, body: Uint8Array): Promise<void> {
+  /** Applies a pack and records it; `before`, the run of the pack handed in just before, is
+   * recorded first, and where it fails this one is neither applied nor recorded. */
+  static async _updateDatabaseByLanguageCode(publishDate: number, code: string, body: Uint8Array, before?: Promise<void>): Promise<void> {
+    let done: Promise<void>;
     try {
       const dao = DatabaseUpdateService.deps.dao();
       if (!dao) throw new Error('No database');
-      await dao.executePack(body, code, DatabaseUpdateService.secretKey());
+      done = dao.executePack(body, code, DatabaseUpdateService.secretKey(), before !== undefined);
+    } catch (e) {
+      AppLogger.error('Error writing to database: ' + errorText(e));
+      throw e;
+    }
+    if (before) {
+      // The database refuses this one when that fails: the failure told is that one's.
+      done.catch(() => {});
+      await before;
+    }
+    try {
+      await done;
       prefs().setInt(lastPublishKey(code), publishDate);
     } catch (e) {
       AppLogger.error('Error writing to database: ' + errorText(e));

@@ -58,7 +58,7 @@ const coordinateKey = (lat: number, lon: number): string => lat.toFixed(4) + ','
 
 // Resolved zones by coordinate key, newest last; a few places are enough (home, a temporary
 // city, a paired mosque).
-const STORED_ZONES = 'PREF_PLACE_TIME_ZONES';
+export const STORED_ZONES = 'PREF_PLACE_TIME_ZONES';
 const STORED_LIMIT = 16;
 
 function storedZones(): Record<string, unknown> {

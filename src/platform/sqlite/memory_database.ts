@@ -1,6 +1,6 @@
 // An in-process database in memory: Node tests, the benchmark, and browsers without OPFS.
 import { SqliteEngine, type EngineOptions } from './sqlite_engine';
-import type { PackSource, ScriptOptions, SqlDatabase, SqlRow, SqlValue } from './sql_types';
+import { PACK_BEFORE_FAILED, type PackSource, type ScriptOptions, type SqlDatabase, type SqlRow, type SqlValue } from './sql_types';
 
 type InitModule = (opts?: { print?: (s: string) => void; printErr?: (s: string) => void }) => Promise<import('@sqlite.org/sqlite-wasm').Sqlite3Static>;
 
@@ -21,6 +21,9 @@ export class MemoryDatabase implements SqlDatabase {
     private readonly engine: SqliteEngine,
     readonly path: string,
   ) {}
+
+  /** Whether the last pack run succeeded (none yet: no pack to follow). */
+  private lastPack: Promise<boolean> = Promise.resolve(false);
 
   /** `options` lets tests give scripts a short budget or a clock of their own. */
   static async open(name = 'content.db', options: EngineOptions = {}): Promise<MemoryDatabase> {
@@ -44,8 +47,19 @@ export class MemoryDatabase implements SqlDatabase {
     return this.engine.runScript(script, options.allowedTables, options.onProgress, options.checks, options.policy);
   }
 
-  runPack(pack: PackSource, options: ScriptOptions): Promise<void> {
-    return this.engine.runPack(pack, options.allowedTables, options.onProgress, options.checks, options.policy);
+  runPack(pack: PackSource, options: ScriptOptions, afterPrevious = false): Promise<void> {
+    const before = this.lastPack;
+    const run = afterPrevious
+      ? before.then((ok) => {
+          if (!ok) throw new Error(PACK_BEFORE_FAILED);
+          return this.engine.runPack(pack, options.allowedTables, options.onProgress, options.checks, options.policy);
+        })
+      : this.engine.runPack(pack, options.allowedTables, options.onProgress, options.checks, options.policy);
+    this.lastPack = run.then(
+      () => true,
+      () => false,
+    );
+    return run;
   }
 
   close(): Promise<void> {

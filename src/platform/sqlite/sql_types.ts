@@ -57,6 +57,9 @@ export interface PackSource {
   secret: string;
 }
 
+/** Why a pack handed in behind another was not applied. */
+export const PACK_BEFORE_FAILED = 'The pack before it was not applied';
+
 export interface SqlDatabase {
   /** Whether the file was already there when it was opened. */
   readonly existedBefore: boolean;
@@ -69,8 +72,10 @@ export interface SqlDatabase {
   /** Runs a "#~#"-separated downloaded script in one transaction under the script
    * authorizer; any failing or refused statement rolls the whole script back. */
   runScript(script: string, options: ScriptOptions): Promise<void>;
-  /** Decrypts and unpacks a pack off the page's thread, then runs its script as `runScript`. */
-  runPack(pack: PackSource, options: ScriptOptions): Promise<void>;
+  /** Decrypts and unpacks a pack off the page's thread, then runs its script as `runScript`.
+   * `afterPrevious`: run only once the pack run asked for just before it has succeeded (it fails
+   * unapplied otherwise), so it can be handed in without waiting for that one's answer. */
+  runPack(pack: PackSource, options: ScriptOptions, afterPrevious?: boolean): Promise<void>;
   /** Starts decoding a pack that will be run later, so `runPack` of the same body and key finds
    * its script ready; where the database has no thread of its own, there is nothing to gain. */
   preparePack?(pack: PackSource): void;

@@ -5,6 +5,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { unpackScript } from '../../services/content_pack_codec';
 import { SqliteEngine } from './sqlite_engine';
+import { PACK_BEFORE_FAILED } from './sql_types';
 import { combineWrites, type SyncHandle } from './write_combining';
 import { DB_LOCK_NAME, WASM_FROM_PAGE, type WasmFromPage, type WorkerLogLine, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
@@ -109,6 +110,9 @@ async function open(file: string): Promise<{ existed: boolean; path: string }> {
   return { existed, path: 'opfs-sahpool:' + path };
 }
 
+/** The last runPack: its id and whether it succeeded, for a pack handed in right behind it. */
+let lastPack: { id: number; ok: Promise<boolean> } = { id: 0, ok: Promise.resolve(false) };
+
 /** Packs decoded ahead of their run, by the id of the request that asked; each is taken once. */
 const prepared = new Map<number, { script: Promise<string>; log: WorkerLogLine[] }>();
 
@@ -144,6 +148,10 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   }
   // A pack's decoding lines go back with the answer, to the page's log.
   const log: WorkerLogLine[] = [];
+  // Taken as the message arrives, so a pack handed in right behind this one waits for it.
+  const packBefore = lastPack;
+  let packSettled: (ok: boolean) => void = () => {};
+  if (req.op === 'runPack') lastPack = { id: req.id, ok: new Promise<boolean>((ok) => (packSettled = ok)) };
   try {
     if (req.op === 'open') {
       post({ id: req.id, ok: true, ...(await open(req.file)) });
@@ -168,6 +176,11 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
         post({ id: req.id, ok: true });
         break;
       case 'runPack': {
+        if (req.onlyAfter !== undefined) {
+          // Applied strictly after the one before, and never where that one failed.
+          const before = packBefore;
+          if (before.id !== req.onlyAfter || !(await before.ok)) throw new Error(PACK_BEFORE_FAILED);
+        }
         const ahead = req.prepared === undefined ? undefined : prepared.get(req.prepared);
         if (req.prepared !== undefined) prepared.delete(req.prepared);
         if (ahead) {
@@ -177,6 +190,7 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
         } else {
           await withProgress(req.id, (progress) => db.runPack(req.pack, req.allowedTables, progress, req.checks, req.policy, packLog(log)));
         }
+        packSettled(true);
         post({ id: req.id, ok: true, log });
         break;
       }
@@ -187,6 +201,7 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
         break;
     }
   } catch (e) {
+    packSettled(false);
     const elsewhere = (e as { elsewhere?: boolean }).elsewhere === true;
     post({ id: req.id, ok: false, error: e instanceof Error ? e.message : String(e), elsewhere, ...(log.length ? { log } : {}) });
   }

@@ -15,6 +15,8 @@ interface Waiting {
 
 export class WorkerDatabase implements SqlDatabase {
   private nextId = 1;
+  /** The last runPack request's id (0: none yet). */
+  private lastPackId = 0;
   private waiting = new Map<number, Waiting>();
   /** Packs sent ahead to be decoded, by their body. */
   private prepared = new WeakMap<Uint8Array, { id: number; code: string; secret: string }>();
@@ -91,12 +93,15 @@ export class WorkerDatabase implements SqlDatabase {
     this.worker.postMessage({ op: 'preparePack', id, pack } satisfies WorkerRequest);
   }
 
-  async runPack(pack: PackSource, options: ScriptOptions): Promise<void> {
+  async runPack(pack: PackSource, options: ScriptOptions, afterPrevious = false): Promise<void> {
     const ahead = this.prepared.get(pack.body);
     this.prepared.delete(pack.body);
     // The same bytes with another key are decoded anew.
     const prepared = ahead && ahead.code === pack.code && ahead.secret === pack.secret ? ahead.id : undefined;
-    await this.request({ op: 'runPack', pack, prepared, allowedTables: [...options.allowedTables], checks: options.checks, policy: options.policy }, options.onProgress);
+    const onlyAfter = afterPrevious ? this.lastPackId : undefined;
+    const done = this.request({ op: 'runPack', pack, prepared, onlyAfter, allowedTables: [...options.allowedTables], checks: options.checks, policy: options.policy }, options.onProgress);
+    this.lastPackId = this.nextId - 1;
+    await done;
   }
 
   async close(): Promise<void> {

@@ -11,8 +11,9 @@ export type WorkerRequest =
   | { id: number; op: 'select'; sql: string; params: SqlValue[] }
   | { id: number; op: 'runScript'; script: string; allowedTables: string[]; checks?: ScriptChecks; policy?: ScriptPolicy }
   | { id: number; op: 'preparePack'; pack: PackSource }
-  /** `prepared`: the id of a preparePack of the same pack, whose script is used if there. */
-  | { id: number; op: 'runPack'; pack: PackSource; prepared?: number; allowedTables: string[]; checks?: ScriptChecks; policy?: ScriptPolicy }
+  /** `prepared`: the id of a preparePack of the same pack, whose script is used if there.
+   * `onlyAfter`: the id of the runPack just before it, which must have succeeded first. */
+  | { id: number; op: 'runPack'; pack: PackSource; prepared?: number; onlyAfter?: number; allowedTables: string[]; checks?: ScriptChecks; policy?: ScriptPolicy }
   | { id: number; op: 'close' };
 
 export type WorkerDone = { id: number; ok: true; rows?: SqlRow[]; existed?: boolean; path?: string; log?: WorkerLogLine[] };
