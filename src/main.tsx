@@ -7,7 +7,7 @@ import { rootNavigator } from './ui/navigation/navigator';
 import { browserHistoryBinding } from './platform/history/browser_history';
 import { installNativeSide } from './platform/native';
 import { setNotificationRoute } from './platform/native/notification_route';
-import { DioService } from './utils/dio_service';
+import { enableHttpCache } from './services/rest_client';
 import { DbUpdateController } from './controllers/db_update_controller';
 import { Common } from './utils/common';
 import { installCommonDialogs } from './ui/widgets/common_dialogs';
@@ -91,7 +91,7 @@ export async function main(): Promise<void> {
     notificationFromAddress(location.search);
   });
   await step('channel handlers', () => installNativeCallHandlers());
-  await step('http cache', () => DioService.ensureCacheInitialized());
+  await step('http cache', () => enableHttpCache());
   await step('content controller', () => DbUpdateController.register(new DbUpdateController()));
   await step('root services', () => {
     Common.setAppNavigatorKey(rootNavigator);

@@ -1,15 +1,14 @@
 // The administrators' console API. Every call needs the signed-in user's ID token: one that
 // cannot be obtained fails the call rather than sending it without.
-import type { AxiosInstance } from 'axios';
 import type { ApiResponse } from '../models/api_response';
 import type { Entitlement } from '../models/entitlement';
 import type { MasjidDetails } from '../models/masjid_details';
 import type { User } from '../models/user';
-import { RestClient, sharedDio, type PostOptions, type RestClientOptions } from './rest_client';
+import { RestClient, sharedDio, type HttpClient, type PostOptions, type RestClientOptions } from './rest_client';
 import { mosqueDirectoryBaseUrl } from './server_settings';
 
 export class AdminService extends RestClient {
-  constructor(dio: AxiosInstance = sharedDio(), options: RestClientOptions = {}) {
+  constructor(dio: HttpClient = sharedDio(), options: RestClientOptions = {}) {
     super(dio, options.baseUrl ?? mosqueDirectoryBaseUrl(), 'mosque server');
   }
 

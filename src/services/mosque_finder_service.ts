@@ -1,13 +1,12 @@
 // The mosque-directory server's main API, and the app-wide stream of jamaat-time changes on
 // which the editors announce every save.
-import type { AxiosInstance } from 'axios';
 import type { ApiResponse } from '../models/api_response';
 import { isJsonMap, type JsonMap } from '../models/json_fields';
 import { MasjidDetails } from '../models/masjid_details';
 import type { MosqueFinderRequest } from '../models/mosque_finder_request';
 import { now, nowMs } from '../utils/clock';
 import { debugPrint } from '../utils/log';
-import { RestClient, sharedDio, type RestClientOptions } from './rest_client';
+import { RestClient, sharedDio, type HttpClient, type RestClientOptions } from './rest_client';
 import { mosqueDirectoryBaseUrl } from './server_settings';
 
 /** A jamaat-time change as listeners receive it. */
@@ -121,7 +120,7 @@ const bodyOf = (value: JsonWritable | JsonMap): unknown =>
   typeof (value as JsonWritable).toJson === 'function' ? (value as JsonWritable).toJson() : value;
 
 export class MosqueFinderService extends RestClient {
-  constructor(dio: AxiosInstance = sharedDio(), options: RestClientOptions = {}) {
+  constructor(dio: HttpClient = sharedDio(), options: RestClientOptions = {}) {
     super(dio, options.baseUrl ?? mosqueDirectoryBaseUrl(), 'mosque server');
   }
 

@@ -1,11 +1,10 @@
 // The public reverse geocoder. Its reply is decoded directly into `NominatimResponse`.
-import type { AxiosInstance } from 'axios';
 import { NominatimResponse } from '../models/nominatim_response';
-import { RestClient, sharedDio, type RestClientOptions } from './rest_client';
+import { RestClient, sharedDio, type HttpClient, type RestClientOptions } from './rest_client';
 import { geocoderBaseUrl } from './server_settings';
 
 export class NominatimResponseDao extends RestClient {
-  constructor(dio: AxiosInstance = sharedDio(), options: RestClientOptions = {}) {
+  constructor(dio: HttpClient = sharedDio(), options: RestClientOptions = {}) {
     super(dio, options.baseUrl ?? geocoderBaseUrl(), 'reverse geocoder');
   }
 

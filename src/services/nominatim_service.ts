@@ -1,12 +1,11 @@
 // The mosque server's vicinity endpoints: a known neighbourhood of a point, and saving one.
-import type { AxiosInstance } from 'axios';
 import type { ApiResponse } from '../models/api_response';
 import type { Vicinity } from '../models/vicinity';
-import { RestClient, sharedDio, type RestClientOptions } from './rest_client';
+import { RestClient, sharedDio, type HttpClient, type RestClientOptions } from './rest_client';
 import { mosqueDirectoryBaseUrl } from './server_settings';
 
 export class NominatimService extends RestClient {
-  constructor(dio: AxiosInstance = sharedDio(), options: RestClientOptions = {}) {
+  constructor(dio: HttpClient = sharedDio(), options: RestClientOptions = {}) {
     super(dio, options.baseUrl ?? mosqueDirectoryBaseUrl(), 'mosque server');
   }
 

@@ -1,12 +1,11 @@
 // The Ramzan messages of the content API, oldest first, at most 30.
-import type { AxiosInstance } from 'axios';
 import { RamzanMessageResponse } from '../models/ramzan_message';
 import { debugPrint } from '../utils/log';
-import { RestClient, sharedDio, type RestClientOptions } from './rest_client';
+import { RestClient, sharedDio, type HttpClient, type RestClientOptions } from './rest_client';
 import { contentApiBaseUrl } from './server_settings';
 
 export class RamzanMessageDao extends RestClient {
-  constructor(dio: AxiosInstance = sharedDio(), options: RestClientOptions = {}) {
+  constructor(dio: HttpClient = sharedDio(), options: RestClientOptions = {}) {
     super(dio, options.baseUrl ?? contentApiBaseUrl(), 'content API');
     debugPrint(`Base URL: ${this.baseUrl}`);
   }

@@ -1,12 +1,11 @@
 // Issue reports about a mosque and the issue types offered to reporters.
-import type { AxiosInstance } from 'axios';
 import type { ApiResponse } from '../models/api_response';
 import type { ReportedIssue } from '../models/reported_issue';
-import { RestClient, sharedDio, type RestClientOptions } from './rest_client';
+import { RestClient, sharedDio, type HttpClient, type RestClientOptions } from './rest_client';
 import { mosqueDirectoryBaseUrl } from './server_settings';
 
 export class RequestedIssueService extends RestClient {
-  constructor(dio: AxiosInstance = sharedDio(), options: RestClientOptions = {}) {
+  constructor(dio: HttpClient = sharedDio(), options: RestClientOptions = {}) {
     super(dio, options.baseUrl ?? mosqueDirectoryBaseUrl(), 'mosque server');
   }
 

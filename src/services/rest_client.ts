@@ -1,10 +1,9 @@
 // The request rules every REST client follows: URL from base and path, scalar arguments as
 // query parameters in a fixed order, records as a JSON body, and the reply decoded into its
 // record or the call failed with the error unchanged.
-import type { AxiosInstance, Method } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios';
 import { ApiResponse } from '../models/api_response';
 import { asJsonMap, type JsonMap } from '../models/json_fields';
-import { DioService } from '../utils/dio_service';
 import { ServerNotConfiguredError } from './server_settings';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -55,11 +54,17 @@ export interface PostOptions {
   requireIdToken?: boolean;
 }
 
+/** What a REST client needs of its HTTP client; an axios instance is one. */
+export interface HttpClient {
+  readonly defaults: { readonly baseURL?: string };
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+}
+
 export abstract class RestClient {
   readonly baseUrl: string;
 
   protected constructor(
-    protected readonly dio: AxiosInstance,
+    protected readonly dio: HttpClient,
     baseUrl: string,
     /** Named in the error when its address is not configured. */
     private readonly serverName: string,
@@ -101,6 +106,37 @@ export abstract class RestClient {
   }
 }
 
-export function sharedDio(): AxiosInstance {
-  return new DioService().dio;
+let withHttpCache = false;
+let shared: Promise<AxiosInstance> | null = null;
+
+/** The shared client gets the persistent GET cache when it is made; start-up asks for it. */
+export function enableHttpCache(): void {
+  withHttpCache = true;
+}
+
+// The HTTP client's code (axios probes the browser's fetch and streams as it loads) comes with
+// the first request, not with the app: the first screen sends none.
+function loadShared(): Promise<AxiosInstance> {
+  shared ??= import('../utils/dio_service').then(
+    async ({ DioService }) => {
+      if (withHttpCache) await DioService.ensureCacheInitialized();
+      return new DioService().dio;
+    },
+    (e: unknown) => {
+      // A chunk that could not be fetched (offline, a new build) is asked for again next time.
+      shared = null;
+      throw e;
+    },
+  );
+  return shared;
+}
+
+const sharedClient: HttpClient = {
+  defaults: {},
+  request: async (config) => (await loadShared()).request(config),
+};
+
+/** The process-wide client (`DioService`), loaded on its first request. */
+export function sharedDio(): HttpClient {
+  return sharedClient;
 }

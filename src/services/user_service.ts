@@ -1,11 +1,10 @@
 // The log-off call, made before signing out locally.
-import type { AxiosInstance } from 'axios';
 import type { ApiResponse } from '../models/api_response';
-import { RestClient, sharedDio, type RestClientOptions } from './rest_client';
+import { RestClient, sharedDio, type HttpClient, type RestClientOptions } from './rest_client';
 import { mosqueDirectoryBaseUrl } from './server_settings';
 
 export class UserService extends RestClient {
-  constructor(dio: AxiosInstance = sharedDio(), options: RestClientOptions = {}) {
+  constructor(dio: HttpClient = sharedDio(), options: RestClientOptions = {}) {
     super(dio, options.baseUrl ?? mosqueDirectoryBaseUrl(), 'mosque server');
   }
 
