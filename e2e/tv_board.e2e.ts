@@ -355,12 +355,12 @@ describe('TV prayer board in Chromium', () => {
         const w = window as unknown as { layouts: string[]; fajr: string[] };
         w.layouts = [];
         w.fajr = [];
-        new MutationObserver(() => {
-          const l = document.querySelector('[data-testid="tv-board"]')?.getAttribute('data-layout');
-          if (l != null && w.layouts.at(-1) !== l) w.layouts.push(l);
+        new MutationObserver((records) => {
+          // A layout the board left, even within one task, is a record of its own.
+          for (const r of records) if (r.attributeName === 'data-layout' && r.oldValue != null) w.layouts.push(r.oldValue);
           const t = (document.querySelector('[data-testid="tv-card-fajr"]') as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim();
           if (t != null && w.fajr.at(-1) !== t) w.fajr.push(t);
-        }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
       });
       const fixture = { strings: { ...TV_PREFS.strings, pref_screen_display_mode: mode, pref_fajr_jamaat_time: '05:45' }, ints: TV_PREFS.ints };
       await p.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
@@ -373,7 +373,7 @@ describe('TV prayer board in Chromium', () => {
         const w = window as unknown as { layouts: string[]; fajr: string[] };
         return { layouts: w.layouts, fajr: w.fajr };
       });
-      assert.deepEqual(layouts, [layout]);
+      assert.deepEqual([...layouts, await p.getByTestId('tv-board').getAttribute('data-layout')], [layout]);
       const withTimes = fajr.filter((t) => /\d:\d\d/.test(t));
       assert.equal(withTimes.length, 1, JSON.stringify(fajr));
       assert.match(withTimes[0], /5:45/);
