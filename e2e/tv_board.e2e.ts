@@ -347,6 +347,40 @@ describe('TV prayer board in Chromium', () => {
   });
 
   // What a refresh costs is `npm run bench`'s (the board's minute refresh); here what it touches.
+  it('start-up draws the stored layout from the first frame, and each card empty or with all its times', async () => {
+    for (const [mode, layout] of [['DISPLAY_MODE_HORIZONTAL', 'landscape'], ['DISPLAY_MODE_VERTICAL', 'portrait']] as const) {
+      const { context, page: p } = await newPage(env.browser, TV_FULL_HD_VIEWPORT, { timezoneId: 'Asia/Kolkata' });
+      // Every layout the board is drawn in, and every text the Fajr card shows, from its first frame.
+      await p.addInitScript(() => {
+        const w = window as unknown as { layouts: string[]; fajr: string[] };
+        w.layouts = [];
+        w.fajr = [];
+        new MutationObserver((records) => {
+          // A layout the board left, even within one task, is a record of its own.
+          for (const r of records) if (r.attributeName === 'data-layout' && r.oldValue != null) w.layouts.push(r.oldValue);
+          const t = (document.querySelector('[data-testid="tv-card-fajr"]') as HTMLElement | null)?.innerText.replace(/\s+/g, ' ').trim();
+          if (t != null && w.fajr.at(-1) !== t) w.fajr.push(t);
+        }).observe(document, { subtree: true, childList: true, attributes: true, attributeOldValue: true, characterData: true });
+      });
+      const fixture = { strings: { ...TV_PREFS.strings, pref_screen_display_mode: mode, pref_fajr_jamaat_time: '05:45' }, ints: TV_PREFS.ints };
+      await p.addInitScript((x) => Object.assign(window, { __tvBoardFixture: x }), fixture);
+      await installPausedClock(p, at('2025-05-13', '10:15:42'));
+      await p.goto(env.app.url);
+      await p.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+      await p.getByTestId('tv-card-fajr').filter({ hasText: /\d:\d\d/ }).waitFor();
+      await p.clock.runFor(50);
+      const { layouts, fajr } = await p.evaluate(() => {
+        const w = window as unknown as { layouts: string[]; fajr: string[] };
+        return { layouts: w.layouts, fajr: w.fajr };
+      });
+      assert.deepEqual([...layouts, await p.getByTestId('tv-board').getAttribute('data-layout')], [layout]);
+      const withTimes = fajr.filter((t) => /\d:\d\d/.test(t));
+      assert.equal(withTimes.length, 1, JSON.stringify(fajr));
+      assert.match(withTimes[0], /5:45/);
+      await context.close();
+    }
+  });
+
   it('a tick redraws the clock alone; a countdown, its blink and a minute refresh shift nothing', async () => {
     // Paused clock: ten ticks redraw only the clock; a countdown, its blink and a minute refresh shift nothing.
     const { context, page: p } = await open(at('2025-05-13', '13:28:45'), { strings: { pref_zohar_jamaat_time: '13:30' } });

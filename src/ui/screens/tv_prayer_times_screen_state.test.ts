@@ -16,12 +16,13 @@ let reports: CrashReport[];
 let mapLatitudes: number[];
 let state: TvPrayerTimesScreenState;
 
-function setUp(at: string, stored: Record<string, string> = {}) {
+function setUp(at: string, stored: Record<string, string> = {}, ints: Record<string, number> = {}) {
   vi.useFakeTimers({ now: new Date(at), toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
   setPrefsStorage();
   prefs().setString('LATITUDE', String(MUMBAI.latitude));
   prefs().setString('LONGITUDE', String(MUMBAI.longitude));
   for (const [k, v] of Object.entries(stored)) prefs().setString(k, v);
+  for (const [k, v] of Object.entries(ints)) prefs().setInt(k, v);
   setTimeFormatCache(2);
   const engine = installFakeEngine({ times: () => TIMES });
   mapLatitudes = [];
@@ -176,8 +177,7 @@ describe('TV board dates', () => {
     ['2025-05-13T10:15:00', 1, '15'],
     ['2025-05-13T19:30:00', -1, '14'],
   ])('at %s with adjustment %i the Hijri day is %s', async (at, adjustment, day) => {
-    setUp(at);
-    prefs().setInt('pref_islamic_date_adjustment', adjustment);
+    setUp(at, {}, { pref_islamic_date_adjustment: adjustment });
     state.initState();
     await settle();
     expect(state.fields.hijriDayText).toBe(day);

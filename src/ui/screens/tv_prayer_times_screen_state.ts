@@ -123,6 +123,9 @@ export class TvPrayerTimesScreenState {
 
   constructor(options: TvBoardOptions = {}) {
     this.getCurrentPrayer = options.getCurrentPrayer ?? ((lat, lon) => PrayerUtil.getCurrentPrayer(lat, lon));
+    // Read before the first frame: drawn with the defaults, the whole board would be laid out
+    // once more (turned, too) as soon as the settings arrived.
+    this.store.setState(this.storedSettings((step, e) => this.report(`_initData (${step})`, e)));
   }
 
   get fields(): TvBoardFields {
@@ -180,24 +183,38 @@ export class TvPrayerTimesScreenState {
     this._clockTimer = everyWholeSecond(() => this.clock.setState(now(), true));
   }
 
-  async _initData(): Promise<void> {
+  /** The settings read straight from storage, each on its own: one failing read must not stop the others. */
+  private storedSettings(onError: (step: string, e: unknown) => void): Partial<TvBoardFields> {
     const p = prefs();
-    await this.guard('_initData (screen mode)', () =>
-      this.set({ screenDisplayMode: p.getString('pref_screen_display_mode') ?? DISPLAY_MODE_HORIZONTAL }),
-    );
-    await this.guard('_initData (jamaat mode)', () =>
-      this.set({ jamaatDisplayMode: p.getString('pref_jamaat_time_display_mode') ?? MANUAL_MODE }),
-    );
-    await this.guard('_initData (mosque name)', () =>
-      this.set({ masjidName: (this.isSync ? p.getString('PREF_SYNC_MOSQUE_NAME') : p.getString('pref_masjid_name')) ?? '' }),
-    );
-    await this.guard('_initData (Hijri adjustment)', () => this.set({ hijriDayAdjustment: hijriAdjustment() }));
-    await this.guard('_initData (notice)', () => this.set({ noticeBoardText: p.getString('pref_notice_board') ?? '' }));
-    await this.guard('_initData (notice switch)', () => this.set({ noticeBoardEnabled: p.getBool('pref_notice_board_switch') ?? true }));
-    await this.guard('_initData (place label)', async () =>
-      this.set({ locationName: this.isSync ? await getSyncCityCountryFromPreference() : await getCurrentCityCountryFromPreference() }),
-    );
-    await this.guard('_initData (position)', async () => this.set({ activePosition: await this.readPosition() }));
+    const out: Partial<TvBoardFields> = {};
+    const read = (step: string, fn: () => void) => {
+      try {
+        fn();
+      } catch (e) {
+        onError(step, e);
+      }
+    };
+    read('screen mode', () => (out.screenDisplayMode = p.getString('pref_screen_display_mode') ?? DISPLAY_MODE_HORIZONTAL));
+    read('jamaat mode', () => (out.jamaatDisplayMode = p.getString('pref_jamaat_time_display_mode') ?? MANUAL_MODE));
+    const sync = out.jamaatDisplayMode === SYNC_MODE;
+    read('mosque name', () => (out.masjidName = (sync ? p.getString('PREF_SYNC_MOSQUE_NAME') : p.getString('pref_masjid_name')) ?? ''));
+    read('Hijri adjustment', () => (out.hijriDayAdjustment = hijriAdjustment()));
+    read('notice', () => (out.noticeBoardText = p.getString('pref_notice_board') ?? ''));
+    read('notice switch', () => (out.noticeBoardEnabled = p.getBool('pref_notice_board_switch') ?? true));
+    return out;
+  }
+
+  async _initData(): Promise<void> {
+    // Written at once: each write of its own would redraw the board.
+    const start: Partial<TvBoardFields> = {};
+    const sync = this.isSync;
+    await this.guard('_initData (place label)', async () => {
+      start.locationName = sync ? await getSyncCityCountryFromPreference() : await getCurrentCityCountryFromPreference();
+    });
+    await this.guard('_initData (position)', async () => {
+      start.activePosition = await this.readPosition(sync);
+    });
+    this.set(start);
     const position = this.fields.activePosition;
     if (position) {
       await this.guard('_initData (hadees number)', () => this._loadInitialHadeesNumber(position));
@@ -210,8 +227,8 @@ export class TvPrayerTimesScreenState {
     this._startPeriodicRefresh();
   }
 
-  private async readPosition(): Promise<LatLon> {
-    const pos = this.isSync ? await getSyncMosqueLocation() : await getLastSavedLocation();
+  private async readPosition(sync = this.isSync): Promise<LatLon> {
+    const pos = sync ? await getSyncMosqueLocation() : await getLastSavedLocation();
     return { latitude: pos.latitude, longitude: pos.longitude };
   }
 

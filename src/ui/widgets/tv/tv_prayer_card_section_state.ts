@@ -218,6 +218,11 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
   private readonly _saveService: JamatTimeSaveService;
   private readonly appService: () => AppService;
   private readonly getCurrentPrayer: (latitude: number, longitude: number) => Promise<Prayer>;
+  /** A schedule run's writes, held until the run ends: the cards redraw once per run, not once per value. */
+  private pending: Partial<TvPrayerCardFields> | null = null;
+  private runs = 0;
+  /** A run changed the seasons: the board hears of it when the strip is written. */
+  private seasonsChanged = false;
 
   constructor(private readonly options: TvPrayerCardSectionOptions) {
     this.appService = options.appService ?? (() => new AppService());
@@ -226,7 +231,8 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
   }
 
   get fields(): TvPrayerCardFields {
-    return this.store.getState();
+    const shown = this.store.getState();
+    return this.pending == null ? shown : { ...shown, ...this.pending };
   }
 
   get isMounted(): boolean {
@@ -268,8 +274,16 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
   }
 
   private set<K extends keyof TvPrayerCardFields>(key: K, value: TvPrayerCardFields[K]): void {
-    if (sameValue(this.store.getState()[key], value)) return;
-    this.store.setState({ [key]: value } as unknown as Partial<TvPrayerCardFields>);
+    const held = this.pending != null && key in this.pending ? this.pending[key] : this.store.getState()[key];
+    if (sameValue(held, value)) return;
+    if (this.pending != null) this.pending[key] = value;
+    else this.store.setState({ [key]: value } as unknown as Partial<TvPrayerCardFields>);
+  }
+
+  /** A countdown's second: shown at once, and a run's held value of the field is dropped. */
+  private setNow<K extends keyof TvPrayerCardFields>(key: K, value: TvPrayerCardFields[K]): void {
+    if (this.pending != null) delete this.pending[key];
+    if (!sameValue(this.store.getState()[key], value)) this.store.setState({ [key]: value } as unknown as Partial<TvPrayerCardFields>);
   }
 
   /** A schedule write; skipped for the field a countdown is writing its seconds to. */
@@ -281,6 +295,27 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
   // ---- the run ----
 
   async setupNamazTime(position: LatLon): Promise<void> {
+    this.runs++;
+    this.pending ??= {};
+    try {
+      await this.runSchedule(position);
+    } finally {
+      // Overlapping runs write together when the last one ends.
+      if (--this.runs === 0) this.flush();
+    }
+  }
+
+  private flush(): void {
+    const held = this.pending;
+    this.pending = null;
+    if (held != null && Object.keys(held).length > 0) this.store.setState(held);
+    if (this.seasonsChanged) {
+      this.seasonsChanged = false;
+      this.options.onSpecialTimingsVisibility?.(this.fields.showTaraweeh, this.fields.showEid);
+    }
+  }
+
+  private async runSchedule(position: LatLon): Promise<void> {
     const { latitude: lat, longitude: lon } = position;
     await this._loadJumaVisibilitySettings();
     let todayMap: PrayerTimeMap = new Map();
@@ -353,7 +388,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
       e.forEach((v, i) => this.set(`showEid${i + 1}` as FlagField, v));
       this.set('showTaraweeh', t.some(Boolean));
       this.set('showEid', e.some(Boolean));
-      this.options.onSpecialTimingsVisibility?.(this.fields.showTaraweeh, this.fields.showEid);
+      this.seasonsChanged = true;
     } catch (e) {
       debugPrint('Error computing seasons: ' + errorText(e));
     }
@@ -560,8 +595,8 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     return {
       slot,
       time: at,
-      onText: (t) => this.set(text, t),
-      onVisible: (v) => this.set(visible, v),
+      onText: (t) => this.setNow(text, t),
+      onVisible: (v) => this.setNow(visible, v),
       onCountdownStart: () => {
         this.countingField = text;
         // Before the first highlight has been computed, the counted-down card is the one to hold.
