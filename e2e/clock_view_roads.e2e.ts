@@ -264,6 +264,63 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
     await context.close();
   });
 
+  it('flip clock alone, its clock running: seconds in step with the frames step the seconds card by itself, and a clock set shows at its next second', async () => {
+    const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { view: 'flip', settle: 0 });
+    await page.clock.resume();
+    const card = page.locator('[data-digit="5"] [data-value]');
+    const ahead = () => page.waitForFunction(() => document.querySelector('[data-digit="5"] [data-value]')?.getAttribute('data-ahead') === 'true', null, { polling: 50, timeout: 15_000 });
+    await ahead();
+    // Caught inside a second, away from its edges: the card's animations held there, then moved
+    // on together by whole seconds to show what the compositor alone will draw. Each row: the
+    // digit told, then the upper and lower faces 225, 675 and 950 ms into this second and the
+    // next two.
+    const foreseen = () =>
+      page.waitForFunction(
+        () => {
+          const el = document.querySelector<HTMLElement>('[data-digit="5"] [data-value]')!;
+          const mine = document.getAnimations().filter((a) => el.contains((a.effect as KeyframeEffect).target as Node));
+          const turning = mine.find((a) => (a.effect as KeyframeEffect).target instanceof HTMLElement && ((a.effect as KeyframeEffect).target as HTMLElement).hasAttribute('data-half'))!;
+          const into = Number(turning.currentTime) % 1_000;
+          if (into < 150 || into > 850 || el.dataset.ahead !== 'true') return null;
+          for (const a of mine) a.pause();
+          const told = el.dataset.value!;
+          const r = el.getBoundingClientRect();
+          const rows: string[] = [];
+          let moved = 0;
+          for (const second of [0, 1, 2])
+            for (const ms of [225, 675, 950]) {
+              const by = second * 1_000 + ms - into - moved;
+              for (const a of mine) a.currentTime = Number(a.currentTime) + by;
+              moved += by;
+              rows.push([0.25, 0.75].map((y) => document.elementFromPoint(r.left + r.width / 2, r.top + r.height * y)?.textContent ?? '').join(''));
+            }
+          for (const a of mine) {
+            a.currentTime = Number(a.currentTime) - moved;
+            a.play();
+          }
+          return { told, rows };
+        },
+        null,
+        { polling: 50, timeout: 5_000 },
+      );
+    const { told, rows } = (await (await foreseen()).jsonValue())!;
+    const d = (k: number) => String((Number(told) + 10 + k) % 10).repeat(2);
+    assert.deepEqual(rows, [d(-1), d(0), d(0), d(0), d(1), d(1), d(1), d(2), d(2)]);
+
+    // Set three seconds on: the next second is not the one foreseen, so it is told and shown.
+    const before = Number(await card.getAttribute('data-value'));
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 3_000);
+    await page.waitForFunction((x) => document.querySelector('[data-digit="5"] [data-value]')?.getAttribute('data-ahead') === 'false' && document.querySelector('[data-digit="5"] [data-value]')?.getAttribute('data-value') !== x, String(before), { polling: 20, timeout: 5_000 });
+    const seconds = (await page.getByTestId('flip-clock').getAttribute('data-time'))!.split(' ')[2];
+    assert.equal(await card.getAttribute('data-value'), seconds[1]);
+    // In step again, it foresees from the new time.
+    await ahead();
+    const again = (await (await foreseen()).jsonValue())!;
+    assert.deepEqual(again.rows.slice(3, 6), [String(Number(again.told) % 10).repeat(2), String((Number(again.told) + 1) % 10).repeat(2), String((Number(again.told) + 1) % 10).repeat(2)]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a panel alone: repeats flip nothing, one new value one 900 ms flip in two halves, a value mid-flip wins', async () => {
     const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { view: 'panel' });
     const panel = page.getByTestId('lone-panel');

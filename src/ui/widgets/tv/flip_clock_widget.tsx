@@ -29,6 +29,8 @@ export const TALL_SIZE = { width: CARD_W * 2, height: CARD_H * 3 + ROW_GAP * 2 }
 const digitsTo = (n: number) => Array.from({ length: n + 1 }, (_, i) => i);
 /** The digits each position can show (hh mm ss of a 12-hour clock), laid on its card from the start. */
 const POSITION_DIGITS = [digitsTo(1), digitsTo(9), digitsTo(5), digitsTo(9), digitsTo(5), digitsTo(9)];
+// While the clock runs, a second's last digit is followed by the next one.
+const nextDigit = (d: number) => (d + 1) % 10;
 
 /** The six digits of a time: 12-hour hour (0 shows as 12), minute, second. */
 export function clockDigits(t: Date): string {
@@ -146,6 +148,7 @@ export function FlipClockWidget({ clock: given }: { clock?: StoreApi<Date> } = {
         faceHeight={CARD_H}
         // The seconds' last digit changes at every whole second.
         cadence={i === 5 ? 1_000 : undefined}
+        following={i === 5 ? nextDigit : undefined}
         values={POSITION_DIGITS[i]}
       />
     </div>

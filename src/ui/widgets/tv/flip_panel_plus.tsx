@@ -5,6 +5,9 @@
 // phases or at the end of a flip. A panel whose values come at every whole period of the app's
 // clock (a clock's seconds, `cadence`) turns its halves without stopping, one flip a period, and
 // a value only changes faces: it starts no animation, and nothing is redrawn after its flip.
+// Told which value follows which, such a panel whose values come in step with the page's frames
+// has its strips step through the next values on the compositor: a value foreseen changes nothing
+// on the page, and one not foreseen (the clock set) is shown as told.
 // Faces are laid once per value in every half and switched outside React's renders. Shrinks to
 // fit its box, never grows.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -50,6 +53,12 @@ export interface FlipPanelPlusProps<T> {
   cadence?: number;
   /** The values the panel will show, laid once soon after the first paint: a change of value then only switches faces. */
   values?: readonly T[];
+  /**
+   * The value that comes a period after `value` while the clock runs. With it, a panel whose
+   * values come in step with the page's frames has its strips step through the next ones by
+   * themselves, so a second that brings the foreseen value changes nothing on the page.
+   */
+  following?: (value: T) => T;
 }
 
 /**
@@ -94,6 +103,8 @@ class FaceSwitch<T> {
   private nextId = 0;
   private readonly holds = new Map<Slot, { el: HTMLDivElement; animation: Animation }>();
   private waiting: Faces<T> | null = null;
+  /** While the strips step by themselves: each slot's value period by period from `start`. */
+  private ahead: { plan: Record<Slot, T[]>; period: number; start: number } | null = null;
 
   constructor(initial: T) {
     for (const s of SLOTS) this.chosen.set(s, initial);
@@ -131,6 +142,7 @@ class FaceSwitch<T> {
 
   /** Shows `faces` now when all are laid (true); else keeps them for the render that lays them. */
   show(faces: Faces<T>): boolean {
+    this.settle();
     const entries = Object.entries(faces) as [Slot, T][];
     if (entries.some(([, v]) => !this.laid.some((x) => Object.is(x, v)))) {
       this.waiting = { ...this.waiting, ...faces };
@@ -145,6 +157,7 @@ class FaceSwitch<T> {
 
   /** After a render: the faces kept waiting (true when there were), every strip placed anew. */
   drawn(): boolean {
+    this.settle();
     const waiting = this.waiting;
     this.waiting = null;
     if (waiting) for (const [slot, v] of Object.entries(waiting) as [Slot, T][]) this.chosen.set(slot, v);
@@ -153,8 +166,63 @@ class FaceSwitch<T> {
     return waiting != null;
   }
 
+  /**
+   * Lets every strip step through `plan` by itself, a value a `period` from `start` (on the
+   * document's timeline), and hold the last: the compositor alone then changes the faces. False,
+   * with nothing changed, where a strip is not held or a planned value is not laid.
+   */
+  stepAhead(plan: Record<Slot, T[]>, period: number, start: number): boolean {
+    const ty = (i: number) => `translateY(${-i * this.step}px)`;
+    const moves: [Animation, Keyframe[], number][] = [];
+    for (const slot of SLOTS) {
+      const held = this.holds.get(slot);
+      const at = plan[slot].map((v) => this.laid.findIndex((x) => Object.is(x, v)));
+      if (!held || held.el !== this.strips.get(slot) || at.length === 0 || at.some((i) => i < 0)) return false;
+      // A step at each whole period where the face changes: two keyframes at one offset.
+      const n = at.length;
+      const frames: Keyframe[] = [{ transform: ty(at[0]), offset: 0 }];
+      for (let k = 1; k < n; k++) if (at[k] !== at[k - 1]) frames.push({ transform: ty(at[k - 1]), offset: k / n }, { transform: ty(at[k]), offset: k / n });
+      frames.push({ transform: ty(at[n - 1]), offset: 1 });
+      moves.push([held.animation, frames, n]);
+    }
+    for (const [animation, frames, n] of moves) {
+      const effect = animation.effect as KeyframeEffect;
+      effect.setKeyframes(frames);
+      effect.updateTiming({ duration: n * period, iterations: 1, fill: 'forwards' });
+      animation.startTime = start;
+    }
+    for (const slot of SLOTS) this.chosen.set(slot, plan[slot][0]);
+    this.placed.clear();
+    this.ahead = { plan, period, start };
+    return true;
+  }
+
+  /** Whether the strips step by themselves. */
+  get stepping(): boolean {
+    return this.ahead != null;
+  }
+
+  /** Holds every strip still again, at the value it stands at now. */
+  private settle(): void {
+    const ahead = this.ahead;
+    if (!ahead) return;
+    this.ahead = null;
+    const n = ahead.plan.back.length;
+    const k = Math.min(n - 1, Math.max(0, Math.floor((Number(document.timeline.currentTime ?? 0) - ahead.start) / ahead.period)));
+    for (const slot of SLOTS) {
+      this.chosen.set(slot, ahead.plan[slot][k]);
+      const held = this.holds.get(slot);
+      if (!held) continue;
+      (held.animation.effect as KeyframeEffect).updateTiming({ duration: 1_000, iterations: Infinity, fill: 'auto' });
+      held.animation.startTime = document.timeline.currentTime;
+    }
+    this.placed.clear();
+    for (const slot of SLOTS) this.place(slot);
+  }
+
   /** Stops the strips' animations. */
   dispose(): void {
+    this.ahead = null;
     for (const { animation } of this.holds.values()) animation.cancel();
     this.holds.clear();
     this.placed.clear();
@@ -304,7 +372,7 @@ function layLater(job: () => void): () => void {
   };
 }
 
-export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flipDuration, faceWidth: w, faceHeight: h, testId, cadence, values }: FlipPanelPlusProps<T>) {
+export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flipDuration, faceWidth: w, faceHeight: h, testId, cadence, values, following }: FlipPanelPlusProps<T>) {
   const [faces] = useState(() => new FaceSwitch<T>(initialValue));
   const fronts = useRef<Fronts>({ els: faces.els, animations: new Map() });
   const box = useRef<HTMLDivElement | null>(null);
@@ -409,12 +477,63 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
     let shown = initialValue;
     let stale: ReturnType<typeof after> | null = null;
     let lastCame = timeline();
+    let lastApp = nowMs();
+    // Values in a row that came a period apart on both the app's clock and the page's timeline.
+    let inStep = 0;
+    // The values foreseen period by period from `start` (timeline ms), while the strips step.
+    let plan: { seq: T[]; start: number; turn: number } | null = null;
+    // Long enough to reach the first of the values again, where the next plan starts.
+    const horizon = Math.max(3, told.length + 2);
+    const stepAhead = (v: T, old: T, turn: number, start: number) => {
+      plan = null;
+      if (!following || animations.length === 0) return;
+      const seq = [v];
+      while (seq.length < horizon) seq.push(following(seq[seq.length - 1]));
+      const at = (k: number, slot: Slot): T => {
+        const now = (turn + k) % 2;
+        // The halves of this period's turn fold the value before away over this one.
+        if (slot === `flap${now}` || slot === `under${now}`) return k === 0 ? old : seq[k - 1];
+        return seq[k];
+      };
+      const steps = Object.fromEntries(SLOTS.map((slot) => [slot, seq.map((_, k) => at(k, slot))])) as Record<Slot, T[]>;
+      // Held at the last: with no value coming (the clock stopped) every half shows it, and the
+      // card turns it over itself.
+      for (const slot of SLOTS) steps[slot].push(seq[seq.length - 1]);
+      if (faces.stepAhead(steps, cadence, start)) {
+        plan = { seq, start, turn };
+        cancel(stale);
+        stale = null;
+      }
+      if (box.current) box.current.dataset.ahead = String(plan != null);
+    };
     inEffect.current = true;
     const off = valueStream.subscribe((v) => {
       if (Object.is(v, shown)) return;
       const old = shown;
       shown = v;
       const came = timeline();
+      const app = nowMs();
+      inStep = Math.abs(app - lastApp - (came - lastCame)) < cadence / 4 && app - lastApp < 1.5 * cadence ? inStep + 1 : 0;
+      lastApp = app;
+      // A render that laid faces anew holds the strips still again.
+      if (plan && !faces.stepping) plan = null;
+      if (plan) {
+        // The foreseen value at its period and turn: the strips already show it.
+        const k = Math.round((came - plan.start) / cadence);
+        const turn = into() < cadence ? 0 : 1;
+        if (inStep > 0 && k >= 1 && k < plan.seq.length && Object.is(plan.seq[k], v) && (plan.turn + k) % 2 === turn && into() % cadence < cadence / 4) {
+          lastCame = came;
+          if (box.current) {
+            box.current.dataset.value = String(v);
+            box.current.dataset.turn = String(turn);
+          }
+          // A new plan where the first value comes again, with the other cards' flips in one frame.
+          if (k >= plan.seq.length - 2 || (k >= 2 && told.length > 0 && Object.is(v, told[0]))) stepAhead(v, old, turn, came - (into() % cadence));
+          return;
+        }
+        plan = null;
+        if (box.current) box.current.dataset.ahead = 'false';
+      }
       if (animations.length > 0 && into() % cadence > flipDuration / 2 && came - lastCame > cadence / 2) align();
       lastCame = came;
       // The old value folds away over the new one in the halves of this period's turn; the
@@ -430,6 +549,7 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
         stale = null;
         showRef.current({ flap0: shown, flap1: shown, under0: shown, under1: shown });
       });
+      if (inStep >= 2) stepAhead(v, old, turn, came - (into() % cadence));
     });
     inEffect.current = false;
     return () => {
@@ -439,7 +559,7 @@ export function FlipPanelPlus<T>({ valueStream, initialValue, valueBuilder, flip
     };
     // As above: the panel follows its stream from mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [valueStream, flipDuration, cadence]);
+  }, [valueStream, flipDuration, cadence, following, told]);
 
   useLayoutEffect(() => {
     if (!faces.drawn()) return;
