@@ -7,6 +7,18 @@ export const MUMBAI = { latitude: 19.076, longitude: 72.8777 };
 /** A time of the day at Mumbai (+05:30). */
 export const at = (day: string, hhmmss: string) => new Date(`${day}T${hhmmss}+05:30`);
 
+/**
+ * Whether an animation in the page is at rest: an endless one (the seconds card's turn), one
+ * that ended, or a flip's run past its end, which its animation then holds (its keyframe before
+ * the last marks the end). Runs in the page.
+ */
+export const atRest = (a: Animation): boolean => {
+  const timing = a.effect?.getTiming();
+  if (timing?.iterations === Infinity || a.playState === 'finished' || a.playState === 'idle') return true;
+  const frames = (a.effect as KeyframeEffect).getKeyframes();
+  return Number(a.currentTime) >= (frames.at(-2)?.computedOffset ?? 1) * Number(timing?.duration);
+};
+
 export const BASE = {
   strings: { LATITUDE: String(MUMBAI.latitude), LONGITUDE: String(MUMBAI.longitude), perf_time_format: '2', CURRENT_CITY_COUNTRY: 'Mumbai, India', pref_asr_jamaat_time: '17:00' },
   ints: { pref_next_jamaat_after_mins: 7, pref_islamic_date_adjustment: 0 },

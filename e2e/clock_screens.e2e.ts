@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { newPage, useBrowserApp } from './harness.ts';
-import { at, openClockPage, type ClockPageOptions } from './clock_fixture.ts';
+import { at, atRest, openClockPage, type ClockPageOptions } from './clock_fixture.ts';
 
 const VIEWPORT = { width: 1280, height: 720 };
 
@@ -154,12 +154,10 @@ describe('TV clock screens in Chromium', () => {
     // last tenth of its second, the others at the end of their flips.
     await seek(950);
     assert.deepEqual([await seen(5), await seen(3), await seen(0)], [['0', '0'], ['0', '0'], ['1', '1']]);
+    // Still moving: only the seconds card's halves, turning without end; the others hold their runs' ends.
     assert.deepEqual(
-      await page.evaluate(() =>
-        document
-          .getAnimations()
-          .filter((a) => (a.effect as KeyframeEffect).target?.hasAttribute('data-half') && a.playState !== 'finished')
-          .map((a) => a.effect!.getTiming().iterations),
+      await page.evaluate(
+        `document.getAnimations().filter((a) => a.effect.target?.hasAttribute('data-half') && (a.effect.getTiming().iterations === Infinity || !(${atRest})(a))).map((a) => a.effect.getTiming().iterations)`,
       ),
       Array(4).fill(Infinity),
     );

@@ -1,14 +1,14 @@
 // Hours of clock ticks leave nothing behind: the event listeners and the nodes of the page stay
 // as they were (also while a digit flips), and after a first hour (caches and the debug log's
 // ring filling) the heap grows by less than a megabyte an hour; between two ticks the turning
-// seconds card leaves the page's main thread alone. The ticks' costs are measured by
+// seconds card, and flips as they end, leave the page's main thread alone. The ticks' costs are measured by
 // `npm run bench`, not here.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openBoardPage } from './board_fixture.ts';
 import { TV_FULL_HD_VIEWPORT, useBrowserApp } from './harness.ts';
-import { at, openClockPage } from './clock_fixture.ts';
+import { at, atRest, openClockPage } from './clock_fixture.ts';
 
 const START = at('2026-01-13', '10:15:42');
 // A set past its start-up screen: the slot switches stored as it writes them.
@@ -23,7 +23,7 @@ async function hourLeavesNothing(context: BrowserContext, page: Page, flips: boo
     return Object.fromEntries(list.map((m) => [m.name, m.value]));
   };
   // The last flips end on the real timeline; the seconds' last digit turns without stopping.
-  const flipsEnded = () => page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+  const flipsEnded = () => page.waitForFunction(`document.getAnimations().every(${atRest})`);
   const hour = async () => {
     for (let m = 0; m < 60; m++) await page.clock.runFor(60_000);
     await flipsEnded();
@@ -59,6 +59,32 @@ describe('TV clock views: hours of ticks in Chromium', () => {
       await context.close();
     });
   }
+
+  it('flip clock alone: flips that end recalculate no style, their halves holding the ends of their runs', async () => {
+    const { context, page } = await openClockPage(env, at('2026-01-13', '10:15:58'), { view: 'flip', settle: 0, viewport: TV_FULL_HD_VIEWPORT });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const styleRecalcs = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      return metrics.find((m) => m.name === 'RecalcStyleCount')?.value ?? Number.NaN;
+    };
+    // Each minute the seconds' tens and the minute's units flip: from the frame that starts them
+    // (their animations ready) to well past their ends, on the real timeline. As above, the first
+    // of three minutes that nothing else disturbed is judged.
+    const counts: number[] = [];
+    for (let m = 0; m < 3 && counts.at(-1) !== 0; m++) {
+      const now = (await page.evaluate(() => Date.now())) as number;
+      await page.clock.runFor(60_000 - (now % 60_000));
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.ready)).then(() => undefined));
+      const before = await styleRecalcs();
+      const from = await page.evaluate(() => Number(document.timeline.currentTime));
+      await page.waitForFunction((t) => Number(document.timeline.currentTime) >= t + 1_500, from, { polling: 100 });
+      counts.push((await styleRecalcs()) - before);
+    }
+    assert.equal(counts.at(-1), 0, `style recalculations while each minute's flips played out and ended: ${counts.join(', ')}`);
+    await context.close();
+  });
 });
 
 describe('TV board: hours of ticks in Chromium', () => {
@@ -74,7 +100,7 @@ describe('TV board: hours of ticks in Chromium', () => {
   it('between two ticks the turning seconds card recalculates no style: it turns on the compositor alone', async () => {
     const { context, page } = await openBoardPage(env, START, { ints: { pref_next_jamaat_after_mins: 7 }, bools: BOOLS });
     await page.clock.runFor(2_000);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+    await page.waitForFunction(`document.getAnimations().every(${atRest})`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const styleRecalcs = async () => {

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowserApp } from './harness.ts';
-import { at, MUMBAI, openClockPage, type ClockPageOptions } from './clock_fixture.ts';
+import { at, atRest, MUMBAI, openClockPage, type ClockPageOptions } from './clock_fixture.ts';
 
 const MOSQUE = 42;
 const clock = (day: string, minute: number, second = 0) =>
@@ -325,13 +325,15 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
     const { context, page, errors } = await open(at('2026-01-13', '10:15:42'), { view: 'panel' });
     const panel = page.getByTestId('lone-panel');
     const push = (v: number) => page.evaluate((x) => (window as unknown as { pushDigit: (v: number) => void }).pushDigit(x), v);
-    // The running animations: the length and the phase split of each.
+    // The runs under way: the length of each and where its phases split, from its keyframes (the
+    // one before the last marks the run's end, which the animation holds after).
     const runs = () =>
-      page.evaluate(() =>
-        document.getAnimations().flatMap((a) => {
-          const e = a.effect as KeyframeEffect;
-          return e.target?.hasAttribute('data-half') ? [`${e.getTiming().duration}@${e.getKeyframes()[1].offset}`] : [];
-        }),
+      page.evaluate(
+        `document.getAnimations().filter((a) => a.effect.target?.hasAttribute('data-half') && !(${atRest})(a)).map((a) => {
+          const k = a.effect.getKeyframes();
+          const end = k.at(-2).computedOffset;
+          return Math.round(end * a.effect.getTiming().duration) + '@' + k[1].computedOffset / end;
+        })`,
       );
     // The face the eye meets at the middle of the upper and of the lower half.
     const seen = () =>
@@ -341,8 +343,7 @@ describe('TV clock views: grid, focus, hub and flip roads in Chromium', () => {
       });
     const rest = (v: string) =>
       page.waitForFunction(
-        (x) => document.querySelector('[data-testid="lone-panel"]')?.getAttribute('data-value') === x && document.getAnimations().every((a) => !(a.effect as KeyframeEffect).target?.hasAttribute('data-half')),
-        v,
+        `document.querySelector('[data-testid="lone-panel"]')?.getAttribute('data-value') === ${JSON.stringify(v)} && document.getAnimations().every(${atRest})`,
       );
 
     await push(7);

@@ -241,12 +241,13 @@ async function waitFor(page: Page, selector: string): Promise<void> {
 async function settle(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) await page.clock.runFor(100);
   await page.evaluate(() => document.fonts.ready);
-  // The page clock stands still from here, so no new tick starts a flip; one animation may
-  // start another as it ends (a flip's second half), so wait until none is left.
+  // The page clock stands still from here, so no new tick starts a flip. One that ends (a fade,
+  // a flip holding its end) is taken to its end; one may start another as it ends, so again
+  // until none is left.
   for (let i = 0; i < 20; i++) {
-    const running = await page.evaluate(async () => {
-      const finite = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    const running = await page.evaluate(() => {
+      const finite = document.getAnimations().filter((a) => a.playState !== 'finished' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+      for (const a of finite) a.finish();
       return finite.length;
     });
     if (running === 0) break;

@@ -252,12 +252,25 @@ class FaceSwitch<T> {
   }
 }
 
-/** Keyframes of a run from controller value `from`: phase 1 is the first `split` of it. */
-function runFrames(from: number) {
-  const split = (1 - from) / (2 - from);
+/**
+ * How long a run's animation lasts: it holds the run's end pose long after the run. An animation
+ * that ends has the page restyle its halves in every frame near its end and lay its layers out
+ * anew, several frames for each flip; one that holds on costs nothing when its flip is over.
+ */
+const RUN_HOLD_MS = 86_400_000;
+
+/**
+ * Keyframes of a run of `total` ms from controller value `from`: phase 1 is the first `split`
+ * of it; the keyframes before the last mark its end, and the last holds its end pose.
+ */
+function runFrames(from: number, total: number) {
+  const end = total / RUN_HOLD_MS;
+  const split = ((1 - from) / (2 - from)) * end;
+  const up = (rad: number, offset: number) => ({ transform: upperAt(rad), offset });
+  const low = (rad: number, offset: number) => ({ transform: lowerAt(rad), offset });
   return {
-    upper: [{ transform: upperAt(angleOf(from)) }, { transform: upperAt(EDGE), offset: split }, { transform: upperAt(EDGE) }],
-    lower: [{ transform: lowerAt(EDGE) }, { transform: lowerAt(EDGE), offset: split }, { transform: lowerAt(REST) }],
+    upper: [up(angleOf(from), 0), up(EDGE, split), up(EDGE, end), up(EDGE, 1)],
+    lower: [low(EDGE, 0), low(EDGE, split), low(REST, end), low(REST, 1)],
   };
 }
 
@@ -288,24 +301,22 @@ function positionAt(from: number, durationMs: number, elapsed: number) {
 
 interface Fronts {
   els: Map<Slot, HTMLDivElement>;
-  /** Each turning half's animation, made once and run again at every flip. */
-  animations: Map<HTMLElement, { animation: Animation; from: number }>;
+  /** Each turning half's animation, made once and run again at every flip, and the run it holds. */
+  animations: Map<HTMLElement, { animation: Animation; run: string }>;
 }
 
-/** Runs `el`'s animation from the start, from controller value `from`, starting now. */
-function replay(fronts: Fronts, el: HTMLElement, frames: Keyframe[], from: number, total: number): Animation {
+/** Runs `el`'s animation from the start, its keyframes `frames` (of a run known as `run`), starting now. */
+function replay(fronts: Fronts, el: HTMLElement, frames: Keyframe[], run: string): Animation {
   const kept = fronts.animations.get(el);
   let animation: Animation;
   if (kept == null) {
-    animation = el.animate(frames, { duration: total, easing: 'linear' });
-    fronts.animations.set(el, { animation, from });
+    animation = el.animate(frames, { duration: RUN_HOLD_MS, easing: 'linear', fill: 'forwards' });
+    fronts.animations.set(el, { animation, run });
   } else {
     animation = kept.animation;
-    if (kept.from !== from) {
-      const effect = animation.effect as KeyframeEffect;
-      effect.setKeyframes(frames);
-      effect.updateTiming({ duration: total });
-      kept.from = from;
+    if (kept.run !== run) {
+      (animation.effect as KeyframeEffect).setKeyframes(frames);
+      kept.run = run;
     }
     animation.play();
   }
@@ -324,9 +335,10 @@ function animateRun(fronts: Fronts, from: number, durationMs: number): FlipRun {
     let stopped = false;
     return { position: () => (stopped ? null : positionAt(from, durationMs, nowMs() - start)), stop: () => void (stopped = true) };
   }
-  const frames = runFrames(from);
-  const up = replay(fronts, upper, frames.upper, from, total);
-  const down = replay(fronts, lower, frames.lower, from, total);
+  const frames = runFrames(from, total);
+  const run = `${from}:${total}`;
+  const up = replay(fronts, upper, frames.upper, run);
+  const down = replay(fronts, lower, frames.lower, run);
   return {
     position: () => (down.playState === 'idle' || down.playState === 'finished' ? null : positionAt(from, durationMs, Number(down.currentTime ?? 0))),
     stop: () => {
