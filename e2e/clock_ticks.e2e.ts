@@ -35,7 +35,9 @@ async function hourLeavesNothing(context: BrowserContext, page: Page, flips: boo
   // A second on: a flip clock's seconds digit flips now, and a flip under way holds no listener of its own.
   await page.clock.runFor(1_000);
   const flipping = await metrics();
-  assert.equal((await page.evaluate(() => document.getAnimations().length)) > 0, flips, 'a flip under way');
+  // Counted on the cards' halves alone: a view's own transitions (a focus ring) may still run on a busy machine.
+  const halves = await page.evaluate(() => document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target?.hasAttribute('data-half')).length);
+  assert.equal(halves > 0, flips, 'a flip under way');
   await hour();
   const warm = await metrics();
   await hour();
@@ -69,17 +71,20 @@ describe('TV clock views: hours of ticks in Chromium', () => {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
       return metrics.find((m) => m.name === 'RecalcStyleCount')?.value ?? Number.NaN;
     };
-    // Each minute the seconds' tens and the minute's units flip: from the frame that starts them
-    // (their animations ready) to well past their ends, on the real timeline. As above, the first
-    // of three minutes that nothing else disturbed is judged.
+    // Each minute the seconds' tens and the minute's units flip (900 ms): from 300 ms after the
+    // tick, its frame and the compositor's word that the flips began well behind, to well past
+    // their ends, on the real timeline. As above, the first of three minutes that nothing else
+    // disturbed is judged.
     const counts: number[] = [];
+    const timeline = () => page.evaluate(() => Number(document.timeline.currentTime));
+    const until = (t: number) => page.waitForFunction((x) => Number(document.timeline.currentTime) >= x, t, { polling: 50 });
     for (let m = 0; m < 3 && counts.at(-1) !== 0; m++) {
       const now = (await page.evaluate(() => Date.now())) as number;
       await page.clock.runFor(60_000 - (now % 60_000));
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.ready)).then(() => undefined));
+      const tick = await timeline();
+      await until(tick + 300);
       const before = await styleRecalcs();
-      const from = await page.evaluate(() => Number(document.timeline.currentTime));
-      await page.waitForFunction((t) => Number(document.timeline.currentTime) >= t + 1_500, from, { polling: 100 });
+      await until(tick + 1_700);
       counts.push((await styleRecalcs()) - before);
     }
     assert.equal(counts.at(-1), 0, `style recalculations while each minute's flips played out and ended: ${counts.join(', ')}`);

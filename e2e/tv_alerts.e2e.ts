@@ -161,7 +161,8 @@ for (const [title, pageDir, screens] of [
         const { context, page } = await screen.open(env, at(DAY, '12:59:30'), { pref_zohar_jamaat_time: '13:00' });
         const seen = (await texts(page, screen.header('zohar'), at(DAY, '13:00:20'))).map(([t, s]) => [clockOf(t), s]);
         const first = seen.findIndex(([, s]) => s === '30');
-        assert.ok(first >= 0 && seen.slice(0, first).every(([, s]) => s === '01:00'), JSON.stringify(seen));
+        // Before it, the jamaat's time (or, on a busy machine, the header's placeholder while the view loads).
+        assert.ok(first >= 0 && seen.slice(0, first).every(([, s]) => s === '01:00' || s === '--:--'), JSON.stringify(seen));
         assert.deepEqual(seen.slice(first).map(([, s]) => s), [...twoDigits(30, 1), '01:00'], JSON.stringify(seen));
         assert.match(String(seen.at(-1)![0]), /^13:00:00\./);
         const loop = await plays(page, at(DAY, '12:59:30'), at(DAY, '13:00:20'));

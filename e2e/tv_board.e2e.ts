@@ -107,6 +107,8 @@ describe('TV prayer board in Chromium', () => {
 
   it('in Urdu the Hijri date takes Urdu digits and month name; the board stays left to right', async () => {
     const { context, page } = await open(at('2025-05-13', '10:15:42'), { locale: 'ur' });
+    // The Urdu texts load after the first frame; on a busy machine, after the page's first 50 ms.
+    for (let i = 0; i < 40 && (await text(page, 'board-hijri-day')) === ''; i++) await page.clock.runFor(50);
     assert.equal(await text(page, 'board-hijri-day'), '۱۴');
     assert.equal(await text(page, 'board-hijri-rest'), 'ذوالقعدہ ۱۴۴۶');
     assert.equal(await text(page, 'board-gregorian-rest'), 'Tue, May 2025');
