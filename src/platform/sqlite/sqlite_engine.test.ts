@@ -71,6 +71,50 @@ describe('downloaded scripts', () => {
   });
 });
 
+describe('reads asked again', () => {
+  const byId = 'SELECT CITY FROM CITIES_COUNTRIES WHERE _id = ?';
+
+  it('answer each call with its own parameters and the rows of that moment, also after many other reads', async () => {
+    await db.execute("INSERT INTO CITIES_COUNTRIES VALUES (2, 'Two')");
+    expect(await db.select(byId, [1])).toEqual([{ CITY: 'Old' }]);
+    expect(await db.select(byId, [2])).toEqual([{ CITY: 'Two' }]);
+    await db.execute("UPDATE CITIES_COUNTRIES SET CITY = 'New' WHERE _id = 1");
+    expect(await db.select(byId, [1])).toEqual([{ CITY: 'New' }]);
+    for (let i = 0; i < 40; i++) expect(await db.select(`SELECT ${i} AS n`)).toEqual([{ n: i }]);
+    expect(await db.select(byId, [3])).toEqual([]);
+    expect(await db.select(byId, [2])).toEqual([{ CITY: 'Two' }]);
+  });
+
+  it('follow a table a script swapped, widened or dropped', async () => {
+    const all = 'SELECT * FROM CITIES_COUNTRIES ORDER BY _id';
+    expect(await db.select(all)).toEqual([{ _id: 1, CITY: 'Old' }]);
+    await run(
+      [
+        'CREATE TABLE CITIES_COUNTRIES_TEMP (_id INTEGER PRIMARY KEY, CITY TEXT, COUNTRY TEXT)',
+        "INSERT INTO CITIES_COUNTRIES_TEMP VALUES (5, 'Pune', 'India')",
+        'DROP TABLE CITIES_COUNTRIES',
+        'ALTER TABLE CITIES_COUNTRIES_TEMP RENAME TO CITIES_COUNTRIES',
+      ].join('#~#'),
+    );
+    expect(await db.select(all)).toEqual([{ _id: 5, CITY: 'Pune', COUNTRY: 'India' }]);
+    await db.execute('DROP TABLE CITIES_COUNTRIES');
+    await expect(db.select(all)).rejects.toThrow(/no such table/);
+    await db.execute("CREATE TABLE CITIES_COUNTRIES (_id INTEGER PRIMARY KEY, CITY TEXT)");
+    await db.execute("INSERT INTO CITIES_COUNTRIES VALUES (7, 'Back')");
+    expect(await db.select(all)).toEqual([{ _id: 7, CITY: 'Back' }]);
+  });
+
+  it('that failed while running work again, and a text of several statements runs them all', async () => {
+    const parsed = 'SELECT json_extract(?, \'$.a\') AS a';
+    await expect(db.select(parsed, ['{broken'])).rejects.toThrow(/malformed JSON/);
+    expect(await db.select(parsed, ['{"a": 3}'])).toEqual([{ a: 3 }]);
+    const twice = "SELECT CITY FROM CITIES_COUNTRIES; UPDATE CITIES_COUNTRIES SET CITY = CITY || '+';";
+    expect(await db.select(twice)).toEqual([{ CITY: 'Old' }]);
+    expect(await db.select(twice)).toEqual([{ CITY: 'Old+' }]);
+    expect(await cities()).toEqual(['Old++']);
+  });
+});
+
 describe('long scripts', () => {
   /** An engine whose clock moves only when a statement calls tick(ms). */
   async function ticking(limits?: { statementMs: number }) {

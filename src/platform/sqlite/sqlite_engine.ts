@@ -1,6 +1,6 @@
 // Runs SQL on one open SQLite connection. The worker and the in-process (Node) database both
 // use it, so the browser and the tests run exactly the same statements.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SQLITE_DENY, createScriptAuthorizer, type ScriptAuthorizer } from './script_authorizer';
 import type { PackLog, unpackScript } from '../../services/content_pack_codec';
 import {
@@ -42,6 +42,9 @@ const SQLITE_LIMIT_LENGTH = 0;
 const SQLITE_LIMIT_SQL_LENGTH = 1;
 /** Virtual-machine steps between two looks at the statement's clock. */
 const PROGRESS_STEPS = 4096;
+
+/** Compiled selects kept by one connection. */
+const KEPT_STATEMENTS = 32;
 
 /** How much of a refused statement the log line shows. */
 const SHOWN_TEXT = 80;
@@ -211,6 +214,7 @@ class PartRunner {
 
 export class SqliteEngine {
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly statements = new Map<string, PreparedStatement>();
   private readonly yieldFn: YieldFn;
   private readonly clock: () => number;
   private readonly unpack: typeof unpackScript | undefined;
@@ -252,16 +256,54 @@ export class SqliteEngine {
   select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.serial(() => {
       const rows: SqlRow[] = [];
-      this.db.exec({
-        sql,
-        bind: params.length ? [...params] : undefined,
-        rowMode: 'object',
-        callback: (row) => {
-          rows.push({ ...(row as SqlRow) });
-        },
-      });
+      const stmt = this.statement(sql);
+      if (stmt == null) {
+        this.db.exec({
+          sql,
+          bind: params.length ? [...params] : undefined,
+          rowMode: 'object',
+          callback: (row) => {
+            rows.push({ ...(row as SqlRow) });
+          },
+        });
+        return rows;
+      }
+      try {
+        if (params.length) stmt.bind([...params]);
+        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+        stmt.reset(true);
+      } catch (e) {
+        // A statement that failed is compiled afresh next time.
+        this.statements.delete(sql);
+        stmt.finalize();
+        throw e;
+      }
       return rows;
     });
+  }
+
+  /**
+   * The compiled form of a one-statement select, kept for the next call: the same few reads
+   * come back every minute, and compiling a wide join costs more than running it. SQLite
+   * compiles a kept statement again by itself when the schema changes under it.
+   */
+  private statement(sql: string): PreparedStatement | null {
+    const kept = this.statements.get(sql);
+    if (kept != null) {
+      // Most recently used last: the first entry is the one to drop.
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    if (sql.replace(/;\s*$/, '').includes(';')) return null;
+    const stmt = this.db.prepare(sql);
+    this.statements.set(sql, stmt);
+    if (this.statements.size > KEPT_STATEMENTS) {
+      const [oldest, old] = this.statements.entries().next().value!;
+      this.statements.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
   }
 
   runScript(script: string, allowedTables: readonly string[], onProgress?: ScriptProgress, checks?: ScriptChecks, policy?: ScriptPolicy): Promise<void> {
@@ -410,6 +452,8 @@ export class SqliteEngine {
 
   close(): Promise<void> {
     return this.serial(() => {
+      for (const stmt of this.statements.values()) stmt.finalize();
+      this.statements.clear();
       this.db.close();
     });
   }

@@ -72,6 +72,23 @@ describe('TV board start-up and minute refresh', () => {
     expect(state.fields.masjidName).toBe('Masjid B');
   });
 
+  it('works out the current prayer once a minute and hands it to the cards', async () => {
+    setUp('2025-05-13T10:15:42.300');
+    const asked = vi.fn(async () => new Prayer('ZOHAR', '12:35'));
+    state = new TvPrayerTimesScreenState({ getCurrentPrayer: asked });
+    const setup = vi.fn(async () => {});
+    state.cardSection = { setupNamazTime: setup } as unknown as TvPrayerCardSectionState;
+    state.initState();
+    await settle();
+    await vi.advanceTimersByTimeAsync(17_700); // the 10:16 refresh
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(setup.mock.calls).toEqual([
+      [MUMBAI, new Prayer('ZOHAR', '12:35')],
+      [MUMBAI, new Prayer('ZOHAR', '12:35')],
+    ]);
+    expect(state.fields.hadeesNumber).toBe(2);
+  });
+
   it('a failing start-up read is reported as non-fatal and the board still arms its timers', async () => {
     setUp('2025-05-13T10:15:42.300', { pref_masjid_name: 'Masjid A' });
     let failed = false;
@@ -257,7 +274,8 @@ describe('TV board settings callbacks', () => {
       hijriDayAdjustment: 1,
       hijriDayText: '15',
     });
-    expect(setup).toHaveBeenCalledWith({ latitude: 21.4, longitude: 39.8 });
+    // The new place's current prayer is the cards' own to work out.
+    expect(setup).toHaveBeenCalledWith({ latitude: 21.4, longitude: 39.8 }, null);
     expect(mapLatitudes).toContain(21.4); // the makruh check restarted at the new place
     expect(refresh).not.toHaveBeenCalled();
   });

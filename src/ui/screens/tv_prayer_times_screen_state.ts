@@ -217,8 +217,8 @@ export class TvPrayerTimesScreenState {
     this.set(start);
     const position = this.fields.activePosition;
     if (position) {
-      await this.guard('_initData (hadees number)', () => this._loadInitialHadeesNumber(position));
-      this.startSchedule(position);
+      const prayer = await this._loadInitialHadeesNumber(position);
+      this.startSchedule(position, prayer);
       this.startHadees();
       void this.guard('_setUpCalendarDate', () => this._setUpCalendarDate(position));
     }
@@ -232,9 +232,10 @@ export class TvPrayerTimesScreenState {
     return { latitude: pos.latitude, longitude: pos.longitude };
   }
 
-  private startSchedule(position: LatLon): void {
+  /** `prayer`: the current prayer this refresh already has, so the cards need not work it out again. */
+  private startSchedule(position: LatLon, prayer: Prayer | null = null): void {
     const section = this.cardSection;
-    if (section) void section.setupNamazTime(position).catch((e: unknown) => this.report('setupNamazTime', e));
+    if (section) void section.setupNamazTime(position, prayer).catch((e: unknown) => this.report('setupNamazTime', e));
   }
 
   private startHadees(): void {
@@ -251,8 +252,8 @@ export class TvPrayerTimesScreenState {
     this.set({ noticeBoardEnabled: p.getBool('pref_notice_board_switch') ?? true });
     const position = await this.readPosition();
     this.set({ activePosition: position });
-    await this._loadInitialHadeesNumber(position);
-    this.startSchedule(position);
+    const prayer = await this._loadInitialHadeesNumber(position);
+    this.startSchedule(position, prayer);
     this.startHadees();
     // The dates and the makruh check read the same place clock and day's times.
     const day = this.placeDay(position);
@@ -365,12 +366,15 @@ export class TvPrayerTimesScreenState {
     }
   }
 
-  async _loadInitialHadeesNumber(position: LatLon): Promise<void> {
+  /** The current prayer, or null when it cannot be worked out. */
+  async _loadInitialHadeesNumber(position: LatLon): Promise<Prayer | null> {
     try {
       const prayer = await this.getCurrentPrayer(position.latitude, position.longitude);
       this.set({ hadeesNumber: hadeesNumberOf(prayer.prayerName) });
+      return prayer;
     } catch (e) {
       debugPrint('Error while loading hadees number: ' + errorText(e));
+      return null;
     }
   }
 

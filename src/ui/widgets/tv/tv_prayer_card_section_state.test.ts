@@ -506,6 +506,21 @@ describe('hadees number', () => {
     expect(numbers).toEqual(sent);
     if (prayer == null) expect(state.fields.highlightedPrayerKey).toBe('isha');
   });
+
+  it("takes the board's current prayer when handed one, and reads none of its own", async () => {
+    await setUp('2025-05-13T10:00:00');
+    const numbers: number[] = [];
+    const own = vi.fn(async () => new Prayer('ZOHAR', null));
+    const state = new TvPrayerCardSectionState({ jamaatDisplayMode: () => mode, activePosition: () => MUMBAI, getCurrentPrayer: own, onHadeesNumberChanged: (n) => numbers.push(n) });
+    state.initState();
+    await state.setupNamazTime(MUMBAI, new Prayer('ASR', '16:55'));
+    expect(own).not.toHaveBeenCalled();
+    expect(numbers).toEqual([3]);
+    expect(state.fields.currentPrayer).toEqual(new Prayer('ASR', '16:55'));
+    await state.setupNamazTime(MUMBAI);
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(numbers).toEqual([3, 2]);
+  });
 });
 
 describe('Select', () => {

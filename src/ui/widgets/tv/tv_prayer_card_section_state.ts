@@ -199,7 +199,7 @@ export interface TvPrayerCardSectionOptions {
 
 /**
  * The schedule of the board's card section. Lifecycle: `initState()` when the section mounts,
- * `setupNamazTime(position)` at the board's first load and at every whole minute (not awaited
+ * `setupNamazTime(position, currentPrayer?)` at the board's first load and at every whole minute (not awaited
  * by the board; runs are not serialised, the last write wins), `onDisplayModeChanged(mode)` when
  * the board's mode changes, `select(key)` for Enter on a card, `dispose()` on unmount.
  */
@@ -294,11 +294,12 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
 
   // ---- the run ----
 
-  async setupNamazTime(position: LatLon): Promise<void> {
+  /** `currentPrayer`: the board's reading of this moment, when it has one. */
+  async setupNamazTime(position: LatLon, currentPrayer: Prayer | null = null): Promise<void> {
     this.runs++;
     this.pending ??= {};
     try {
-      await this.runSchedule(position);
+      await this.runSchedule(position, currentPrayer);
     } finally {
       // Overlapping runs write together when the last one ends.
       if (--this.runs === 0) this.flush();
@@ -315,7 +316,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     }
   }
 
-  private async runSchedule(position: LatLon): Promise<void> {
+  private async runSchedule(position: LatLon, currentPrayer: Prayer | null): Promise<void> {
     const { latitude: lat, longitude: lon } = position;
     await this._loadJumaVisibilitySettings();
     let todayMap: PrayerTimeMap = new Map();
@@ -330,7 +331,7 @@ export class TvPrayerCardSectionState implements TimePickerCaller {
     }
     await this._updateSeasons();
     try {
-      this.set('currentPrayer', await this.getCurrentPrayer(lat, lon));
+      this.set('currentPrayer', currentPrayer ?? (await this.getCurrentPrayer(lat, lon)));
       this._updateHadeesNumber();
     } catch (e) {
       debugPrint('Error getting current prayer: ' + errorText(e));
