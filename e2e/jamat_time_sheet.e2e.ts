@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { eventually, newPage, PHONE_VIEWPORT, useBrowserApp } from './harness.ts';
+import { eventually, newPage, PHONE_VIEWPORT, untilStill, useBrowserApp } from './harness.ts';
 
 describe('the jamaat-time sheet in Chromium', () => {
   const env = useBrowserApp({ page: new URL('./jamat_time_sheet_page/', import.meta.url) });
@@ -88,8 +88,11 @@ describe('the jamaat-time sheet in Chromium', () => {
     const day = async (scope: string) => {
       await page.evaluate(() => void (window as unknown as { __day: (d: string, p: string) => Promise<void> }).__day('2025-03-07', 'zohar'));
       await page.getByTestId('jamat-time-sheet').waitFor();
+      // A click while the sheet still rises lands on the item beside the one aimed at.
+      await untilStill(page.getByTestId('jamat-time-sheet'), 'the risen sheet');
       for (const [wheel, item] of [['wheel-hour', '01'], ['wheel-minute', '30'], ['wheel-ampm', 'pm']]) {
         await page.getByTestId(wheel).locator('[role=option]', { hasText: item }).click();
+        await eventually(async () => (await chosen(page, wheel)) === item, `${item} chosen on ${wheel}`);
       }
       await page.getByText(scope, { exact: true }).click();
       assert.deepEqual([await chosen(page, 'wheel-hour'), await chosen(page, 'wheel-minute'), await chosen(page, 'wheel-ampm')], ['01', '30', 'pm']);
